@@ -1,0 +1,29 @@
+import { readSettings } from '../settings';
+
+describe('settings', () => {
+  it('defaults point at the local stack', () => {
+    const s = readSettings({});
+    expect(s.apiBaseUrl).toBe('http://127.0.0.1:8787/v1/');
+    expect(s.ctfBaseUrl).toBe('http://127.0.0.1:8789/api/v1');
+    expect(s.pushProjectId).toBe('@fenwater/Quillet');
+  });
+
+  it.each([
+    ['apiBaseUrl', 'https://api.example.com/v1/', null],
+    ['apiBaseUrl', 'https://api.example.com/v1', /EXPO_PUBLIC_API_BASE_URL.*"\/v1\/"/],
+    ['apiBaseUrl', 'http://api.example.com/v1/', /EXPO_PUBLIC_API_BASE_URL.*https/],
+    ['apiBaseUrl', '/v1/', /EXPO_PUBLIC_API_BASE_URL.*absolute/],
+    ['apiBaseUrl', 'http://localhost:9/v1/', null],
+    ['ctfBaseUrl', 'https://ctftime.org/api/v1', null],
+    ['ctfBaseUrl', 'https://ctftime.org/api/v1/', /EXPO_PUBLIC_CTF_BASE_URL.*no trailing slash/],
+    ['authUserPoolId', 'us-east-2_abc', /EXPO_PUBLIC_AUTH_USER_POOL_ID/],
+    ['authClientId', 'UPPER', /EXPO_PUBLIC_AUTH_CLIENT_ID/],
+    ['authDomain', 'https://auth.example.com', /EXPO_PUBLIC_AUTH_DOMAIN/],
+    ['authDomain', 'quillet.auth.us-east-2.amazoncognito.com', null],
+    ['storeLink', 'javascript:alert(1)', /EXPO_PUBLIC_STORE_LINK/],
+  ] as const)('%s = %p', (name, value, error) => {
+    const read = () => readSettings({ [name]: value });
+    if (error) expect(read).toThrow(error);
+    else expect(read).not.toThrow();
+  });
+});

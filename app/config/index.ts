@@ -1,0 +1,2 @@
+export { default as colors } from './colors';
+export { default as settings } from './settings';

@@ -1,0 +1,21 @@
+import { Linking } from 'react-native';
+
+/** Only web pages leave the app: other schemes (javascript:, intent:, file:) could run or read things. */
+export function isOpenableUrl(url: unknown): url is string {
+  return typeof url === 'string' && /^https?:\/\/[^\s/?#]+/i.test(url.trim());
+}
+
+/** Hands a web address to the phone; anything else is refused and logged. */
+export async function openUrl(url: unknown): Promise<boolean> {
+  if (!isOpenableUrl(url)) {
+    console.error('Refused to open an address that is not http(s):', String(url));
+    return false;
+  }
+  try {
+    await Linking.openURL(url.trim());
+    return true;
+  } catch (error) {
+    console.error(error);
+    return false;
+  }
+}

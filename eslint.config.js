@@ -1,0 +1,45 @@
+const { defineConfig } = require('eslint/config');
+const expoConfig = require('eslint-config-expo/flat');
+const globals = require('globals');
+
+const platformOnly = ['ToastAndroid', 'Alert', 'Share', 'Linking', 'Platform'];
+
+module.exports = defineConfig([
+  expoConfig,
+  {
+    ignores: ['dist/**', 'backend/data/**', 'node_modules/**', 'e2e/screenshots/**', 'e2e/.tmp/**', '.expo/**'],
+  },
+  {
+    files: ['app/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-cycle': ['error', { maxDepth: Infinity }],
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: platformOnly,
+              message: 'Platform differences live in app/platform.',
+            },
+            { name: '@expo/vector-icons', message: 'Import the icon family by its path.' },
+          ],
+        },
+      ],
+    },
+  },
+  {
+    files: ['scripts/**/*.js', 'e2e/**/*.js', 'bench/**/*.js', '*.config.js', 'jest.setup.js'],
+    languageOptions: { globals: { ...globals.node, ...globals.jest } },
+  },
+  {
+    files: ['**/*.test.ts', '**/*.test.tsx', '**/__tests__/**'],
+    languageOptions: { globals: { ...globals.jest } },
+    // tests load modules after setting the environment they read at load time
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+  },
+  {
+    files: ['app/platform/**'],
+    rules: { 'no-restricted-imports': 'off' },
+  },
+]);

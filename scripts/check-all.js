@@ -1,0 +1,40 @@
+// Every check of the project, in order; stops at the first that fails.
+const { spawnSync } = require('child_process');
+const { existsSync, readdirSync } = require('fs');
+const { join } = require('path');
+
+const root = join(__dirname, '..');
+const bin = (name) => join(root, 'node_modules', '.bin', name);
+const backendTests = existsSync(join(root, 'backend', 'test'))
+  ? readdirSync(join(root, 'backend', 'test'))
+      .filter((f) => f.endsWith('.test.ts'))
+      .map((f) => join('backend', 'test', f))
+  : [];
+
+const steps = [
+  ['typecheck (app)', bin('tsc'), ['--noEmit']],
+  ['typecheck (backend)', bin('tsc'), ['-p', 'backend', '--noEmit']],
+  ['lint', bin('eslint'), ['.', '--max-warnings', '0']],
+  ['unit and screen tests', bin('jest'), ['--selectProjects', 'app', ...(process.env.CI ? ['--ci'] : [])]],
+  ['backend tests', process.execPath, ['--import', 'tsx', '--test', ...backendTests]],
+  ['browser flows', process.execPath, [join('e2e', 'run.js')]],
+].filter(([name]) => {
+  if (name === 'backend tests') return backendTests.length > 0;
+  if (name === 'typecheck (backend)') return existsSync(join(root, 'backend', 'tsconfig.json'));
+  if (name === 'browser flows') return existsSync(join(root, 'e2e', 'run.js'));
+  return true;
+});
+
+const started = Date.now();
+for (const [name, cmd, args] of steps) {
+  console.log(`\n── ${name} ──`);
+  const t = Date.now();
+  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: process.env });
+  const secs = ((Date.now() - t) / 1000).toFixed(1);
+  if (r.status !== 0) {
+    console.error(`\n✗ ${name} failed after ${secs} s`);
+    process.exit(r.status ?? 1);
+  }
+  console.log(`✓ ${name} (${secs} s)`);
+}
+console.log(`\nAll checks passed in ${((Date.now() - started) / 1000).toFixed(0)} s.`);
