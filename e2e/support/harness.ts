@@ -1,0 +1,153 @@
+// Shared pieces of the browser flows: the local stack, the web app's static server and the browser.
+import { ChildProcess, spawn } from 'child_process';
+import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'fs';
+import http from 'http';
+import { tmpdir } from 'os';
+import { extname, join, normalize } from 'path';
+import readline from 'readline';
+import { Browser, BrowserContext, chromium, ConsoleMessage, Page } from 'playwright-core';
+
+export interface E2eConfig {
+  chromium: string;
+  ports: { api: number; auth: number; ctf: number; web: number };
+  webOrigin: string;
+  apiBase: string;
+  authDomain: string;
+  ctfBase: string;
+  distDir: string;
+  screenshots: string;
+}
+
+export function loadConfig(): E2eConfig {
+  const path = process.env.QUILLET_E2E_CONFIG;
+  if (!path) throw new Error('Run the browser flows through e2e/run.js (npm test).');
+  return JSON.parse(readFileSync(path, 'utf8'));
+}
+
+const root = join(__dirname, '..', '..');
+
+export interface Stack {
+  dataDir: string;
+  /** Starts the stack (again) on the same ports and data directory. */
+  start(extraEnv?: Record<string, string>): Promise<void>;
+  stop(): Promise<void>;
+  /** Stops for good and removes the data directory. */
+  dispose(): Promise<void>;
+  api(path: string, init?: RequestInit): Promise<Response>;
+}
+
+export function createStack(config: E2eConfig, baseEnv: Record<string, string> = {}): Stack {
+  const dataDir = mkdtempSync(join(tmpdir(), 'quillet-e2e-'));
+  let child: ChildProcess | null = null;
+  const apiOrigin = config.apiBase.replace(/\/v1\/$/, '');
+
+  const stack: Stack = {
+    dataDir,
+    start(extraEnv = {}) {
+      return new Promise((resolve, reject) => {
+        const proc = spawn(process.execPath, ['--import', 'tsx', join('backend', 'src', 'main.ts')], {
+          cwd: root,
+          env: {
+            ...process.env,
+            QUILLET_API_PORT: String(config.ports.api),
+            QUILLET_AUTH_PORT: String(config.ports.auth),
+            QUILLET_CTF_PORT: String(config.ports.ctf),
+            QUILLET_DATA_DIR: dataDir,
+            QUILLET_WEB_ORIGINS: config.webOrigin,
+            QUILLET_TEST_MODE: '1',
+            ...baseEnv,
+            ...extraEnv,
+          },
+          stdio: ['ignore', 'pipe', 'pipe'],
+        });
+        child = proc;
+        let errors = '';
+        proc.stderr!.on('data', (d) => (errors += d));
+        const timer = setTimeout(() => reject(new Error(`stack did not start: ${errors}`)), 30_000);
+        readline.createInterface({ input: proc.stdout! }).on('line', (line) => {
+          if (line.startsWith('quillet-stack ready')) {
+            clearTimeout(timer);
+            resolve();
+          }
+        });
+        proc.on('exit', (code) => {
+          clearTimeout(timer);
+          if (child === proc) child = null;
+          if (code !== 0 && code !== null) reject(new Error(`stack exited ${code}: ${errors}`));
+        });
+      });
+    },
+    stop() {
+      const proc = child;
+      if (!proc) return Promise.resolve();
+      return new Promise((resolve) => {
+        proc.once('exit', () => resolve());
+        proc.kill('SIGTERM');
+      });
+    },
+    async dispose() {
+      await stack.stop();
+      rmSync(dataDir, { recursive: true, force: true });
+    },
+    api(path, init) {
+      return fetch(`${apiOrigin}${path}`, init);
+    },
+  };
+  return stack;
+}
+
+const types: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.png': 'image/png',
+  '.ttf': 'font/ttf',
+  '.ico': 'image/x-icon',
+  '.svg': 'image/svg+xml',
+};
+
+/** Serves the web export; unknown paths get index.html, as a single-page app needs. */
+export function serveWeb(config: E2eConfig): Promise<http.Server> {
+  const server = http.createServer((req, res) => {
+    const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
+    let file = normalize(join(config.distDir, path));
+    if (!file.startsWith(config.distDir) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(config.distDir, 'index.html');
+    }
+    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve) => server.listen(config.ports.web, '127.0.0.1', () => resolve(server)));
+}
+
+export function launchBrowser(config: E2eConfig): Promise<Browser> {
+  return chromium.launch({
+    executablePath: config.chromium,
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+}
+
+/** Everything the page wrote to its console, for checks that no secret leaks there. */
+export function recordConsole(page: Page): ConsoleMessage[] {
+  const messages: ConsoleMessage[] = [];
+  page.on('console', (m) => messages.push(m));
+  return messages;
+}
+
+export async function newPage(browser: Browser, context?: BrowserContext): Promise<Page> {
+  const ctx = context ?? (await browser.newContext({ viewport: { width: 420, height: 860 } }));
+  return ctx.newPage();
+}
+
+export async function screenshot(config: E2eConfig, page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: join(config.screenshots, `${name}.png`) });
+}
