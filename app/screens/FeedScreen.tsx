@@ -1,11 +1,157 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
-/** Placeholder until this screen lands. */
-export default function FeedScreen(_props: { navigation?: unknown; route?: unknown }) {
+import { ARTICLE, TWEET } from '../api/feedTypes';
+import postsApi from '../api/postsApi';
+import { CtfEvent, Post } from '../api/types';
+import AuthContext from '../auth/AuthContext';
+import { getAndRefreshToken } from '../auth/authTokens';
+import { AuthUser } from '../auth/types';
+import colors from '../config/colors';
+import { showAlert } from '../platform/alert';
+import { showToast } from '../platform/toast';
+import FeedList from '../widgets/FeedList';
+import Screen from '../widgets/Screen';
+import { emptyCursor, feedToasts, judgePage, mergePage, PageCursor } from './feedLoad';
+
+interface Props {
+  route?: { params?: { typeOfFeed?: string } };
+  navigation?: unknown;
+}
+
+/** One feed of the backend, articles or tips, loaded page by page. */
+export default function FeedScreen({ route }: Props) {
+  const { setUser } = useContext(AuthContext);
+  const [typeOfFeed] = useState(() => {
+    const given = route?.params?.typeOfFeed;
+    return typeof given === 'string' && given !== '' ? given : ARTICLE;
+  });
+  const [feed, setFeed] = useState<Post[]>([]);
+  const [loading, setLoading] = useState(false);
+  // Judging and merging read the list as it is when a reply arrives, so overlapping loads
+  // keep each other's posts; the state only mirrors this for drawing.
+  const listRef = useRef<Post[]>([]);
+  const cursors = useRef<Record<string, PageCursor>>({ [ARTICLE]: emptyCursor(), [TWEET]: emptyCursor() });
+  const listHandle = useRef<FlatList<Post | CtfEvent>>(null);
+  const setUserRef = useRef(setUser);
+  useEffect(() => {
+    setUserRef.current = setUser;
+  }, [setUser]);
+
+  const loadFeed = useCallback(async (type: string, more = false) => {
+    setLoading(true);
+    try {
+      const session = await getAndRefreshToken();
+      if (session) setUserRef.current(session as AuthUser);
+      if (!session) throw new Error('No session to authorise the request');
+      postsApi.setAuthToken(session.idToken.jwtToken);
+      const page = more ? cursors.current[type]?.next : '';
+      const reply = await postsApi.getPosts(type, page);
+      const outcome = judgePage(reply, listRef.current);
+      switch (outcome.kind) {
+        case 'rateLimited':
+          showToast(feedToasts.rateLimited);
+          break;
+        case 'failed':
+          showToast(feedToasts.noNewPosts);
+          console.error(outcome.error);
+          break;
+        case 'noNewPosts':
+          showToast(feedToasts.noNewPosts);
+          break;
+        case 'newPosts': {
+          cursors.current[type] = outcome.cursor;
+          showToast(feedToasts.newPosts);
+          const merged = mergePage(listRef.current, outcome.page);
+          if (merged !== listRef.current) {
+            listRef.current = merged;
+            setFeed(merged);
+          }
+          break;
+        }
+        case 'emptyPage':
+          // An empty good page changes nothing and says nothing.
+          break;
+      }
+    } catch (error) {
+      showToast(feedToasts.failure);
+      console.error(error);
+    } finally {
+      setLoading(false);
+    }
+  }, []);
+
+  const handleBookmark = useCallback(async (post: Post): Promise<boolean> => {
+    if (post.is_bookmarked === true) {
+      showToast('Please remove bookmarks from bookmarks screen');
+      return false;
+    }
+    try {
+      const reply = await postsApi.toggleBookmark(post.id, false);
+      if (reply.ok) {
+        // The listed record itself: rows drawn anew read it, and merges never replace it.
+        post.is_bookmarked = true;
+        showToast('Added post to your bookmarks');
+        return true;
+      }
+      showAlert(String(reply.originalError));
+      console.error(reply.originalError);
+      return false;
+    } catch (error) {
+      console.error(error);
+      return false;
+    }
+  }, []);
+
+  // Loads once when the tab first creates the screen; the guard also holds when effects run twice.
+  const loadedOnce = useRef(false);
+  useEffect(() => {
+    if (loadedOnce.current) return;
+    loadedOnce.current = true;
+    void loadFeed(typeOfFeed);
+  }, [loadFeed, typeOfFeed]);
+
+  const onRefresh = useCallback(() => void loadFeed(typeOfFeed), [loadFeed, typeOfFeed]);
+  const onEndReached = useCallback(() => void loadFeed(typeOfFeed, true), [loadFeed, typeOfFeed]);
+
   return (
-    <View testID="placeholder-FeedScreen">
-      <Text>FeedScreen</Text>
-    </View>
+    <Screen style={styles.screen} testID={`feed-${typeOfFeed}`}>
+      {feed.length > 0 ? (
+        <FeedList
+          feed={feed}
+          refreshing={loading}
+          onRefresh={onRefresh}
+          onEndReached={onEndReached}
+          onEndReachedThreshold={0.01}
+          handleBookmark={handleBookmark}
+          refContainer={listHandle}
+        />
+      ) : (
+        <View style={styles.empty}>
+          {loading ? (
+            <ActivityIndicator testID="feed-spinner" size="large" color={colors.twitterBlue} />
+          ) : (
+            <Button
+              testID="reload-feed"
+              mode="contained-tonal"
+              uppercase
+              onPress={onRefresh}
+              icon={() => <MaterialCommunityIcons name="reload" size={30} color={colors.black} />}
+              style={styles.reload}
+            >
+              Reload Feed
+            </Button>
+          )}
+        </View>
+      )}
+    </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { backgroundColor: colors.light },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  reload: { borderRadius: 25 },
+});

@@ -1,0 +1,83 @@
+import { Post } from '../api/types';
+
+/** The page addresses a list screen keeps; a header that was absent stays absent. */
+export interface PageCursor {
+  previous?: string;
+  next?: string;
+}
+
+export const emptyCursor = (): PageCursor => ({ previous: '', next: '' });
+
+/** What a reply record of a page request looks like to the screens. */
+export interface PageReply {
+  ok?: boolean;
+  status?: number;
+  data?: unknown;
+  headers?: Record<string, unknown>;
+  originalError?: unknown;
+}
+
+export type LoadOutcome =
+  | { kind: 'rateLimited' }
+  | { kind: 'failed'; error: unknown }
+  | { kind: 'noNewPosts' }
+  | { kind: 'newPosts'; page: Post[]; cursor: PageCursor }
+  | { kind: 'emptyPage' };
+
+export const feedToasts = {
+  rateLimited: "You're rate limited. Please wait for a minute.",
+  noNewPosts: 'No new posts',
+  newPosts: 'New posts loaded',
+  failure: 'Some error occurred. Try again after a minute.',
+} as const;
+
+const keyOf = (post: Post) => String(post.id);
+
+const isPost = (value: unknown): value is Post => {
+  if (value === null || typeof value !== 'object') return false;
+  const id = (value as { id?: unknown }).id;
+  return typeof id === 'number' || typeof id === 'string';
+};
+
+function header(headers: PageReply['headers'], name: string): string | undefined {
+  const value = headers?.[name];
+  return typeof value === 'string' ? value : undefined;
+}
+
+/**
+ * Judges a page reply against the list as it is when the reply is handled; the first test
+ * that holds decides. Throws when there is no reply or its body is not a list (the failure path).
+ */
+export function judgePage(reply: PageReply | null | undefined, list: readonly Post[]): LoadOutcome {
+  if (!reply) throw new Error('No reply to the page request');
+  if (reply.status === 429) return { kind: 'rateLimited' };
+  if (!reply.ok) return { kind: 'failed', error: reply.originalError };
+  if (!Array.isArray(reply.data)) throw new Error('The reply holds no list of posts');
+  // Records that cannot be keyed cannot be listed.
+  const page = reply.data.filter(isPost);
+  if (page.length > 0 && list.length > 0 && keyOf(page[0]) === keyOf(list[0])) return { kind: 'noNewPosts' };
+  if (page.length === 0) return { kind: 'emptyPage' };
+  return {
+    kind: 'newPosts',
+    page,
+    cursor: { next: header(reply.headers, 'next'), previous: header(reply.headers, 'previous') },
+  };
+}
+
+/**
+ * The list followed by the page's posts whose id is not listed yet. The first record of an id
+ * wins, and new posts go after the listed ones, on a refresh too. Returns `list` itself when
+ * nothing is new, so nothing redraws.
+ */
+export function mergePage(list: readonly Post[], page: readonly Post[]): Post[] {
+  const listed = new Set<string>();
+  for (const post of list) listed.add(keyOf(post));
+  const added: Post[] = [];
+  for (const post of page) {
+    const key = keyOf(post);
+    if (listed.has(key)) continue;
+    listed.add(key);
+    added.push(post);
+  }
+  return added.length === 0 ? (list as Post[]) : list.concat(added);
+}

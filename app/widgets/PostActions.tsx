@@ -1,0 +1,95 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import React, { useCallback, useRef, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Chip } from 'react-native-paper';
+
+import { Post } from '../api/types';
+import colors from '../config/colors';
+import { sharePost } from './shareText';
+
+interface Props {
+  item: Post;
+  /** The screen's bookmark handler for this post: true when its bookmark state changed. */
+  onPress: () => Promise<boolean>;
+}
+
+/** Tags, share and bookmark under a post; widths 4 : 1 : 1. */
+function PostActions({ item, onPress }: Props) {
+  // Taken from the record once; afterwards only the handler's result moves it.
+  const [bookmarked, setBookmarked] = useState(() => item?.is_bookmarked === true);
+  // A tap while the handler of an earlier one still waits is ignored, so one tap sends one request.
+  const waiting = useRef(false);
+  const id = String(item?.id);
+  const tags = Array.isArray(item?.tags) ? item.tags.filter((t): t is string => typeof t === 'string') : [];
+
+  const onBookmark = useCallback(async () => {
+    if (waiting.current) return;
+    waiting.current = true;
+    try {
+      if ((await onPress()) === true) setBookmarked((b) => !b);
+      else console.error('Some error occurred');
+    } catch (error) {
+      console.error('Some error occurred', error);
+    } finally {
+      waiting.current = false;
+    }
+  }, [onPress]);
+
+  const onShare = useCallback(() => {
+    void sharePost(item);
+  }, [item]);
+
+  return (
+    <View style={styles.row}>
+      <ScrollView
+        horizontal
+        showsHorizontalScrollIndicator={false}
+        style={styles.tags}
+        contentContainerStyle={styles.tagLine}
+        testID={`tags-${id}`}
+      >
+        {tags.map((tag, i) => (
+          <Chip key={`${i}-${tag}`} mode="flat" style={styles.chip} compact>
+            {tag}
+          </Chip>
+        ))}
+      </ScrollView>
+      <Pressable
+        testID={`share-${id}`}
+        accessibilityRole="button"
+        accessibilityLabel="Share"
+        onPress={onShare}
+        style={styles.button}
+        hitSlop={8}
+      >
+        <FontAwesome name="share" size={24} color={colors.black} />
+      </Pressable>
+      <Pressable
+        testID={`bookmark-${id}`}
+        accessibilityRole="button"
+        accessibilityLabel={bookmarked ? 'Remove bookmark' : 'Bookmark'}
+        accessibilityState={{ selected: bookmarked }}
+        onPress={onBookmark}
+        style={styles.button}
+        hitSlop={8}
+      >
+        {bookmarked ? (
+          <FontAwesome testID={`bookmarked-${id}`} name="bookmark" size={24} color={colors.red} />
+        ) : (
+          <FontAwesome5 testID={`not-bookmarked-${id}`} name="bookmark" size={24} color={colors.black} />
+        )}
+      </Pressable>
+    </View>
+  );
+}
+
+export default React.memo(PostActions);
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8 },
+  tags: { flex: 4 },
+  tagLine: { alignItems: 'center', flexWrap: 'nowrap' },
+  chip: { marginRight: 5 },
+  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,216 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useMemo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Tweet } from '../api/types';
+import colors from '../config/colors';
+import { openUrl } from '../platform/openUrl';
+import LinkPreviewCard from './tweet/LinkPreviewCard';
+import TweetPhoto from './tweet/TweetPhoto';
+import { tweetSegments } from './tweet/tweetText';
+import {
+  bestMp4,
+  firstLinkUrl,
+  firstMedium,
+  hashtagUrl,
+  mediumAspect,
+  mentionUrl,
+  photoUrls,
+  quotedTweet,
+  tweetPageUrl,
+} from './tweet/tweetParts';
+import TweetVideo from './tweet/TweetVideo';
+
+const MONTHS = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
+
+/** "Wed Oct 10 20:19:24 +0000 2018" → "Oct 10, 2018"; read by hand, engines parse this form differently. */
+export function tweetDate(createdAt: unknown): string | null {
+  if (typeof createdAt !== 'string') return null;
+  const m = /^\w{3} (\w{3}) (\d{1,2}) \d{2}:\d{2}:\d{2} [+-]\d{4} (\d{4})$/.exec(createdAt.trim());
+  if (!m || !MONTHS.includes(m[1])) return null;
+  return `${m[1]} ${Number(m[2])}, ${m[3]}`;
+}
+
+const str = (value: unknown): string => (typeof value === 'string' ? value : '');
+const count = (value: unknown): number | null =>
+  typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null;
+
+function TweetText({ tweet }: { tweet: Tweet }) {
+  const segments = useMemo(() => tweetSegments(tweet), [tweet]);
+  if (segments.length === 0) return null;
+  return (
+    <Text testID="tweet-text" style={styles.text}>
+      {segments.map((s, i) => {
+        switch (s.kind) {
+          case 'link':
+            return (
+              <Text key={i} testID="tweet-link" accessibilityRole="link" style={styles.entity} onPress={() => openUrl(s.url)}>
+                {s.text}
+              </Text>
+            );
+          case 'hashtag':
+            return (
+              <Text key={i} testID="tweet-hashtag" style={styles.entity} onPress={() => openUrl(hashtagUrl(s.tag))}>
+                {s.text}
+              </Text>
+            );
+          case 'mention':
+            return (
+              <Text key={i} testID="tweet-mention" style={styles.entity} onPress={() => openUrl(mentionUrl(s.screenName))}>
+                {s.text}
+              </Text>
+            );
+          default:
+            return s.text;
+        }
+      })}
+    </Text>
+  );
+}
+
+function TweetMedium({ tweet }: { tweet: Tweet }) {
+  const medium = firstMedium(tweet);
+  if (!medium) return null;
+  const aspectRatio = mediumAspect(medium);
+  if (medium.type === 'photo') {
+    const uri = str(medium.media_url_https);
+    return uri ? <TweetPhoto uri={uri} aspectRatio={aspectRatio} all={photoUrls(tweet)} /> : null;
+  }
+  if (medium.type === 'video' || medium.type === 'animated_gif') {
+    const uri = bestMp4(medium);
+    if (!uri) return null;
+    return (
+      <TweetVideo
+        key={uri}
+        uri={uri}
+        aspectRatio={aspectRatio}
+        gif={medium.type === 'animated_gif'}
+        poster={str(medium.media_url_https) || null}
+      />
+    );
+  }
+  return null;
+}
+
+function Author({ tweet }: { tweet: Tweet }) {
+  const user = tweet.user && typeof tweet.user === 'object' ? tweet.user : {};
+  const picture = str(user.profile_image_url_https);
+  const name = str(user.name);
+  const screenName = str(user.screen_name);
+  return (
+    <View style={styles.author}>
+      {picture ? <Image source={{ uri: picture }} style={styles.avatar} /> : <View style={styles.avatar} />}
+      <View style={styles.names}>
+        <View style={styles.nameLine}>
+          <Text numberOfLines={1} style={styles.name}>
+            {name}
+          </Text>
+          {user.verified === true ? (
+            <MaterialCommunityIcons
+              name="check-decagram"
+              size={16}
+              color={colors.twitterBlue}
+              accessibilityLabel="Verified account"
+              testID="tweet-verified"
+            />
+          ) : null}
+        </View>
+        {screenName ? (
+          <Text numberOfLines={1} style={styles.screenName}>
+            @{screenName}
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+function Footer({ tweet }: { tweet: Tweet }) {
+  const date = tweetDate(tweet.created_at);
+  const retweets = count(tweet.retweet_count);
+  const likes = count(tweet.favorite_count);
+  if (!date && retweets === null && likes === null) return null;
+  return (
+    <View style={styles.footer}>
+      {retweets !== null ? (
+        <Text style={styles.meta}>
+          <MaterialCommunityIcons name="repeat-variant" size={14} color={colors.medium} /> {retweets}
+        </Text>
+      ) : null}
+      {likes !== null ? (
+        <Text style={styles.meta}>
+          <MaterialCommunityIcons name="heart-outline" size={14} color={colors.medium} /> {likes}
+        </Text>
+      ) : null}
+      {date ? <Text style={[styles.meta, styles.date]}>{date}</Text> : null}
+    </View>
+  );
+}
+
+function QuotedTweet({ tweet }: { tweet: Tweet }) {
+  const page = tweetPageUrl(tweet);
+  return (
+    <Pressable
+      testID="tweet-quote"
+      accessibilityRole="link"
+      onPress={page ? () => openUrl(page) : undefined}
+      style={styles.quote}
+    >
+      <Author tweet={tweet} />
+      <TweetText tweet={tweet} />
+      <TweetMedium tweet={tweet} />
+    </Pressable>
+  );
+}
+
+/** A tip drawn from the social network's extended tweet record alone. */
+function TweetCard({ content }: { content: unknown }) {
+  if (!content || typeof content !== 'object' || Array.isArray(content)) return null;
+  const tweet = content as Tweet;
+  const page = tweetPageUrl(tweet);
+  const quoted = quotedTweet(tweet);
+  const hasMedium = firstMedium(tweet) !== null;
+  const previewUrl = !hasMedium && !quoted && tweet.is_quote_status !== true ? firstLinkUrl(tweet) : null;
+
+  return (
+    <Pressable testID="tweet-card" onPress={page ? () => openUrl(page) : undefined} style={styles.card}>
+      <Author tweet={tweet} />
+      <TweetText tweet={tweet} />
+      {hasMedium ? (
+        <View style={styles.block}>
+          <TweetMedium tweet={tweet} />
+        </View>
+      ) : null}
+      {previewUrl ? (
+        <View style={styles.block}>
+          <LinkPreviewCard url={previewUrl} />
+        </View>
+      ) : null}
+      {quoted ? (
+        <View style={styles.block}>
+          <QuotedTweet tweet={quoted} />
+        </View>
+      ) : null}
+      <Footer tweet={tweet} />
+    </Pressable>
+  );
+}
+
+export default React.memo(TweetCard);
+
+const styles = StyleSheet.create({
+  card: { padding: 12, backgroundColor: colors.white },
+  author: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+  avatar: { width: 44, height: 44, borderRadius: 22, backgroundColor: '#e1e8ed', marginRight: 10 },
+  names: { flex: 1 },
+  nameLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+  name: { fontWeight: 'bold', fontSize: 16, color: '#14171a', flexShrink: 1 },
+  screenName: { fontSize: 14, color: '#657786' },
+  text: { fontSize: 16, lineHeight: 22, color: '#14171a' },
+  entity: { color: colors.twitterBlue },
+  block: { marginTop: 10 },
+  quote: { borderWidth: 1, borderColor: '#cfd9de', borderRadius: 12, padding: 10 },
+  footer: { flexDirection: 'row', alignItems: 'center', marginTop: 10, gap: 16 },
+  meta: { fontSize: 13, color: colors.medium },
+  date: { marginLeft: 'auto' },
+});
