@@ -1,13 +1,97 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import React, { useEffect, useState } from 'react';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import { Button } from 'react-native-paper';
 
 import { CtfEvent } from '../api/types';
+import colors from '../config/colors';
+import { fetchLinkPreview } from '../platform/linkPreview';
+import { openUrl } from '../platform/openUrl';
+import AppText from './AppText';
+import { CtfBadge, ctfBadges } from './ctfBadges';
+import { ctfDateText } from './ctfDate';
 
-/** Placeholder until the event card lands. */
+const BADGE_SIZE = 25;
+
+function Badge({ badge }: { badge: CtfBadge }) {
+  const common = {
+    size: BADGE_SIZE,
+    color: badge.color,
+    accessibilityLabel: badge.label,
+    testID: `ctf-badge-${badge.name}`,
+  };
+  return badge.family === 'FontAwesome5' ? (
+    <FontAwesome5 name={badge.name} {...common} />
+  ) : (
+    <MaterialCommunityIcons name={badge.name} {...common} />
+  );
+}
+
+/** The first picture the event's page names, once the preview comes back; failures stay silent. */
+function usePreviewImage(url: string | undefined): string {
+  const [image, setImage] = useState('');
+  useEffect(() => {
+    if (typeof url !== 'string' || url === '') return;
+    let live = true;
+    fetchLinkPreview(url).then(
+      (preview) => {
+        if (live && preview.images.length > 0) setImage(preview.images[0]);
+      },
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [url]);
+  return image;
+}
+
+/** One event of the CTF calendar. */
 export default function CtfCard({ ctf }: { ctf: CtfEvent }) {
+  const image = usePreviewImage(ctf.url);
   return (
-    <View>
-      <Text>{String(ctf.title ?? '')}</Text>
+    <View style={styles.card} testID={`ctf-card-${ctf.id}`}>
+      {image !== '' && <Image source={{ uri: image }} style={styles.image} testID="ctf-image" />}
+      <View style={styles.body}>
+        <AppText style={styles.title}>{ctf.title}</AppText>
+        <Text>{ctf.description}</Text>
+      </View>
+      <View style={styles.line} />
+      <View style={styles.footer}>
+        <View style={styles.half}>
+          <Text testID="ctf-start">{'Start : ' + ctfDateText(ctf.start)}</Text>
+          <Text testID="ctf-end">{'End : ' + ctfDateText(ctf.finish)}</Text>
+        </View>
+        <View style={[styles.half, styles.actions]}>
+          {ctfBadges(ctf).map((badge) => (
+            <Badge key={badge.name} badge={badge} />
+          ))}
+          <Button
+            mode="contained"
+            buttonColor="#009688"
+            textColor={colors.white}
+            uppercase
+            labelStyle={styles.registerLabel}
+            onPress={() => void openUrl(ctf.url)}
+            testID="ctf-register"
+          >
+            Register
+          </Button>
+        </View>
+      </View>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  card: { backgroundColor: colors.white, borderRadius: 15, overflow: 'hidden' },
+  image: { width: '100%', height: 200 },
+  body: { padding: 15 },
+  title: { marginBottom: 7 },
+  line: { height: 1, backgroundColor: colors.black },
+  footer: { flexDirection: 'row', padding: 10, alignItems: 'center' },
+  half: { flex: 1 },
+  actions: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
+  registerLabel: { fontWeight: 'bold', color: colors.white },
+});

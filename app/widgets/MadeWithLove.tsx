@@ -1,0 +1,21 @@
+import React from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import colors from '../config/colors';
+
+/** The last line of the feedback and about screens: "Made with ❤ in 🇮🇳". */
+export default function MadeWithLove() {
+  return (
+    <Text style={styles.line} testID="made-with-love">
+      {'Made with '}
+      <Text style={styles.heart}>{'\u2764'}</Text> {'in'} {'\u00A0'}
+      <Text style={styles.bold}>{'\u{1F1EE}\u{1F1F3}'}</Text>
+    </Text>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { textAlign: 'center', paddingVertical: 8 },
+  heart: { fontWeight: 'bold', color: colors.red },
+  bold: { fontWeight: 'bold' },
+});
