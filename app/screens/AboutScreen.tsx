@@ -1,11 +1,87 @@
+import FontAwesome from '@expo/vector-icons/FontAwesome';
 import React from 'react';
-import { Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-/** Placeholder until this screen lands. */
-export default function AboutScreen(_props: { navigation?: unknown; route?: unknown }) {
+import colors from '../config/colors';
+import { openUrl } from '../platform/openUrl';
+import MadeWithLove from '../widgets/MadeWithLove';
+import Screen from '../widgets/Screen';
+import { Member, MEMBERS } from './aboutMembers';
+
+const ICON_SIZE = 30;
+
+function MemberCard({ member }: { member: Member }) {
   return (
-    <View testID="placeholder-AboutScreen">
-      <Text>AboutScreen</Text>
+    <View style={styles.member} testID={`about-member-${member.slot}`}>
+      <Image source={member.photo} style={styles.photo} />
+      <Text style={styles.name}>{member.name}</Text>
+      <Text style={styles.description}>
+        {member.description.join('\n')}
+        {'\n'}
+      </Text>
+      <View style={styles.links}>
+        {member.links.map((link) => (
+          // plain Pressable: the icons give no visual feedback on tap
+          <Pressable
+            key={link.service}
+            onPress={() => void openUrl(link.url)}
+            accessibilityRole="link"
+            accessibilityLabel={`${member.name} on ${link.serviceName}`}
+            testID={`about-link-${member.slot}-${link.service}`}
+            style={styles.link}
+          >
+            <FontAwesome name={link.glyph} size={ICON_SIZE} color={link.color} />
+          </Pressable>
+        ))}
+      </View>
     </View>
   );
 }
+
+/** What the app is and who made it. */
+export default function AboutScreen(_props: { navigation?: unknown; route?: unknown }) {
+  return (
+    <Screen testID="about-screen">
+      <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
+        <View style={styles.app}>
+          <Image source={require('../assets/icon.png')} style={styles.icon} />
+          <Text style={styles.title}>The App</Text>
+          <Text style={styles.paragraph}>
+            Hi ! This is an app is a joint effort by two engineers, from different organisations but
+            jointly working on their passion for cybersecurity.
+          </Text>
+          <Text style={styles.paragraph}>
+            This app was totally conceptualised and made during the lockdown, working remotely.
+            {'\n'}
+          </Text>
+        </View>
+        <View style={styles.thickLine} />
+        <Text style={[styles.title, styles.centred]}>The Team</Text>
+        <View style={styles.members}>
+          {MEMBERS.map((member) => (
+            <MemberCard key={member.slot} member={member} />
+          ))}
+        </View>
+      </ScrollView>
+      <MadeWithLove />
+    </Screen>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scroll: { paddingVertical: 15 },
+  app: { alignItems: 'center', paddingHorizontal: 15 },
+  icon: { width: 200, height: 200 },
+  title: { fontSize: 24, fontWeight: 'bold', marginVertical: 10 },
+  centred: { textAlign: 'center' },
+  paragraph: { textAlign: 'center', fontSize: 16, marginBottom: 5 },
+  thickLine: { height: 4, backgroundColor: colors.black, marginVertical: 10 },
+  members: { flexDirection: 'row' },
+  member: { flex: 1, alignItems: 'center', paddingHorizontal: 5 },
+  photo: { width: 100, height: 100, borderRadius: 5 },
+  name: { fontSize: 20, fontWeight: '200', marginTop: 8 },
+  description: { color: colors.medium, textAlign: 'center' },
+  links: { flexDirection: 'row', justifyContent: 'center' },
+  link: { marginHorizontal: 6 },
+});

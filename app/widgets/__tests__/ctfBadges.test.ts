@@ -2,7 +2,11 @@ import { ctfBadges } from '../ctfBadges';
 
 describe('ctfBadges', () => {
   it.each([
-    [1, 'Open', ['MaterialCommunityIcons alpha-j-circle orange Jeopardy', 'FontAwesome5 globe green Open']],
+    [
+      1,
+      'Open',
+      ['MaterialCommunityIcons alpha-j-circle orange Jeopardy', 'FontAwesome5 globe green Open'],
+    ],
     [
       2,
       'Prequalified',

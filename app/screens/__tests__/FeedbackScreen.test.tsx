@@ -1,0 +1,149 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import feedbackApi from '../../api/feedbackApi';
+import { getAndRefreshToken } from '../../auth/authTokens';
+import { Session } from '../../auth/types';
+import { showToast } from '../../platform/toast';
+import { renderWithProviders } from '../../testing/render';
+import FeedbackScreen from '../FeedbackScreen';
+
+jest.mock('../../auth/authTokens', () => ({ getAndRefreshToken: jest.fn() }));
+jest.mock('../../api/feedbackApi', () => ({
+  __esModule: true,
+  default: { postFeedback: jest.fn(), setAuthToken: jest.fn() },
+}));
+jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
+
+const refresh = getAndRefreshToken as jest.Mock;
+const post = feedbackApi.postFeedback as jest.Mock;
+
+const session: Session = {
+  idToken: { jwtToken: 'id-token-1', payload: { email: 'a@b.example' } },
+  accessToken: { jwtToken: 'access-1', payload: {} },
+  refreshToken: { token: 'refresh-1' },
+};
+
+const updates = [
+  { id: 7, update: { heading: 'Dark mode', description: 'Easier on the eyes at night' } },
+  { id: 8, update: { heading: 'Offline reading', description: 'Bookmarks kept on the phone' } },
+];
+
+const CHOICES = {
+  ease_of_use: 1,
+  save_time: 2,
+  cybersecurity_awareness: 0,
+  share_with_people: 1,
+} as const;
+
+function choose(skip?: keyof typeof CHOICES) {
+  for (const [key, value] of Object.entries(CHOICES)) {
+    if (key !== skip) fireEvent.press(screen.getByTestId(`option-${key}-${value}`));
+  }
+}
+
+const submit = () => fireEvent.press(screen.getByTestId('feedback-submit'));
+
+let errors: jest.SpyInstance;
+beforeEach(() => {
+  jest.clearAllMocks();
+  refresh.mockResolvedValue(session);
+  errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => errors.mockRestore());
+
+it.each(Object.keys(CHOICES) as (keyof typeof CHOICES)[])(
+  'refuses to send with %s unanswered',
+  (missing) => {
+    renderWithProviders(<FeedbackScreen />);
+    choose(missing);
+    submit();
+    expect(showToast).toHaveBeenCalledWith('Please fill all the fields');
+    expect(refresh).not.toHaveBeenCalled();
+    expect(post).not.toHaveBeenCalled();
+    expect(screen.getByTestId('feedback-form')).toBeOnTheScreen();
+  },
+);
+
+it.each([
+  ['untouched', () => {}, '"pro":null,"improvements":null'],
+  [
+    'typed into and cleared',
+    () => {
+      fireEvent.changeText(screen.getByTestId('feedback-pro'), 'fast');
+      fireEvent.changeText(screen.getByTestId('feedback-pro'), '');
+      fireEvent.changeText(screen.getByTestId('feedback-improvements'), 'more tags');
+    },
+    '"pro":"","improvements":"more tags"',
+  ],
+])('sends the answers with text fields %s, then shows the updates', async (_case, type, texts) => {
+  const setUser = jest.fn();
+  post.mockResolvedValue({ ok: true, data: { updates }, problem: null });
+  renderWithProviders(<FeedbackScreen />, { setUser });
+  choose();
+  type();
+  submit();
+
+  expect(await screen.findByText('Updates in the next release')).toBeOnTheScreen();
+  expect(setUser).toHaveBeenCalledWith(session);
+  expect(feedbackApi.setAuthToken).toHaveBeenCalledWith('id-token-1');
+  expect(post).toHaveBeenCalledTimes(1);
+  expect(post).toHaveBeenCalledWith(
+    `{"ease_of_use":1,"save_time":2,"cybersecurity_awareness":0,"share_with_people":1,${texts}}`,
+  );
+  expect(screen.getByText('• Dark mode')).toBeOnTheScreen();
+  expect(screen.getByText('• Offline reading')).toBeOnTheScreen();
+  expect(screen.getByText('Bookmarks kept on the phone')).toBeOnTheScreen();
+  expect(screen.queryByTestId('feedback-form')).toBeNull();
+});
+
+it.each([
+  ['the token refresh raises', () => refresh.mockRejectedValueOnce(new Error('no session'))],
+  ['the token refresh gives no id token', () => refresh.mockResolvedValueOnce(false)],
+])(
+  'brings the form back with the answers kept when %s, and sends nothing',
+  async (_case, arrange) => {
+    arrange();
+    post.mockResolvedValue({ ok: true, data: { updates }, problem: null });
+    renderWithProviders(<FeedbackScreen />);
+    choose();
+    fireEvent.changeText(screen.getByTestId('feedback-pro'), 'fast');
+    submit();
+
+    expect(await screen.findByTestId('feedback-form')).toBeOnTheScreen();
+    expect(errors).toHaveBeenCalledTimes(1);
+    expect(post).not.toHaveBeenCalled();
+    expect(feedbackApi.setAuthToken).not.toHaveBeenCalled();
+    // the kept answers show again
+    expect(screen.getByTestId('option-save_time-2')).toBeChecked();
+    expect(screen.getByTestId('feedback-pro').props.value).toBe('fast');
+
+    // and the next press sends them
+    submit();
+    await screen.findByTestId('feedback-updates');
+    expect(post).toHaveBeenCalledWith(
+      '{"ease_of_use":1,"save_time":2,"cybersecurity_awareness":0,"share_with_people":1,"pro":"fast","improvements":null}',
+    );
+  },
+);
+
+it.each([
+  ['a failed reply', { ok: false, data: null, problem: 'SERVER_ERROR' }, 1],
+  ['a good reply without updates', { ok: true, data: {}, problem: null }, 0],
+])('brings the form back after %s', async (_case, reply, logged) => {
+  post.mockResolvedValue(reply);
+  renderWithProviders(<FeedbackScreen />);
+  choose();
+  submit();
+  await waitFor(() => expect(post).toHaveBeenCalled());
+  expect(await screen.findByTestId('feedback-form')).toBeOnTheScreen();
+  expect(errors).toHaveBeenCalledTimes(logged);
+  if (logged) expect(errors).toHaveBeenCalledWith('SERVER_ERROR');
+});
+
+it('ends with the made-with-love line', () => {
+  renderWithProviders(<FeedbackScreen />);
+  expect(screen.getByTestId('made-with-love')).toHaveTextContent(
+    'Made with \u2764 in \u00A0\u{1F1EE}\u{1F1F3}',
+  );
+});

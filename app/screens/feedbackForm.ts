@@ -1,0 +1,124 @@
+import { FeedbackAnswers, FeedbackUpdate } from '../api/types';
+
+export type ChoiceKey =
+  'ease_of_use' | 'save_time' | 'cybersecurity_awareness' | 'share_with_people';
+export type TextKey = 'pro' | 'improvements';
+
+export interface ChoiceQuestion {
+  key: ChoiceKey;
+  question: string;
+  options: { label: string; value: number }[];
+}
+
+export interface TextQuestion {
+  key: TextKey;
+  question: string;
+  placeholder: string;
+}
+
+export const CHOICE_QUESTIONS: ChoiceQuestion[] = [
+  {
+    key: 'ease_of_use',
+    question: 'How easy is the app to use ?',
+    options: [
+      { label: 'Easy', value: 0 },
+      { label: 'Hard', value: 1 },
+    ],
+  },
+  {
+    key: 'save_time',
+    question: 'Does this app save your time ?',
+    options: [
+      { label: 'No', value: 0 },
+      { label: 'Yes', value: 1 },
+      { label: 'A lot', value: 2 },
+    ],
+  },
+  {
+    key: 'cybersecurity_awareness',
+    question: 'Does this app improve your cybersecurity awareness ?',
+    options: [
+      { label: 'No', value: 0 },
+      { label: 'Yes', value: 1 },
+      { label: 'Yes, I learn a lot everyday', value: 2 },
+    ],
+  },
+  {
+    key: 'share_with_people',
+    question: "To increase others' awareness as well, will you share this app ?",
+    options: [
+      { label: 'No', value: 0 },
+      { label: 'Yes, absolutely', value: 1 },
+    ],
+  },
+];
+
+export const TEXT_QUESTIONS: TextQuestion[] = [
+  { key: 'pro', question: 'Can you mention some pros of the app ?', placeholder: 'Some Pros :)' },
+  {
+    key: 'improvements',
+    question: "Any improvements ( yes it's in beta so there would be many ) ?",
+    placeholder: 'Any Improvements',
+  },
+];
+
+export const NOT_FILLED = 'Please fill all the fields';
+
+export function emptyAnswers(): FeedbackAnswers {
+  return {
+    ease_of_use: null,
+    save_time: null,
+    cybersecurity_awareness: null,
+    share_with_people: null,
+    pro: null,
+    improvements: null,
+  };
+}
+
+/** A new record with one answer changed; the spread keeps the field order. */
+export function withAnswer<K extends keyof FeedbackAnswers>(
+  answers: FeedbackAnswers,
+  key: K,
+  value: FeedbackAnswers[K],
+): FeedbackAnswers {
+  return { ...answers, [key]: value };
+}
+
+/** The first choice question still unanswered, or null when all four are; 0 is an answer. */
+export function firstMissingChoice(answers: FeedbackAnswers): ChoiceKey | null {
+  for (const { key } of CHOICE_QUESTIONS) {
+    if (answers[key] === null) return key;
+  }
+  return null;
+}
+
+/** The compact JSON of the answers, keys in the record's order whatever object it came in. */
+export function feedbackBody(a: FeedbackAnswers): string {
+  return JSON.stringify({
+    ease_of_use: a.ease_of_use,
+    save_time: a.save_time,
+    cybersecurity_awareness: a.cybersecurity_awareness,
+    share_with_people: a.share_with_people,
+    pro: a.pro,
+    improvements: a.improvements,
+  });
+}
+
+interface FeedbackReplyLike {
+  ok: boolean;
+  data?: unknown;
+  problem?: unknown;
+}
+
+/** updates: show them for good; form: back to the form quietly; failed: back to the form, log the problem. */
+export type FeedbackOutcome =
+  | { kind: 'updates'; updates: FeedbackUpdate[] }
+  | { kind: 'form' }
+  | { kind: 'failed'; problem: unknown };
+
+export function judgeFeedbackReply(reply: FeedbackReplyLike): FeedbackOutcome {
+  if (!reply.ok) return { kind: 'failed', problem: reply.problem };
+  const updates = (reply.data as { updates?: unknown } | null | undefined)?.updates;
+  if (!Array.isArray(updates)) return { kind: 'form' };
+  return { kind: 'updates', updates: updates as FeedbackUpdate[] };
+}
