@@ -1,11 +1,56 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import React, { useCallback, useRef } from 'react';
+import { Button, ScrollView, StyleSheet } from 'react-native';
 
-/** Placeholder until this screen lands. */
-export default function SearchScreen(_props: { navigation?: unknown; route?: unknown }) {
+import AppText from '../widgets/AppText';
+import Screen from '../widgets/Screen';
+import TagSelect, { TagSelectHandle } from '../widgets/TagSelect';
+import { showAlert } from '../platform/alert';
+import { searchValsOf, Tag, tagCatalogue } from './tagCatalogue';
+
+const maxTags = 3;
+
+interface Props {
+  navigation: { navigate: (route: 'SearchResults', params: { searchVals: string }) => void };
+}
+
+function onMaxError() {
+  showAlert('Ops', 'Max tags selection reached');
+}
+
+/** Up to three tags from the catalogue; "Search" opens the results for them. The choice stays. */
+export default function SearchScreen({ navigation }: Props) {
+  const picker = useRef<TagSelectHandle<Tag>>(null);
+
+  const onSearch = useCallback(() => {
+    const chosen = picker.current?.itemsSelected ?? [];
+    navigation.navigate('SearchResults', { searchVals: searchValsOf(chosen) });
+  }, [navigation]);
+
   return (
-    <View testID="placeholder-SearchScreen">
-      <Text>SearchScreen</Text>
-    </View>
+    <Screen testID="search-screen">
+      <AppText style={styles.heading}>Choose a few tags to search against :</AppText>
+      <ScrollView contentContainerStyle={styles.content}>
+        <TagSelect
+          ref={picker}
+          data={tagCatalogue}
+          max={maxTags}
+          onMaxError={onMaxError}
+          itemStyle={styles.item}
+          itemLabelStyle={styles.label}
+          itemStyleSelected={styles.itemSelected}
+          itemLabelStyleSelected={styles.labelSelected}
+        />
+        <Button title="Search" onPress={onSearch} testID="search-button" />
+      </ScrollView>
+    </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  heading: { fontWeight: 'bold', fontSize: 20, margin: 10 },
+  content: { padding: 10 },
+  item: { backgroundColor: '#FFF', borderColor: '#333' },
+  label: { color: '#333' },
+  itemSelected: { backgroundColor: '#333' },
+  labelSelected: { color: '#FFF' },
+});
