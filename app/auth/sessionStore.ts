@@ -1,0 +1,75 @@
+import * as secureStore from '../platform/secureStore';
+
+/** The identity client's own copy of the token set, apart from the four entries of tokenStore. */
+export interface StoredTokens {
+  idToken: string;
+  accessToken: string;
+  refreshToken: string;
+}
+
+const NAMES = ['idToken', 'accessToken', 'refreshToken'] as const;
+const PREFIX = 'quillet.session.';
+// Below the store's per-value limit; tokens are ASCII, so characters are bytes.
+const CHUNK = Math.min(secureStore.MAX_VALUE_BYTES, 1900);
+
+const countKey = (name: string) => `${PREFIX}${name}.count`;
+const chunkKey = (name: string, i: number) => `${PREFIX}${name}.${i}`;
+
+// Writes and reads never interleave, so a read never sees half of a newer set.
+let queue: Promise<unknown> = Promise.resolve();
+function serial<T>(task: () => Promise<T>): Promise<T> {
+  const run = queue.then(task, task);
+  queue = run.catch(() => undefined);
+  return run;
+}
+
+async function storedCount(name: string): Promise<number> {
+  const n = Number(await secureStore.getItem(countKey(name)));
+  return Number.isInteger(n) && n > 0 ? n : 0;
+}
+
+async function removeChunks(name: string, from: number, to: number) {
+  for (let i = from; i < to; i++) await secureStore.deleteItem(chunkKey(name, i));
+}
+
+export function saveTokens(tokens: StoredTokens): Promise<void> {
+  return serial(async () => {
+    for (const name of NAMES) {
+      const value = tokens[name];
+      if (typeof value !== 'string' || !/^[\x21-\x7e]+$/.test(value)) throw new Error(`Unusable ${name}`);
+      const before = await storedCount(name);
+      const count = Math.ceil(value.length / CHUNK);
+      for (let i = 0; i < count; i++) await secureStore.setItem(chunkKey(name, i), value.slice(i * CHUNK, (i + 1) * CHUNK));
+      await secureStore.setItem(countKey(name), String(count));
+      await removeChunks(name, count, before);
+    }
+  });
+}
+
+/** The stored set, or null when none is stored or any part of it is missing. */
+export function loadTokens(): Promise<StoredTokens | null> {
+  return serial(async () => {
+    const found: Partial<StoredTokens> = {};
+    for (const name of NAMES) {
+      const count = await storedCount(name);
+      if (!count) return null;
+      let value = '';
+      for (let i = 0; i < count; i++) {
+        const chunk = await secureStore.getItem(chunkKey(name, i));
+        if (!chunk) return null;
+        value += chunk;
+      }
+      found[name] = value;
+    }
+    return found as StoredTokens;
+  });
+}
+
+export function clearTokens(): Promise<void> {
+  return serial(async () => {
+    for (const name of NAMES) {
+      await removeChunks(name, 0, await storedCount(name));
+      await secureStore.deleteItem(countKey(name));
+    }
+  });
+}

@@ -1,0 +1,12 @@
+import * as Linking from 'expo-linking';
+
+/** On a phone the hosted page sends the user back through the app's own scheme, as configured. */
+export function appRedirectUrl(configured: string): string {
+  return configured;
+}
+
+/** Redirects that reach the app as links ("quillet://?code=…&state=…"). */
+export function listenForRedirects(listener: (url: string) => void): () => void {
+  const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
+  return () => subscription.remove();
+}

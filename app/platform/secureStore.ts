@@ -1,0 +1,17 @@
+import * as SecureStore from 'expo-secure-store';
+
+/** The phone's encrypted key-value store (Keychain / Keystore); values are texts. */
+export function getItem(key: string): Promise<string | null> {
+  return SecureStore.getItemAsync(key);
+}
+
+export function setItem(key: string, value: string): Promise<void> {
+  return SecureStore.setItemAsync(key, value);
+}
+
+export function deleteItem(key: string): Promise<void> {
+  return SecureStore.deleteItemAsync(key);
+}
+
+/** iOS warns and may refuse above this many bytes per value. */
+export const MAX_VALUE_BYTES = 2048;
