@@ -1,11 +1,66 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { NavigationContainer } from '@react-navigation/native';
+import React, { useEffect, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-/** Placeholder root until the navigation lands. */
-export default function AppRoot() {
+import notificationsApi from '../api/notificationsApi';
+import AuthRoot from '../auth/AuthRoot';
+import settings from '../config/settings';
+import AlertHost from '../platform/AlertHost';
+import { installForegroundPolicy, pushService } from '../platform/push';
+import ToastHost from '../platform/ToastHost';
+import OnboardingStack from './OnboardingStack';
+import { loadOnboardedFlag, registerPushToken } from './startup';
+
+type PaperIconProps = { name: string; color?: string; size: number; testID?: string };
+
+// Paper draws its own glyphs (chips, radio buttons) with this one family only.
+function PaperIcon({ name, color, size, testID }: PaperIconProps) {
   return (
-    <View testID="app-root" style={{ flex: 1, alignItems: 'center', justifyContent: 'center' }}>
-      <Text>Quillet</Text>
-    </View>
+    <MaterialCommunityIcons
+      name={name as React.ComponentProps<typeof MaterialCommunityIcons>['name']}
+      color={color}
+      size={size}
+      testID={testID}
+    />
   );
 }
+
+const paperSettings = { icon: PaperIcon };
+
+/** The root of the screen tree: the intro until the first-run flag is found, then the signed-in side. */
+export default function AppRoot() {
+  // the same policy every time; installing it again replaces the previous one
+  installForegroundPolicy();
+  const [onboarded, setOnboarded] = useState(false);
+
+  useEffect(() => {
+    // two independent tasks; the gate never waits for the push registration
+    void registerPushToken({
+      push: pushService,
+      projectId: settings.pushProjectId,
+      postNotificationKey: notificationsApi.postNotificationKey,
+    });
+    void loadOnboardedFlag({ readItem: (key) => AsyncStorage.getItem(key), setOnboarded });
+  }, []);
+
+  return (
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <PaperProvider settings={paperSettings}>
+          <NavigationContainer>
+            {onboarded ? <AuthRoot /> : <OnboardingStack name="OnBoardingScreen" />}
+          </NavigationContainer>
+          <ToastHost />
+          <AlertHost />
+        </PaperProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

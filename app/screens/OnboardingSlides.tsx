@@ -1,11 +1,50 @@
-import React from 'react';
-import { Text, View } from 'react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import React, { useCallback } from 'react';
+import { Image, StatusBar, StyleSheet, Text, View } from 'react-native';
 
-/** Placeholder until this screen lands. */
-export default function OnboardingSlides(_props: { navigation?: unknown; route?: unknown }) {
+import IntroSlider from '../widgets/IntroSlider';
+import { finishIntro, Slide, slideKey, slides } from './introSlides';
+
+interface Props {
+  navigation: { replace: (route: 'Home') => void };
+}
+
+function renderSlide(slide: Slide) {
   return (
-    <View testID="placeholder-OnboardingSlides">
-      <Text>OnboardingSlides</Text>
+    <View style={[styles.slide, { backgroundColor: slide.bg }]} testID={`slide-${slide.title}`}>
+      <Text style={styles.title}>{slide.title}</Text>
+      <Image source={slide.image} style={styles.image} resizeMode="cover" />
+      <Text style={styles.text}>{slide.text}</Text>
     </View>
   );
 }
+
+const writeItem = (key: string, value: string) => AsyncStorage.setItem(key, value);
+
+/** The intro carousel of the first start; Done stores the first-run flag and moves on to sign-in. */
+export default function OnboardingSlides({ navigation }: Props) {
+  const onDone = useCallback(() => {
+    void finishIntro(writeItem, (route) => navigation.replace(route));
+  }, [navigation]);
+
+  return (
+    <View style={styles.screen} testID="onboarding">
+      {/* the slides reach under the status bar */}
+      <StatusBar translucent backgroundColor="transparent" barStyle="light-content" />
+      <IntroSlider
+        slides={slides}
+        keyExtractor={slideKey}
+        renderSlide={renderSlide}
+        onDone={onDone}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  slide: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  title: { fontSize: 24, fontWeight: 'bold', color: '#fff', textAlign: 'center' },
+  image: { width: 450, height: 450, marginVertical: 32 },
+  text: { color: 'rgba(255, 255, 255, 0.8)', textAlign: 'center' },
+});

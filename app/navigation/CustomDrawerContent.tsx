@@ -1,0 +1,134 @@
+import Entypo from '@expo/vector-icons/Entypo';
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import {
+  DrawerContentComponentProps,
+  DrawerContentScrollView,
+  DrawerItem,
+} from '@react-navigation/drawer';
+import React, { useContext } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Avatar, Text } from 'react-native-paper';
+
+import AuthContext from '../auth/AuthContext';
+import identity from '../auth/identity';
+import colors from '../config/colors';
+import AppIcon from './AppIcon';
+import { readProfile } from './drawerProfile';
+import { shareInvite } from './shareInvite';
+import { DrawerParamList } from './types';
+
+type ItemIcon = (props: { color: string; size: number }) => React.ReactNode;
+
+interface MenuItem {
+  label: string;
+  testID: string;
+  icon: ItemIcon;
+  /** A drawer route to go to, or else an action. */
+  route?: keyof DrawerParamList;
+  action?: () => void;
+}
+
+// The menu's own order: CTF comes before About, unlike the routes.
+export const menu: MenuItem[] = [
+  {
+    label: 'Home',
+    testID: 'drawer-Home',
+    route: 'Home',
+    icon: ({ size }) => (
+      <MaterialCommunityIcons name="home-outline" color={colors.black} size={size} />
+    ),
+  },
+  {
+    label: 'Bookmarks',
+    testID: 'drawer-Bookmarks',
+    route: 'Bookmarks',
+    icon: ({ size }) => <MaterialCommunityIcons name="bookmark" color={colors.red} size={size} />,
+  },
+  {
+    label: 'CTF',
+    testID: 'drawer-CTF',
+    route: 'CTF',
+    icon: ({ size }) => <Entypo name="flag" color={colors.twitterBlue} size={size} />,
+  },
+  {
+    label: 'Invite a friend',
+    testID: 'drawer-Invite',
+    action: () => void shareInvite(),
+    icon: ({ color, size }) => (
+      <MaterialCommunityIcons name="account-multiple" color={color} size={size} />
+    ),
+  },
+  { label: 'About', testID: 'drawer-About', route: 'About', icon: () => <AppIcon /> },
+  {
+    label: 'Feedback',
+    testID: 'drawer-Feedback',
+    route: 'FeedBackScreen',
+    icon: ({ size }) => <MaterialIcons name="feedback" color={colors.secondary} size={size} />,
+  },
+];
+
+const signOutIcon: ItemIcon = ({ color, size }) => (
+  <MaterialCommunityIcons name="exit-to-app" color={color} size={size} />
+);
+
+function signOut() {
+  // the signed-out event does the rest; a failed sign-out leaves the user signed in, unreported
+  Promise.resolve()
+    .then(() => identity.signOut())
+    .catch(() => {});
+}
+
+/** The drawer's panel: the user's picture and names, the menu, and sign-out fixed at the bottom. */
+export default function CustomDrawerContent(props: DrawerContentComponentProps) {
+  const { user } = useContext(AuthContext);
+  const { picture, name, username } = readProfile(user);
+  const { navigation } = props;
+
+  return (
+    <View style={styles.panel}>
+      <DrawerContentScrollView {...props}>
+        <View style={styles.header}>
+          {picture ? (
+            <Avatar.Image
+              testID="drawer-avatar"
+              size={120}
+              source={{ uri: picture }}
+              style={styles.avatar}
+            />
+          ) : (
+            <View testID="drawer-avatar" style={[styles.avatar, styles.blank]} />
+          )}
+          <Text testID="drawer-name" variant="titleMedium" style={styles.name}>
+            {name}
+          </Text>
+          <Text testID="drawer-username" variant="bodySmall">
+            {username}
+          </Text>
+        </View>
+        {menu.map((item) => (
+          <DrawerItem
+            key={item.testID}
+            testID={item.testID}
+            label={item.label}
+            icon={item.icon}
+            onPress={() => (item.route ? navigation.navigate(item.route) : item.action?.())}
+          />
+        ))}
+      </DrawerContentScrollView>
+      <View style={styles.bottom}>
+        <DrawerItem testID="drawer-SignOut" label="Sign Out" icon={signOutIcon} onPress={signOut} />
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  panel: { flex: 1 },
+  // at least 150: the picture and the two lines need a little more
+  header: { minHeight: 150, alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
+  avatar: { backgroundColor: colors.light },
+  blank: { width: 120, height: 120, borderRadius: 60 },
+  name: { fontWeight: 'bold', marginTop: 8 },
+  bottom: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ccc', paddingVertical: 8 },
+});

@@ -1,0 +1,68 @@
+import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import {
+  BottomTabNavigationOptions,
+  BottomTabScreenProps,
+  createBottomTabNavigator,
+} from '@react-navigation/bottom-tabs';
+import React from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { ARTICLE, TWEET } from '../api/feedTypes';
+import FeedScreen from '../screens/FeedScreen';
+import SearchScreen from '../screens/SearchScreen';
+import SearchTabButton from './SearchTabButton';
+import { HomeTabsParamList } from './types';
+
+const Tab = createBottomTabNavigator<HomeTabsParamList>();
+
+type TabIcon = NonNullable<BottomTabNavigationOptions['tabBarIcon']>;
+const homeIcon: TabIcon = ({ color, size }) => (
+  <MaterialCommunityIcons name="home" color={color} size={size} />
+);
+const bugIcon: TabIcon = ({ color, size }) => (
+  <MaterialCommunityIcons name="bug" color={color} size={size} />
+);
+
+const homeOptions: BottomTabNavigationOptions = {
+  tabBarIcon: homeIcon,
+  tabBarButtonTestID: 'tab-Home',
+};
+const tipOptions: BottomTabNavigationOptions = {
+  tabBarIcon: bugIcon,
+  tabBarButtonTestID: 'tab-BBTip',
+};
+
+function searchOptions({
+  navigation,
+}: BottomTabScreenProps<HomeTabsParamList, 'Search'>): BottomTabNavigationOptions {
+  return {
+    tabBarButton: () => (
+      <View style={styles.searchSlot}>
+        <SearchTabButton onPress={() => navigation.navigate('Search')} />
+      </View>
+    ),
+  };
+}
+
+/** The drawer's "Home": the article feed, the tag search and the tip feed. */
+export default function HomeTabs() {
+  return (
+    <Tab.Navigator screenOptions={{ headerShown: false }}>
+      <Tab.Screen
+        name="Home"
+        component={FeedScreen}
+        initialParams={{ typeOfFeed: ARTICLE }}
+        options={homeOptions}
+      />
+      <Tab.Screen name="Search" component={SearchScreen} options={searchOptions} />
+      <Tab.Screen
+        name="BBTip"
+        component={FeedScreen}
+        initialParams={{ typeOfFeed: TWEET }}
+        options={tipOptions}
+      />
+    </Tab.Navigator>
+  );
+}
+
+const styles = StyleSheet.create({ searchSlot: { flex: 1, alignItems: 'center' } });

@@ -1,0 +1,22 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import React from 'react';
+
+import AuthRoot from '../auth/AuthRoot';
+import OnboardingSlides from '../screens/OnboardingSlides';
+
+const Stack = createNativeStackNavigator();
+
+interface Props {
+  /** Name of the first route, the slides. */
+  name: string;
+}
+
+/** The intro, then the signed-in side on "Home" once the intro is done. */
+export default function OnboardingStack({ name }: Props) {
+  return (
+    <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
+      <Stack.Screen name={name} component={OnboardingSlides} />
+      <Stack.Screen name="Home" component={AuthRoot} />
+    </Stack.Navigator>
+  );
+}

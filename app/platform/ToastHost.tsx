@@ -1,0 +1,53 @@
+import React, { useEffect, useSyncExternalStore } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { toastQueue } from './toastQueue';
+
+/** About the system's short toast. */
+export const TOAST_MS = 2000;
+
+/**
+ * Shows queued toasts one after another at the bottom of the screen.
+ * Where the system draws its own toasts (Android) nothing is queued, so this draws nothing.
+ */
+export default function ToastHost() {
+  const toast = useSyncExternalStore(toastQueue.subscribe, toastQueue.peek);
+
+  useEffect(() => {
+    if (!toast) return;
+    const timer = setTimeout(() => {
+      if (toastQueue.peek()?.id === toast.id) toastQueue.shift();
+    }, TOAST_MS);
+    return () => clearTimeout(timer);
+  }, [toast]);
+
+  if (!toast) return null;
+  return (
+    <View pointerEvents="none" style={styles.layer}>
+      <View style={styles.toast} role="status" aria-live="polite">
+        <Text testID="toast" style={styles.text}>
+          {toast.text}
+        </Text>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 72,
+    alignItems: 'center',
+    zIndex: 1000,
+  },
+  toast: {
+    maxWidth: '85%',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: 'rgba(40, 40, 40, 0.92)',
+  },
+  text: { color: '#fff', fontSize: 14, textAlign: 'center' },
+});

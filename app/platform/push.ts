@@ -1,0 +1,46 @@
+// The library's modules are imported one by one: its index starts a push-token listener at import
+// time, which on the web only warns. The token module loads that too, so it is loaded only once
+// the device has a token (on the web without push configuration it never has one).
+import type { NotificationBehavior } from 'expo-notifications';
+import { getDevicePushTokenAsync } from 'expo-notifications/build/getDevicePushTokenAsync';
+import {
+  getPermissionsAsync,
+  requestPermissionsAsync,
+} from 'expo-notifications/build/NotificationPermissions';
+import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
+
+/** The parts of the push service the start-up uses. */
+export interface PushService {
+  /** Whether notices are allowed now. */
+  isPermissionGranted(): Promise<boolean>;
+  /** Asks the user; completes with the answer. */
+  requestPermission(): Promise<unknown>;
+  /** The device's push-token record for a project, as the service gives it. */
+  getPushToken(projectId: string): Promise<unknown>;
+}
+
+export const pushService: PushService = {
+  async isPermissionGranted() {
+    const permission = await getPermissionsAsync();
+    return permission.granted;
+  },
+  requestPermission: () => requestPermissionsAsync(),
+  async getPushToken(projectId) {
+    const devicePushToken = await getDevicePushTokenAsync();
+    const { getExpoPushTokenAsync } =
+      await import('expo-notifications/build/getExpoPushTokenAsync');
+    return getExpoPushTokenAsync({ projectId, devicePushToken });
+  },
+};
+
+const foregroundBehaviour: NotificationBehavior = {
+  shouldShowBanner: true,
+  shouldShowList: true,
+  shouldPlaySound: true,
+  shouldSetBadge: false,
+};
+
+/** Notices that arrive while the app is in front are shown with their sound; the badge stays. */
+export function installForegroundPolicy(): void {
+  setNotificationHandler({ handleNotification: async () => foregroundBehaviour });
+}

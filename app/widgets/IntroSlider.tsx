@@ -1,0 +1,126 @@
+import React, { useCallback, useRef, useState } from 'react';
+import {
+  FlatList,
+  LayoutChangeEvent,
+  ListRenderItem,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  Pressable,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+
+interface Props<T> {
+  slides: readonly T[];
+  /** A unique key per slide. */
+  keyExtractor: (slide: T) => string;
+  /** Draws one slide; it is given the whole page. */
+  renderSlide: (slide: T) => React.ReactElement;
+  /** Runs when Done is pressed on the last slide. */
+  onDone: () => void;
+}
+
+/** Pages through slides one screen at a time, with page dots, Next, and Done on the last slide. */
+export default function IntroSlider<T>({ slides, keyExtractor, renderSlide, onDone }: Props<T>) {
+  const list = useRef<FlatList<T>>(null);
+  const window = useWindowDimensions();
+  const [size, setSize] = useState({ width: window.width, height: window.height });
+  const [page, setPage] = useState(0);
+  const last = slides.length - 1;
+
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    const { width, height } = e.nativeEvent.layout;
+    if (width > 0 && height > 0) setSize({ width, height });
+  }, []);
+
+  const onScroll = useCallback(
+    (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+      if (size.width <= 0) return;
+      const shown = Math.round(e.nativeEvent.contentOffset.x / size.width);
+      setPage(Math.max(0, Math.min(last, shown)));
+    },
+    [size.width, last],
+  );
+
+  const goNext = useCallback(() => {
+    const next = Math.min(page + 1, last);
+    list.current?.scrollToOffset({ offset: next * size.width, animated: true });
+    setPage(next);
+  }, [page, last, size.width]);
+
+  const renderItem: ListRenderItem<T> = useCallback(
+    ({ item }) => (
+      <View style={{ width: size.width, height: size.height }}>{renderSlide(item)}</View>
+    ),
+    [renderSlide, size],
+  );
+
+  const getItemLayout = useCallback(
+    (_: ArrayLike<T> | null | undefined, index: number) => ({
+      length: size.width,
+      offset: size.width * index,
+      index,
+    }),
+    [size.width],
+  );
+
+  return (
+    <View style={styles.fill} onLayout={onLayout}>
+      <FlatList
+        ref={list}
+        data={slides}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        getItemLayout={getItemLayout}
+        extraData={size}
+        horizontal
+        pagingEnabled
+        bounces={false}
+        showsHorizontalScrollIndicator={false}
+        onScroll={onScroll}
+        scrollEventThrottle={16}
+      />
+      <View style={styles.controls} pointerEvents="box-none">
+        <View style={styles.dots} accessibilityLabel={`Slide ${page + 1} of ${slides.length}`}>
+          {slides.map((slide, i) => (
+            <View key={keyExtractor(slide)} style={[styles.dot, i === page && styles.activeDot]} />
+          ))}
+        </View>
+        {page < last ? (
+          <Pressable testID="intro-next" role="button" onPress={goNext} style={styles.button}>
+            <Text style={styles.buttonText}>Next</Text>
+          </Pressable>
+        ) : (
+          <Pressable testID="intro-done" role="button" onPress={onDone} style={styles.button}>
+            <Text style={styles.buttonText}>Done</Text>
+          </Pressable>
+        )}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  controls: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 24,
+    height: 48,
+    justifyContent: 'center',
+  },
+  dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+  dot: {
+    width: 10,
+    height: 10,
+    borderRadius: 5,
+    marginHorizontal: 4,
+    backgroundColor: 'rgba(255, 255, 255, 0.3)',
+  },
+  activeDot: { backgroundColor: '#fff' },
+  button: { position: 'absolute', right: 16, paddingHorizontal: 16, paddingVertical: 12 },
+  buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+});
