@@ -33,7 +33,10 @@ export default function FeedScreen({ route }: Props) {
   // Judging and merging read the list as it is when a reply arrives, so overlapping loads
   // keep each other's posts; the state only mirrors this for drawing.
   const listRef = useRef<Post[]>([]);
-  const cursors = useRef<Record<string, PageCursor>>({ [ARTICLE]: emptyCursor(), [TWEET]: emptyCursor() });
+  const cursors = useRef<Record<string, PageCursor>>({
+    [ARTICLE]: emptyCursor(),
+    [TWEET]: emptyCursor(),
+  });
   const listHandle = useRef<FlatList<Post | CtfEvent>>(null);
   const setUserRef = useRef(setUser);
   useEffect(() => {

@@ -55,7 +55,8 @@ export function judgePage(reply: PageReply | null | undefined, list: readonly Po
   if (!Array.isArray(reply.data)) throw new Error('The reply holds no list of posts');
   // Records that cannot be keyed cannot be listed.
   const page = reply.data.filter(isPost);
-  if (page.length > 0 && list.length > 0 && keyOf(page[0]) === keyOf(list[0])) return { kind: 'noNewPosts' };
+  if (page.length > 0 && list.length > 0 && keyOf(page[0]) === keyOf(list[0]))
+    return { kind: 'noNewPosts' };
   if (page.length === 0) return { kind: 'emptyPage' };
   return {
     kind: 'newPosts',
@@ -64,20 +65,34 @@ export function judgePage(reply: PageReply | null | undefined, list: readonly Po
   };
 }
 
+// The id set of the newest merged list, handed on from merge to merge so that a page costs
+// O(page) instead of rebuilding 10,000 keys each time. Only the list that owns a set may use it.
+const keysOfList = new WeakMap<readonly Post[], { keys: Set<string>; length: number }>();
+
+function takeKeys(list: readonly Post[]): Set<string> {
+  const owned = keysOfList.get(list);
+  keysOfList.delete(list);
+  if (owned && owned.length === list.length) return owned.keys;
+  const keys = new Set<string>();
+  for (const post of list) keys.add(keyOf(post));
+  return keys;
+}
+
 /**
  * The list followed by the page's posts whose id is not listed yet. The first record of an id
  * wins, and new posts go after the listed ones, on a refresh too. Returns `list` itself when
  * nothing is new, so nothing redraws.
  */
 export function mergePage(list: readonly Post[], page: readonly Post[]): Post[] {
-  const listed = new Set<string>();
-  for (const post of list) listed.add(keyOf(post));
+  const keys = takeKeys(list);
   const added: Post[] = [];
   for (const post of page) {
     const key = keyOf(post);
-    if (listed.has(key)) continue;
-    listed.add(key);
+    if (keys.has(key)) continue;
+    keys.add(key);
     added.push(post);
   }
-  return added.length === 0 ? (list as Post[]) : list.concat(added);
+  const merged = added.length === 0 ? (list as Post[]) : list.concat(added);
+  keysOfList.set(merged, { keys, length: merged.length });
+  return merged;
 }

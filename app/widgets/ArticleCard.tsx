@@ -16,8 +16,20 @@ interface Props {
 function ArticleCard({ url, title, subTitle, imageUrl }: Props) {
   const hasImage = typeof imageUrl === 'string' && imageUrl !== '';
   return (
-    <Pressable testID="article-card" accessibilityRole="link" onPress={() => openUrl(url)} style={styles.card}>
-      {hasImage ? <Image testID="article-image" source={{ uri: imageUrl }} style={styles.image} resizeMode="cover" /> : null}
+    <Pressable
+      testID="article-card"
+      accessibilityRole="link"
+      onPress={() => openUrl(url)}
+      style={styles.card}
+    >
+      {hasImage ? (
+        <Image
+          testID="article-image"
+          source={{ uri: imageUrl }}
+          style={styles.image}
+          resizeMode="cover"
+        />
+      ) : null}
       <View style={styles.details}>
         <AppText style={styles.title}>{typeof title === 'string' ? title : ''}</AppText>
         <Text style={styles.subTitle}>{typeof subTitle === 'string' ? subTitle : ''}</Text>

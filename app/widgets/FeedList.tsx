@@ -54,7 +54,8 @@ interface RowProps {
 function PostCard({ post }: { post: Post }) {
   if (post.type === TWEET) return <TweetCard content={post.content} />;
   if (post.type === ARTICLE) {
-    const content = post.content && typeof post.content === 'object' ? (post.content as ArticleContent) : null;
+    const content =
+      post.content && typeof post.content === 'object' ? (post.content as ArticleContent) : null;
     return (
       <ArticleCard
         url={post.source_url}
@@ -126,5 +127,10 @@ export default function FeedList({
 }
 
 const styles = StyleSheet.create({
-  row: { backgroundColor: colors.white, borderRadius: 15, overflow: 'hidden', marginHorizontal: 10 },
+  row: {
+    backgroundColor: colors.white,
+    borderRadius: 15,
+    overflow: 'hidden',
+    marginHorizontal: 10,
+  },
 });

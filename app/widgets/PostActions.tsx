@@ -21,7 +21,9 @@ function PostActions({ item, onPress }: Props) {
   // A tap while the handler of an earlier one still waits is ignored, so one tap sends one request.
   const waiting = useRef(false);
   const id = String(item?.id);
-  const tags = Array.isArray(item?.tags) ? item.tags.filter((t): t is string => typeof t === 'string') : [];
+  const tags = Array.isArray(item?.tags)
+    ? item.tags.filter((t): t is string => typeof t === 'string')
+    : [];
 
   const onBookmark = useCallback(async () => {
     if (waiting.current) return;
@@ -77,7 +79,12 @@ function PostActions({ item, onPress }: Props) {
         {bookmarked ? (
           <FontAwesome testID={`bookmarked-${id}`} name="bookmark" size={24} color={colors.red} />
         ) : (
-          <FontAwesome5 testID={`not-bookmarked-${id}`} name="bookmark" size={24} color={colors.black} />
+          <FontAwesome5
+            testID={`not-bookmarked-${id}`}
+            name="bookmark"
+            size={24}
+            color={colors.black}
+          />
         )}
       </Pressable>
     </View>

@@ -44,19 +44,35 @@ function TweetText({ tweet }: { tweet: Tweet }) {
         switch (s.kind) {
           case 'link':
             return (
-              <Text key={i} testID="tweet-link" accessibilityRole="link" style={styles.entity} onPress={() => openUrl(s.url)}>
+              <Text
+                key={i}
+                testID="tweet-link"
+                accessibilityRole="link"
+                style={styles.entity}
+                onPress={() => openUrl(s.url)}
+              >
                 {s.text}
               </Text>
             );
           case 'hashtag':
             return (
-              <Text key={i} testID="tweet-hashtag" style={styles.entity} onPress={() => openUrl(hashtagUrl(s.tag))}>
+              <Text
+                key={i}
+                testID="tweet-hashtag"
+                style={styles.entity}
+                onPress={() => openUrl(hashtagUrl(s.tag))}
+              >
                 {s.text}
               </Text>
             );
           case 'mention':
             return (
-              <Text key={i} testID="tweet-mention" style={styles.entity} onPress={() => openUrl(mentionUrl(s.screenName))}>
+              <Text
+                key={i}
+                testID="tweet-mention"
+                style={styles.entity}
+                onPress={() => openUrl(mentionUrl(s.screenName))}
+              >
                 {s.text}
               </Text>
             );
@@ -99,7 +115,11 @@ function Author({ tweet }: { tweet: Tweet }) {
   const screenName = str(user.screen_name);
   return (
     <View style={styles.author}>
-      {picture ? <Image source={{ uri: picture }} style={styles.avatar} /> : <View style={styles.avatar} />}
+      {picture ? (
+        <Image source={{ uri: picture }} style={styles.avatar} />
+      ) : (
+        <View style={styles.avatar} />
+      )}
       <View style={styles.names}>
         <View style={styles.nameLine}>
           <Text numberOfLines={1} style={styles.name}>
@@ -134,7 +154,8 @@ function Footer({ tweet }: { tweet: Tweet }) {
     <View style={styles.footer}>
       {retweets !== null ? (
         <Text style={styles.meta}>
-          <MaterialCommunityIcons name="repeat-variant" size={14} color={colors.medium} /> {retweets}
+          <MaterialCommunityIcons name="repeat-variant" size={14} color={colors.medium} />{' '}
+          {retweets}
         </Text>
       ) : null}
       {likes !== null ? (
@@ -170,10 +191,15 @@ function TweetCard({ content }: { content: unknown }) {
   const page = tweetPageUrl(tweet);
   const quoted = quotedTweet(tweet);
   const hasMedium = firstMedium(tweet) !== null;
-  const previewUrl = !hasMedium && !quoted && tweet.is_quote_status !== true ? firstLinkUrl(tweet) : null;
+  const previewUrl =
+    !hasMedium && !quoted && tweet.is_quote_status !== true ? firstLinkUrl(tweet) : null;
 
   return (
-    <Pressable testID="tweet-card" onPress={page ? () => openUrl(page) : undefined} style={styles.card}>
+    <Pressable
+      testID="tweet-card"
+      onPress={page ? () => openUrl(page) : undefined}
+      style={styles.card}
+    >
       <Author tweet={tweet} />
       <TweetText tweet={tweet} />
       {hasMedium ? (

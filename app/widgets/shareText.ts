@@ -16,10 +16,20 @@ export function shareTextOf(post: Post): string {
     if (!isText(tweet.full_text) || !isText(screenName) || !isText(tweet.id_str)) {
       throw new Error('This tip lacks its text, author or id');
     }
-    return ' ' + tweet.full_text + '\n\n' + settings.socialSiteUrl + '/' + screenName + '/' + tweet.id_str;
+    return (
+      ' ' +
+      tweet.full_text +
+      '\n\n' +
+      settings.socialSiteUrl +
+      '/' +
+      screenName +
+      '/' +
+      tweet.id_str
+    );
   }
   if (post?.type === ARTICLE) {
-    if (!isText(post.title) || !isText(post.source_url)) throw new Error('This article lacks its title or address');
+    if (!isText(post.title) || !isText(post.source_url))
+      throw new Error('This article lacks its title or address');
     return ' ' + post.title + '\n\n' + post.source_url;
   }
   throw new Error(`A post of type ${String(post?.type)} cannot be shared`);

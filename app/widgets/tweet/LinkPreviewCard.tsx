@@ -41,7 +41,12 @@ export default function LinkPreviewCard({ url }: { url: string }) {
   const title = typeof preview?.title === 'string' ? preview.title : '';
   if (!preview || (!image && !title)) return null;
   return (
-    <Pressable testID="link-preview" accessibilityRole="link" onPress={() => openUrl(url)} style={styles.frame}>
+    <Pressable
+      testID="link-preview"
+      accessibilityRole="link"
+      onPress={() => openUrl(url)}
+      style={styles.frame}
+    >
       {image ? <Image source={{ uri: image }} style={styles.image} resizeMode="cover" /> : null}
       {title ? (
         <View style={styles.caption}>

@@ -1,6 +1,14 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
-import { Image, Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  Image,
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+} from 'react-native';
 
 interface Props {
   uri: string;
@@ -25,7 +33,12 @@ export default function TweetPhoto({ uri, aspectRatio, all }: Props) {
       >
         <Image source={{ uri }} style={[styles.photo, { aspectRatio }]} resizeMode="cover" />
       </Pressable>
-      <Modal visible={open} transparent={false} animationType="fade" onRequestClose={() => setOpen(false)}>
+      <Modal
+        visible={open}
+        transparent={false}
+        animationType="fade"
+        onRequestClose={() => setOpen(false)}
+      >
         <View testID="photo-viewer" style={styles.viewer}>
           <ScrollView horizontal pagingEnabled showsHorizontalScrollIndicator={false}>
             {photos.map((photo, i) => (

@@ -21,7 +21,9 @@ export default function TweetVideo({ uri, aspectRatio, gif, poster }: Props) {
   const [started, setStarted] = useState(false);
 
   useEffect(() => {
-    const subscription = player.addListener('playingChange', ({ isPlaying }) => setPlaying(isPlaying));
+    const subscription = player.addListener('playingChange', ({ isPlaying }) =>
+      setPlaying(isPlaying),
+    );
     return () => subscription.remove();
   }, [player]);
 
@@ -42,11 +44,22 @@ export default function TweetVideo({ uri, aspectRatio, gif, poster }: Props) {
       onPress={toggle}
       style={[styles.frame, { aspectRatio }]}
     >
-      <VideoView player={player} nativeControls={false} contentFit="contain" style={StyleSheet.absoluteFill} />
-      {!started && poster ? <Image source={{ uri: poster }} style={StyleSheet.absoluteFill} resizeMode="cover" /> : null}
+      <VideoView
+        player={player}
+        nativeControls={false}
+        contentFit="contain"
+        style={StyleSheet.absoluteFill}
+      />
+      {!started && poster ? (
+        <Image source={{ uri: poster }} style={StyleSheet.absoluteFill} resizeMode="cover" />
+      ) : null}
       {!playing ? (
         <View style={[StyleSheet.absoluteFill, styles.overlay]} pointerEvents="none">
-          <MaterialCommunityIcons name={gif ? 'play-circle-outline' : 'play-circle'} size={56} color="#fff" />
+          <MaterialCommunityIcons
+            name={gif ? 'play-circle-outline' : 'play-circle'}
+            size={56}
+            color="#fff"
+          />
         </View>
       ) : null}
     </Pressable>

@@ -1,7 +1,8 @@
 import { Tweet, TweetMedia } from '../../api/types';
 import settings from '../../config/settings';
 
-const text = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
+const text = (value: unknown): string | null =>
+  typeof value === 'string' && value !== '' ? value : null;
 
 /** The tweet's page on the social network, or null when the record lacks the author or the id. */
 export function tweetPageUrl(tweet: Tweet | null | undefined): string | null {
@@ -21,7 +22,9 @@ export function mentionUrl(screenName: string): string {
 
 function media(tweet: Tweet | null | undefined): TweetMedia[] {
   const all = tweet?.extended_entities?.media;
-  return Array.isArray(all) ? all.filter((m): m is TweetMedia => m !== null && typeof m === 'object') : [];
+  return Array.isArray(all)
+    ? all.filter((m): m is TweetMedia => m !== null && typeof m === 'object')
+    : [];
 }
 
 /** The first medium; `entities.media` is not read, it calls every medium a photo. */

@@ -15,8 +15,10 @@ const NAMED: Record<string, string> = { amp: '&', lt: '<', gt: '>', quot: '"', a
 export function decodeHtml(text: string): string {
   return text.replace(/&(#[xX][0-9a-fA-F]+|#\d+|[a-zA-Z]+);/g, (whole, ref: string) => {
     if (ref[0] !== '#') return NAMED[ref] ?? whole;
-    const code = ref[1] === 'x' || ref[1] === 'X' ? parseInt(ref.slice(2), 16) : parseInt(ref.slice(1), 10);
-    if (!Number.isFinite(code) || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff)) return whole;
+    const code =
+      ref[1] === 'x' || ref[1] === 'X' ? parseInt(ref.slice(2), 16) : parseInt(ref.slice(1), 10);
+    if (!Number.isFinite(code) || code > 0x10ffff || (code >= 0xd800 && code <= 0xdfff))
+      return whole;
     return String.fromCodePoint(code);
   });
 }
@@ -30,7 +32,9 @@ function validRange(value: unknown, length: number): [number, number] | null {
 }
 
 function list<T>(value: unknown): T[] {
-  return Array.isArray(value) ? value.filter((v): v is T => v !== null && typeof v === 'object') : [];
+  return Array.isArray(value)
+    ? value.filter((v): v is T => v !== null && typeof v === 'object')
+    : [];
 }
 
 /**
@@ -63,7 +67,9 @@ export function tweetSegments(tweet: Tweet | null | undefined): TweetSegment[] {
     const tag = h.text;
     add(h.indices, (raw) => ({ kind: 'hashtag', text: raw, tag }));
   }
-  for (const m of list<{ screen_name?: unknown; indices?: unknown }>(tweet?.entities?.user_mentions)) {
+  for (const m of list<{ screen_name?: unknown; indices?: unknown }>(
+    tweet?.entities?.user_mentions,
+  )) {
     if (typeof m.screen_name !== 'string' || !m.screen_name) continue;
     const screenName = m.screen_name;
     add(m.indices, (raw) => ({ kind: 'mention', text: raw, screenName }));
@@ -72,7 +78,8 @@ export function tweetSegments(tweet: Tweet | null | undefined): TweetSegment[] {
 
   const segments: TweetSegment[] = [];
   const pushText = (start: number, end: number) => {
-    if (end > start) segments.push({ kind: 'text', text: decodeHtml(points.slice(start, end).join('')) });
+    if (end > start)
+      segments.push({ kind: 'text', text: decodeHtml(points.slice(start, end).join('')) });
   };
   let at = from;
   for (const mark of marks) {

@@ -1,0 +1,219 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import postsApi from '../../api/postsApi';
+import { Post } from '../../api/types';
+import { getAndRefreshToken } from '../../auth/authTokens';
+import { showAlert } from '../../platform/alert';
+import { showToast } from '../../platform/toast';
+import { renderWithProviders } from '../../testing/render';
+import FeedScreen from '../FeedScreen';
+
+jest.mock('expo-video', () => require('../../widgets/tweet/expoVideo.mock'));
+jest.mock('../../auth/authTokens', () => ({
+  __esModule: true,
+  getAndRefreshToken: jest.fn(),
+  default: {},
+}));
+jest.mock('../../api/postsApi', () => ({
+  __esModule: true,
+  default: { getPosts: jest.fn(), toggleBookmark: jest.fn(), setAuthToken: jest.fn() },
+}));
+jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+
+const getPosts = postsApi.getPosts as jest.Mock;
+const toggleBookmark = postsApi.toggleBookmark as jest.Mock;
+const setAuthToken = postsApi.setAuthToken as jest.Mock;
+const refreshToken = getAndRefreshToken as jest.Mock;
+const toast = showToast as jest.Mock;
+
+const session = {
+  idToken: { jwtToken: 'id-jwt', payload: {} },
+  accessToken: { jwtToken: 'a', payload: {} },
+  refreshToken: { token: 'r' },
+};
+const article = (id: number, extra: Partial<Post> = {}): Post => ({
+  id,
+  type: 'article',
+  title: `Article ${id}`,
+  description: 'd',
+  source_url: `https://news.example/${id}`,
+  tags: ['xss'],
+  is_bookmarked: false,
+  content: { image: '' },
+  ...extra,
+});
+const page = (
+  posts: Post[],
+  headers: Record<string, string> = { next: '/v1/articles/?page=2', previous: '' },
+) => ({
+  ok: true,
+  status: 200,
+  data: posts,
+  headers,
+});
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+let errors: jest.SpyInstance;
+beforeEach(() => {
+  jest.clearAllMocks();
+  refreshToken.mockResolvedValue(session);
+  errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+const list = () => screen.getByTestId('feed-list');
+const titles = () => screen.queryAllByText(/^Article \d+$/).map((t) => t.props.children);
+
+it('loads the first page of its type once, with a fresh token, and lists it', async () => {
+  const setUser = jest.fn();
+  getPosts.mockResolvedValue(page([article(1), article(2)]));
+  renderWithProviders(<FeedScreen route={{ params: { typeOfFeed: 'tweet' } }} />, { setUser });
+  expect(screen.getByTestId('feed-spinner')).toBeOnTheScreen();
+  await waitFor(() => expect(titles()).toEqual(['Article 1', 'Article 2']));
+  expect(screen.getByTestId('feed-tweet')).toBeOnTheScreen();
+  expect(setUser).toHaveBeenCalledWith(session);
+  expect(setAuthToken).toHaveBeenCalledWith('id-jwt');
+  expect(getPosts).toHaveBeenCalledTimes(1);
+  expect(getPosts).toHaveBeenCalledWith('tweet', '');
+  expect(toast).toHaveBeenCalledWith('New posts loaded');
+  expect(list().props.refreshing).toBe(false);
+});
+
+it('asks for the kept next page on end-reached, and the first page again once next is absent', async () => {
+  getPosts.mockResolvedValueOnce(page([article(1)])).mockResolvedValueOnce(page([article(2)], {}));
+  renderWithProviders(<FeedScreen route={{ params: {} }} />);
+  await screen.findByText('Article 1');
+  await act(async () => list().props.onEndReached());
+  expect(getPosts).toHaveBeenLastCalledWith('article', '/v1/articles/?page=2');
+  getPosts.mockResolvedValueOnce(page([article(1)]));
+  await act(async () => list().props.onEndReached());
+  expect(getPosts).toHaveBeenLastCalledWith('article', undefined);
+  expect(toast).toHaveBeenLastCalledWith('No new posts');
+  expect(titles()).toEqual(['Article 1', 'Article 2']);
+});
+
+it('keeps the posts of two overlapping loads, whichever ends first', async () => {
+  getPosts.mockResolvedValueOnce(page([article(1), article(2)]));
+  renderWithProviders(<FeedScreen />);
+  await screen.findByText('Article 2');
+
+  const more = deferred<unknown>();
+  const refresh = deferred<unknown>();
+  getPosts.mockReturnValueOnce(more.promise).mockReturnValueOnce(refresh.promise);
+  await act(async () => list().props.onEndReached());
+  await act(async () => list().props.onRefresh());
+  expect(list().props.refreshing).toBe(true);
+
+  await act(async () => refresh.resolve(page([article(3), article(1)])));
+  expect(titles()).toEqual(['Article 1', 'Article 2', 'Article 3']);
+  // the first load to end clears the flag
+  expect(list().props.refreshing).toBe(false);
+  await act(async () => more.resolve(page([article(4), article(3)])));
+  expect(titles()).toEqual(['Article 1', 'Article 2', 'Article 3', 'Article 4']);
+});
+
+describe('every outcome of a first load clears the flag', () => {
+  const transport = new Error('Network Error');
+  it.each<[string, () => void, string, unknown]>([
+    [
+      'rate limited',
+      () => getPosts.mockResolvedValue({ ok: false, status: 429, originalError: transport }),
+      "You're rate limited. Please wait for a minute.",
+      undefined,
+    ],
+    [
+      'refused',
+      () => getPosts.mockResolvedValue({ ok: false, status: 500, originalError: transport }),
+      'No new posts',
+      transport,
+    ],
+    [
+      'no session',
+      () => refreshToken.mockResolvedValue(false),
+      'Some error occurred. Try again after a minute.',
+      expect.any(Error),
+    ],
+    [
+      'token refresh raises',
+      () => refreshToken.mockRejectedValue(transport),
+      'Some error occurred. Try again after a minute.',
+      transport,
+    ],
+    [
+      'unreadable body',
+      () => getPosts.mockResolvedValue({ ok: true, status: 200, data: 'oops', headers: {} }),
+      'Some error occurred. Try again after a minute.',
+      expect.any(Error),
+    ],
+    ['empty good page', () => getPosts.mockResolvedValue(page([])), '', undefined],
+  ])('%s', async (_name, arrange, toastText, logged) => {
+    arrange();
+    renderWithProviders(<FeedScreen />);
+    expect(await screen.findByTestId('reload-feed')).toBeOnTheScreen();
+    expect(screen.queryByTestId('feed-spinner')).toBeNull();
+    expect(toast.mock.calls).toEqual(toastText ? [[toastText]] : []);
+    if (logged === undefined) expect(errors).not.toHaveBeenCalled();
+    else expect(errors).toHaveBeenCalledWith(logged);
+    if (_name === 'no session') expect(getPosts).not.toHaveBeenCalled();
+
+    // the reload button loads again
+    getPosts.mockResolvedValue(page([article(8)]));
+    refreshToken.mockResolvedValue(session);
+    fireEvent.press(screen.getByTestId('reload-feed'));
+    expect(await screen.findByText('Article 8')).toBeOnTheScreen();
+  });
+});
+
+describe('bookmarking', () => {
+  it('refuses a bookmarked post without a request', async () => {
+    getPosts.mockResolvedValue(page([article(1, { is_bookmarked: true })]));
+    renderWithProviders(<FeedScreen />);
+    fireEvent.press(await screen.findByTestId('bookmark-1'));
+    await waitFor(() =>
+      expect(toast).toHaveBeenLastCalledWith('Please remove bookmarks from bookmarks screen'),
+    );
+    expect(toggleBookmark).not.toHaveBeenCalled();
+    expect(screen.getByTestId('bookmarked-1')).toBeOnTheScreen();
+  });
+
+  it('flips the icon on success, writes the record, and refuses a second tap', async () => {
+    const listed = article(1);
+    getPosts.mockResolvedValue(page([listed]));
+    toggleBookmark.mockResolvedValue({ ok: true, status: 201 });
+    renderWithProviders(<FeedScreen />);
+    fireEvent.press(await screen.findByTestId('bookmark-1'));
+    expect(await screen.findByTestId('bookmarked-1')).toBeOnTheScreen();
+    expect(toggleBookmark).toHaveBeenCalledWith(1, false);
+    expect(toast).toHaveBeenLastCalledWith('Added post to your bookmarks');
+    expect(listed.is_bookmarked).toBe(true);
+
+    fireEvent.press(screen.getByTestId('bookmark-1'));
+    await waitFor(() =>
+      expect(toast).toHaveBeenLastCalledWith('Please remove bookmarks from bookmarks screen'),
+    );
+    expect(toggleBookmark).toHaveBeenCalledTimes(1);
+    expect(screen.getByTestId('bookmarked-1')).toBeOnTheScreen();
+  });
+
+  it('shows the transport error of a refused request and leaves the icon', async () => {
+    const failure = new Error('Request failed with status code 400');
+    getPosts.mockResolvedValue(page([article(1)]));
+    toggleBookmark.mockResolvedValue({ ok: false, status: 400, originalError: failure });
+    renderWithProviders(<FeedScreen />);
+    fireEvent.press(await screen.findByTestId('bookmark-1'));
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith('Error: Request failed with status code 400'),
+    );
+    expect(errors).toHaveBeenCalledWith(failure);
+    expect(errors).toHaveBeenCalledWith('Some error occurred');
+    expect(screen.getByTestId('not-bookmarked-1')).toBeOnTheScreen();
+  });
+});

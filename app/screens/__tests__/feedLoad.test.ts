@@ -1,0 +1,110 @@
+import { Post } from '../../api/types';
+import { judgePage, mergePage, PageReply } from '../feedLoad';
+
+const post = (id: Post['id'], extra: Partial<Post> = {}): Post => ({
+  id,
+  type: 'article',
+  ...extra,
+});
+const good = (
+  data: unknown,
+  headers: Record<string, string> = { next: '/n2', previous: '/p0' },
+): PageReply => ({
+  ok: true,
+  status: 200,
+  data,
+  headers,
+});
+
+describe('judgePage', () => {
+  const listed = [post(1), post(2)];
+  const transport = new Error('Network Error');
+
+  it.each<[string, PageReply, Post[], string]>([
+    // 429 comes first even though ok is false as well
+    [
+      'rate limited',
+      { ok: false, status: 429, data: [post(9)], originalError: transport },
+      listed,
+      'rateLimited',
+    ],
+    [
+      'refused',
+      { ok: false, status: 500, data: [post(9)], originalError: transport },
+      listed,
+      'failed',
+    ],
+    ['no response', { ok: false, originalError: transport }, listed, 'failed'],
+    ['same first id', good([post(1), post(7)]), listed, 'noNewPosts'],
+    ['same first id, number against text', good([post('1')]), listed, 'noNewPosts'],
+    ['new first post', good([post(3), post(1)]), listed, 'newPosts'],
+    ['first page into an empty list', good([post(1)]), [], 'newPosts'],
+    ['empty good page', good([]), listed, 'emptyPage'],
+    ['empty good page, empty list', good([]), [], 'emptyPage'],
+  ])('%s', (_name, reply, list, kind) => {
+    expect(judgePage(reply, list).kind).toBe(kind);
+  });
+
+  it('hands over the refusal and the page with its cursor; absent headers stay absent', () => {
+    expect(judgePage({ ok: false, status: 500, originalError: transport }, listed)).toEqual({
+      kind: 'failed',
+      error: transport,
+    });
+    expect(judgePage(good([post(5)]), listed)).toEqual({
+      kind: 'newPosts',
+      page: [post(5)],
+      cursor: { next: '/n2', previous: '/p0' },
+    });
+    const bare = judgePage({ ok: true, status: 200, data: [post(5)] }, listed);
+    expect(bare).toMatchObject({ cursor: { next: undefined, previous: undefined } });
+  });
+
+  it.each([
+    ['no reply', undefined],
+    ['a body that is not a list', good({ detail: 'x' })],
+  ])('throws for %s, which takes the failure path', (_name, reply) => {
+    expect(() => judgePage(reply as PageReply | undefined, [])).toThrow();
+  });
+});
+
+describe('mergePage', () => {
+  it('appends only unlisted ids, keeps the first record of an id, within and across pages', () => {
+    const first = post(1, { title: 'listed' });
+    const list = [first, post(2)];
+    const page = [
+      post(3, { title: 'new' }),
+      post(1, { title: 'stale copy' }),
+      post(3, { title: 'repeat' }),
+      post(4),
+    ];
+    const merged = mergePage(list, page);
+    expect(merged.map((p) => p.id)).toEqual([1, 2, 3, 4]);
+    expect(merged[0]).toBe(first);
+    expect(merged[2].title).toBe('new');
+    expect(list).toHaveLength(2);
+  });
+
+  it('puts new posts after the listed ones even when they come first (a refresh)', () => {
+    expect(mergePage([post(5), post(6)], [post(9), post(8), post(5)]).map((p) => p.id)).toEqual([
+      5, 6, 9, 8,
+    ]);
+  });
+
+  it('gives back the same list when nothing is new, so nothing redraws', () => {
+    const list = [post(1), post(2)];
+    expect(mergePage(list, [post(2), post('1')])).toBe(list);
+  });
+});
+
+it('merges page after page, and an older list merged again still gets the posts it lacks', () => {
+  const start = [post(1)];
+  const second = mergePage(start, [post(2), post(1)]);
+  const third = mergePage(second, [post(3), post(2)]);
+  expect(third.map((p) => p.id)).toEqual([1, 2, 3]);
+  expect(mergePage(second, [post(3), post(4)]).map((p) => p.id)).toEqual([1, 2, 3, 4]);
+  expect(mergePage(start, [post(2), post(3)]).map((p) => p.id)).toEqual([1, 2, 3]);
+  // a list changed in place after its merge is keyed afresh
+  const grown = mergePage([post(1)], [post(2)]);
+  grown.push(post(5));
+  expect(mergePage(grown, [post(5), post(6)]).map((p) => p.id)).toEqual([1, 2, 5, 6]);
+});

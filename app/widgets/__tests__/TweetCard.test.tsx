@@ -1,0 +1,158 @@
+import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import { Tweet } from '../../api/types';
+import { fetchLinkPreview } from '../../platform/linkPreview';
+import { openUrl } from '../../platform/openUrl';
+import { renderWithProviders } from '../../testing/render';
+import { players } from '../tweet/expoVideo.mock';
+import { clearLinkPreviewCache } from '../tweet/LinkPreviewCard';
+import TweetCard from '../TweetCard';
+
+jest.mock('expo-video', () => require('../tweet/expoVideo.mock'));
+jest.mock('../../platform/linkPreview', () => ({ fetchLinkPreview: jest.fn() }));
+jest.mock('../../platform/openUrl', () => ({ openUrl: jest.fn(async () => true) }));
+const preview = fetchLinkPreview as jest.Mock;
+const open = openUrl as jest.Mock;
+
+const base: Tweet = {
+  id_str: '1850000000000000123',
+  full_text: 'Read https://t.co/x1 on #idor via @carol',
+  display_text_range: [0, 40],
+  user: {
+    name: 'Bug Hunter',
+    screen_name: 'bb_hunter',
+    verified: true,
+    profile_image_url_https: 'https://pbs.example/a.jpg',
+  },
+  entities: {
+    urls: [
+      {
+        url: 'https://t.co/x1',
+        display_url: 'blog.example/idor',
+        expanded_url: 'https://blog.example/idor',
+        indices: [5, 20],
+      },
+    ],
+    hashtags: [{ text: 'idor', indices: [24, 29] }],
+    user_mentions: [{ screen_name: 'carol', indices: [34, 40] }],
+  },
+};
+const video = (type: string) => ({
+  type,
+  media_url_https: 'https://pbs.example/poster.jpg',
+  video_info: {
+    aspect_ratio: [4, 3] as [number, number],
+    variants: [
+      { content_type: 'application/x-mpegURL', url: 'https://video.example/v.m3u8' },
+      { content_type: 'video/mp4', bitrate: 832000, url: 'https://video.example/mid.mp4' },
+      { content_type: 'video/mp4', bitrate: 2176000, url: 'https://video.example/best.mp4' },
+      { content_type: 'video/mp4', bitrate: 256000, url: 'https://video.example/low.mp4' },
+    ],
+  },
+});
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  clearLinkPreviewCache();
+  players.length = 0;
+  preview.mockResolvedValue({
+    url: 'https://blog.example/idor',
+    title: 'IDOR 101',
+    images: ['https://blog.example/og.png'],
+  });
+});
+
+it('draws the author and the marked text, and every tap goes through the opener', async () => {
+  renderWithProviders(<TweetCard content={base} />);
+  expect(screen.getByText('Bug Hunter')).toBeOnTheScreen();
+  expect(screen.getByText('@bb_hunter')).toBeOnTheScreen();
+  expect(screen.getByTestId('tweet-verified')).toBeOnTheScreen();
+  expect(screen.getByTestId('tweet-link')).toHaveTextContent('blog.example/idor');
+  await screen.findByTestId('link-preview');
+
+  fireEvent.press(screen.getByTestId('tweet-link'));
+  fireEvent.press(screen.getByTestId('tweet-hashtag'));
+  fireEvent.press(screen.getByTestId('tweet-mention'));
+  fireEvent.press(screen.getByTestId('tweet-card'));
+  expect(open.mock.calls).toEqual([
+    ['https://blog.example/idor'],
+    ['https://twitter.com/hashtag/idor'],
+    ['https://twitter.com/carol'],
+    ['https://twitter.com/bb_hunter/status/1850000000000000123'],
+  ]);
+});
+
+it('previews the first link of a tweet without media or quote', async () => {
+  renderWithProviders(<TweetCard content={base} />);
+  expect(await screen.findByText('IDOR 101')).toBeOnTheScreen();
+  expect(preview).toHaveBeenCalledWith('https://blog.example/idor');
+});
+
+it('draws a quoted tweet in its frame instead of a preview', () => {
+  const quoted: Tweet = {
+    id_str: '77',
+    full_text: 'the original &amp; more',
+    user: { name: 'Orig', screen_name: 'orig' },
+  };
+  renderWithProviders(
+    <TweetCard content={{ ...base, is_quote_status: true, quoted_status: quoted }} />,
+  );
+  expect(screen.getByTestId('tweet-quote')).toHaveTextContent(/the original & more/);
+  expect(preview).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByTestId('tweet-quote'));
+  expect(open).toHaveBeenCalledWith('https://twitter.com/orig/status/77');
+});
+
+it('opens photos in a full-screen viewer that closes again', () => {
+  const photo = {
+    type: 'photo',
+    media_url_https: 'https://pbs.example/p.jpg',
+    sizes: { large: { w: 1200, h: 600 } },
+  };
+  renderWithProviders(<TweetCard content={{ ...base, extended_entities: { media: [photo] } }} />);
+  expect(preview).not.toHaveBeenCalled();
+  expect(screen.queryByTestId('photo-viewer')).toBeNull();
+  fireEvent.press(screen.getByTestId('tweet-photo'));
+  expect(screen.getByTestId('photo-viewer')).toBeOnTheScreen();
+  fireEvent.press(screen.getByLabelText('Close photo'));
+  expect(screen.queryByTestId('photo-viewer')).toBeNull();
+});
+
+it.each([
+  ['video', false],
+  ['animated_gif', true],
+])('plays a %s from its best mp4 and pauses it on tap', (type, gif) => {
+  renderWithProviders(
+    <TweetCard content={{ ...base, extended_entities: { media: [video(type)] } }} />,
+  );
+  const [player] = players;
+  expect(player.source).toBe('https://video.example/best.mp4');
+  expect([player.loop, player.muted]).toEqual([gif, gif]);
+  expect(screen.getByTestId('tweet-video')).toHaveStyle({ aspectRatio: 4 / 3 });
+  fireEvent.press(screen.getByTestId('tweet-video'));
+  expect(player.playing).toBe(true);
+  expect(screen.getByLabelText('Pause video')).toBeOnTheScreen();
+  fireEvent.press(screen.getByTestId('tweet-video'));
+  expect(player.playing).toBe(false);
+  expect(open).not.toHaveBeenCalled();
+});
+
+it.each<[string, unknown]>([
+  ['no record', null],
+  ['a text', 'not a tweet'],
+  [
+    'odd members',
+    {
+      full_text: 42,
+      user: 'x',
+      entities: { urls: {} },
+      extended_entities: { media: [{ type: 'video' }] },
+      quoted_status: 'x',
+    },
+  ],
+])('draws %s without crashing', async (_name, content) => {
+  renderWithProviders(<TweetCard content={content} />);
+  await waitFor(() => expect(preview).not.toHaveBeenCalled());
+  expect(screen.queryByTestId('tweet-video')).toBeNull();
+});

@@ -1,0 +1,63 @@
+import { Post } from '../../api/types';
+import { shareMessage } from '../../platform/share';
+import { sharePost, shareTextOf } from '../shareText';
+
+jest.mock('../../platform/share', () => ({ shareMessage: jest.fn(async () => {}) }));
+const share = shareMessage as jest.Mock;
+
+const tweet: Post = {
+  id: 4,
+  type: 'tweet',
+  content: {
+    full_text: 'Tips &amp; tricks for #xss',
+    id_str: '1850000000000000123',
+    user: { screen_name: 'bb_hunter' },
+  },
+};
+const article: Post = {
+  id: 5,
+  type: 'article',
+  title: 'A new RCE',
+  source_url: 'https://news.example/rce',
+};
+
+let errors: jest.SpyInstance;
+beforeEach(() => {
+  share.mockClear();
+  errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => errors.mockRestore());
+
+it('builds the tip message with the text as received and the article message', () => {
+  expect(shareTextOf(tweet)).toBe(
+    ' Tips &amp; tricks for #xss\n\nhttps://twitter.com/bb_hunter/1850000000000000123',
+  );
+  expect(shareTextOf(article)).toBe(' A new RCE\n\nhttps://news.example/rce');
+});
+
+it('opens the sheet with the message', async () => {
+  await sharePost(article);
+  expect(share).toHaveBeenCalledWith(' A new RCE\n\nhttps://news.example/rce');
+  expect(errors).not.toHaveBeenCalled();
+});
+
+it.each<[string, Post, () => void, string | RegExp]>([
+  ['another type opens no sheet', { id: 6, type: 'video' }, () => {}, /type video/],
+  [
+    'a tip without its author',
+    { id: 7, type: 'tweet', content: { full_text: 'x', id_str: '1' } },
+    () => {},
+    /author/,
+  ],
+  [
+    'a sheet that cannot open',
+    article,
+    () => share.mockRejectedValueOnce(new Error('Share is not supported')),
+    'Share is not supported',
+  ],
+])('%s: the failure goes to the console by its message', async (_name, post, arrange, message) => {
+  arrange();
+  await sharePost(post);
+  expect(errors).toHaveBeenCalledWith(expect.stringMatching(message));
+  if (post !== article) expect(share).not.toHaveBeenCalled();
+});

@@ -1,0 +1,59 @@
+/**
+ * A stand-in for expo-video under Jest, where its native module is missing and the import throws.
+ * Any test that draws a tweet card uses it: jest.mock('expo-video', () => require('<path>/expoVideo.mock')).
+ */
+import React from 'react';
+import { View } from 'react-native';
+
+export interface FakePlayer {
+  source: unknown;
+  playing: boolean;
+  loop: boolean;
+  muted: boolean;
+  play(): void;
+  pause(): void;
+  addListener(
+    event: string,
+    listener: (payload: { isPlaying: boolean }) => void,
+  ): { remove(): void };
+}
+
+/** Every player made so far, newest last. */
+export const players: FakePlayer[] = [];
+
+function createPlayer(source: unknown): FakePlayer {
+  const listeners = new Set<(payload: { isPlaying: boolean }) => void>();
+  const player: FakePlayer = {
+    source,
+    playing: false,
+    loop: false,
+    muted: false,
+    play() {
+      player.playing = true;
+      listeners.forEach((l) => l({ isPlaying: true }));
+    },
+    pause() {
+      player.playing = false;
+      listeners.forEach((l) => l({ isPlaying: false }));
+    },
+    addListener(event, listener) {
+      if (event === 'playingChange') listeners.add(listener);
+      return { remove: () => listeners.delete(listener) };
+    },
+  };
+  players.push(player);
+  return player;
+}
+
+export function useVideoPlayer(source: unknown, setup?: (player: FakePlayer) => void): FakePlayer {
+  const [player] = React.useState(() => {
+    const p = createPlayer(source);
+    setup?.(p);
+    return p;
+  });
+  return player;
+}
+
+export function VideoView(props: { style?: unknown }) {
+  return React.createElement(View, { testID: 'video-view', style: props.style as never });
+}
