@@ -7,6 +7,8 @@ export interface PageCursor {
 export const firstCursor: PageCursor = { previous: '', next: '' };
 
 /** A header the reply lacks stays absent, so loading more asks for the first page again. */
-export function cursorOf(headers: Record<string, string | undefined> | undefined | null): PageCursor {
+export function cursorOf(
+  headers: Record<string, string | undefined> | undefined | null,
+): PageCursor {
   return { next: headers?.next, previous: headers?.previous };
 }

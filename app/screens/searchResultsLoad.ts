@@ -25,10 +25,12 @@ function isPostList(data: unknown): data is Post[] {
 /** The tests run in a fixed order; the first that holds decides. */
 export function judgeResultsReply(reply: SearchReply, listed: Post[]): ResultsVerdict {
   if (!reply.ok) return { toast: endToast, error: reply.problem };
-  if (!isPostList(reply.data)) return failureVerdict(new TypeError('Search reply is not a list of posts'));
+  if (!isPostList(reply.data))
+    return failureVerdict(new TypeError('Search reply is not a list of posts'));
   const posts = reply.data;
   // the page already shown (a refresh of page one, or the last page's missing `next`)
-  if (posts.length > 0 && listed.length > 0 && posts[0].id === listed[0].id) return { toast: endToast };
+  if (posts.length > 0 && listed.length > 0 && posts[0].id === listed[0].id)
+    return { toast: endToast };
   if (posts.length > 0) return { page: { list: posts, cursor: cursorOf(reply.headers) } };
   // an empty page keeps what is shown, quietly
   return {};

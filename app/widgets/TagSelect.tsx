@@ -2,7 +2,16 @@ import React, { useImperativeHandle, useRef, useState } from 'react';
 import { StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 
 import TagSelectItem, { TagSelectItemProps } from './TagSelectItem';
-import { itemKey, itemLabel, orderedItems, Selection, selectionOf, TagItem, tapItem, TagLooks } from './tagSelection';
+import {
+  itemKey,
+  itemLabel,
+  orderedItems,
+  Selection,
+  selectionOf,
+  TagItem,
+  tapItem,
+  TagLooks,
+} from './tagSelection';
 
 /** What a screen reads from the picker through its ref. */
 export interface TagSelectHandle<T extends TagItem = TagItem> {
@@ -12,8 +21,7 @@ export interface TagSelectHandle<T extends TagItem = TagItem> {
 }
 
 export interface TagSelectProps<T extends TagItem = TagItem>
-  extends TagLooks,
-    Pick<TagSelectItemProps, 'activeOpacity' | 'theme'> {
+  extends TagLooks, Pick<TagSelectItemProps, 'activeOpacity' | 'theme'> {
   /** The items offered, one chip each, in this order. */
   data?: readonly T[];
   /** The most items that may be chosen; none or 0 means no limit. */
@@ -34,14 +42,24 @@ const noItems: readonly never[] = [];
 
 /** Chips that flow and wrap; a tap chooses or un-chooses its item. */
 export default function TagSelect<T extends TagItem>({ ref, ...props }: TagSelectProps<T>) {
-  const { data = noItems, value = noItems, labelAttr = 'label', keyAttr = 'id', containerStyle } = props;
+  const {
+    data = noItems,
+    value = noItems,
+    labelAttr = 'label',
+    keyAttr = 'id',
+    containerStyle,
+  } = props;
   const { max, onMaxError, onItemPress } = props;
   const [selection, setSelection] = useState<Selection>(() => selectionOf(value, keyAttr));
   // taps may come faster than redraws; each one works on the latest choice
   const selectionRef = useRef(selection);
 
   function handleSelectItem(item: T) {
-    const outcome = tapItem(selectionRef.current, item, { keyAttr, max, hasMaxError: !!onMaxError });
+    const outcome = tapItem(selectionRef.current, item, {
+      keyAttr,
+      max,
+      hasMaxError: !!onMaxError,
+    });
     if ('limitReached' in outcome) {
       onMaxError?.();
       return;

@@ -46,11 +46,23 @@ export default function TagSelectItem({
       accessibilityRole="button"
       accessibilityState={{ selected }}
       testID={testID ?? `tag-${label}`}
-      style={[styles.item, look.item, itemStyle, selected && look.itemSelected, selected && itemStyleSelected]}
+      style={[
+        styles.item,
+        look.item,
+        itemStyle,
+        selected && look.itemSelected,
+        selected && itemStyleSelected,
+      ]}
     >
       <Text
         numberOfLines={1}
-        style={[styles.label, look.label, itemLabelStyle, selected && look.labelSelected, selected && itemLabelStyleSelected]}
+        style={[
+          styles.label,
+          look.label,
+          itemLabelStyle,
+          selected && look.labelSelected,
+          selected && itemLabelStyleSelected,
+        ]}
       >
         {label}
       </Text>

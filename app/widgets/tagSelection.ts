@@ -36,7 +36,11 @@ export type TapOutcome = { selection: Selection } | { limitReached: true };
 export function tapItem(
   selection: Selection,
   item: TagItem,
-  { keyAttr = 'id', max, hasMaxError = false }: { keyAttr?: string; max?: number; hasMaxError?: boolean },
+  {
+    keyAttr = 'id',
+    max,
+    hasMaxError = false,
+  }: { keyAttr?: string; max?: number; hasMaxError?: boolean },
 ): TapOutcome {
   const key = itemKey(item, keyAttr);
   if (Object.prototype.hasOwnProperty.call(selection, key)) {

@@ -1,0 +1,175 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { FlatList } from 'react-native';
+
+import postsApi from '../../api/postsApi';
+import { Bookmark, Post } from '../../api/types';
+import { getAndRefreshToken } from '../../auth/authTokens';
+import { showToast } from '../../platform/toast';
+import { renderWithProviders } from '../../testing/render';
+import BookmarksScreen from '../BookmarksScreen';
+
+jest.mock('expo-video', () => require('../../widgets/tweet/expoVideo.mock'));
+jest.mock('../../auth/authTokens', () => ({
+  __esModule: true,
+  getAndRefreshToken: jest.fn(),
+  default: {},
+}));
+jest.mock('../../api/postsApi', () => ({
+  __esModule: true,
+  default: { getBookmarks: jest.fn(), toggleBookmark: jest.fn(), setAuthToken: jest.fn() },
+}));
+jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
+
+const getBookmarks = postsApi.getBookmarks as jest.Mock;
+const toggleBookmark = postsApi.toggleBookmark as jest.Mock;
+const refreshToken = getAndRefreshToken as jest.Mock;
+
+const session = {
+  idToken: { jwtToken: 'id-jwt', payload: {} },
+  accessToken: { jwtToken: 'a', payload: {} },
+  refreshToken: { token: 'r' },
+};
+const article = (id: number, extra: Partial<Post> = {}): Post => ({
+  id,
+  type: 'article',
+  title: `Article ${id}`,
+  description: 'd',
+  source_url: `https://news.example/${id}`,
+  tags: [],
+  is_bookmarked: true,
+  content: { image: '' },
+  ...extra,
+});
+const page = (bookmarks: Bookmark[], headers: Record<string, string> = {}) => ({
+  ok: true,
+  status: 200,
+  data: bookmarks,
+  headers,
+});
+
+let errors: jest.SpyInstance;
+let infos: jest.SpyInstance;
+beforeEach(() => {
+  jest.clearAllMocks();
+  getBookmarks.mockReset();
+  toggleBookmark.mockReset();
+  refreshToken.mockResolvedValue(session);
+  errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+  infos = jest.spyOn(console, 'info').mockImplementation(() => {});
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+const list = () => screen.getByTestId('feed-list');
+const rows = () => screen.queryAllByTestId(/^row-/).map((row) => row.props.testID);
+
+it('lists two bookmarks of one post as two rows, each removed by itself, then offers a reload', async () => {
+  const post = article(7);
+  // the backend says false for one of them; the row is still a bookmark to delete
+  getBookmarks.mockResolvedValue(
+    page([
+      { id: 11, post },
+      { id: 12, post: { ...post, is_bookmarked: false } },
+    ]),
+  );
+  toggleBookmark.mockResolvedValue({ ok: true, status: 204 });
+  const setUser = jest.fn();
+  renderWithProviders(<BookmarksScreen />, { setUser });
+  expect(screen.getByTestId('bookmarks-spinner')).toBeOnTheScreen();
+  await waitFor(() => expect(rows()).toEqual(['row-11', 'row-12']));
+  expect(setUser).toHaveBeenCalledWith(session);
+  expect(postsApi.setAuthToken).toHaveBeenCalledWith('id-jwt');
+  expect(getBookmarks).toHaveBeenCalledWith('');
+  expect(infos).toHaveBeenCalledWith([
+    expect.objectContaining({ id: 11 }),
+    expect.objectContaining({ id: 12 }),
+  ]);
+
+  fireEvent.press(screen.getByTestId('bookmark-12'));
+  await waitFor(() => expect(rows()).toEqual(['row-11']));
+  expect(toggleBookmark).toHaveBeenLastCalledWith(12, true);
+
+  fireEvent.press(screen.getByTestId('bookmark-11'));
+  expect(await screen.findByTestId('bookmarks-reload')).toBeOnTheScreen();
+  expect(toggleBookmark).toHaveBeenLastCalledWith(11, true);
+  expect(screen.getByLabelText('Reload Feed')).toBeOnTheScreen();
+  expect(screen.queryByTestId('bookmarks-spinner')).toBeNull();
+  expect(post.id).toBe(7);
+  expect(showToast).not.toHaveBeenCalled();
+});
+
+it('keeps the row and its icon when the removal is refused', async () => {
+  getBookmarks.mockResolvedValue(page([{ id: 11, post: article(7) }]));
+  toggleBookmark.mockResolvedValue({ ok: false, status: 500, problem: 'SERVER_ERROR' });
+  renderWithProviders(<BookmarksScreen />);
+  fireEvent.press(await screen.findByTestId('bookmark-11'));
+  await waitFor(() => expect(errors).toHaveBeenCalledWith('Some error occurred'));
+  expect(rows()).toEqual(['row-11']);
+  expect(screen.getByTestId('bookmarked-11')).toBeOnTheScreen();
+});
+
+it('jumps to the top on end-reached and replaces the list with the next page', async () => {
+  const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => {});
+  getBookmarks.mockResolvedValueOnce(
+    page([{ id: 1, post: article(1) }], { next: '/bookmarks/?page=2', previous: '' }),
+  );
+  renderWithProviders(<BookmarksScreen />);
+  await screen.findByTestId('row-1');
+  getBookmarks.mockImplementationOnce(() => {
+    // the jump comes before the request
+    expect(scroll).toHaveBeenCalledWith({ offset: 0, animated: true });
+    return Promise.resolve(page([{ id: 2, post: article(2) }]));
+  });
+  await act(async () => list().props.onEndReached());
+  expect(getBookmarks).toHaveBeenLastCalledWith('/bookmarks/?page=2');
+  expect(rows()).toEqual(['row-2']);
+
+  // no next header: the following end-reached asks for the first page again
+  getBookmarks.mockResolvedValueOnce(page([{ id: 1, post: article(1) }]));
+  await act(async () => list().props.onEndReached());
+  expect(getBookmarks).toHaveBeenLastCalledWith(undefined);
+  expect(rows()).toEqual(['row-1']);
+});
+
+describe('every outcome of a load clears the flag and shows no toast', () => {
+  const transport = new Error('Network Error');
+  it.each<[string, () => void, unknown]>([
+    [
+      'refused',
+      () => getBookmarks.mockResolvedValue({ ok: false, status: 500, problem: 'SERVER_ERROR' }),
+      'SERVER_ERROR',
+    ],
+    ['no session', () => refreshToken.mockResolvedValue(false), expect.any(Error)],
+    ['token refresh raises', () => refreshToken.mockRejectedValue(transport), transport],
+    [
+      'unreadable body',
+      () => getBookmarks.mockResolvedValue({ ok: true, status: 200, data: '<html>', headers: {} }),
+      expect.any(TypeError),
+    ],
+    ['no bookmarks', () => getBookmarks.mockResolvedValue(page([])), undefined],
+  ])('%s', async (_name, arrange, logged) => {
+    arrange();
+    renderWithProviders(<BookmarksScreen />);
+    expect(await screen.findByTestId('bookmarks-reload')).toBeOnTheScreen();
+    expect(screen.queryByTestId('bookmarks-spinner')).toBeNull();
+    if (logged === undefined) expect(errors).not.toHaveBeenCalled();
+    else expect(errors).toHaveBeenCalledWith(logged);
+    expect(showToast).not.toHaveBeenCalled();
+
+    refreshToken.mockResolvedValue(session);
+    getBookmarks.mockResolvedValue(page([{ id: 3, post: article(3) }]));
+    fireEvent.press(screen.getByTestId('bookmarks-reload'));
+    expect(await screen.findByTestId('row-3')).toBeOnTheScreen();
+  });
+
+  it('a failed refresh leaves the rows and stops the indicator', async () => {
+    getBookmarks.mockResolvedValueOnce(page([{ id: 3, post: article(3) }]));
+    renderWithProviders(<BookmarksScreen />);
+    await screen.findByTestId('row-3');
+    refreshToken.mockRejectedValueOnce(transport);
+    await act(async () => list().props.onRefresh());
+    expect(rows()).toEqual(['row-3']);
+    expect(list().props.refreshing).toBe(false);
+  });
+});

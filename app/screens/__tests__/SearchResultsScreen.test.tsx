@@ -1,0 +1,215 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+import { FlatList } from 'react-native';
+import { PaperProvider } from 'react-native-paper';
+
+import postsApi from '../../api/postsApi';
+import { Post } from '../../api/types';
+import AuthContext from '../../auth/AuthContext';
+import { getAndRefreshToken } from '../../auth/authTokens';
+import { showToast } from '../../platform/toast';
+import SearchResultsScreen from '../SearchResultsScreen';
+
+jest.mock('expo-video', () => require('../../widgets/tweet/expoVideo.mock'));
+jest.mock('../../auth/authTokens', () => ({
+  __esModule: true,
+  getAndRefreshToken: jest.fn(),
+  default: {},
+}));
+jest.mock('../../api/postsApi', () => ({
+  __esModule: true,
+  default: { search: jest.fn(), toggleBookmark: jest.fn(), setAuthToken: jest.fn() },
+}));
+jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
+
+const search = postsApi.search as jest.Mock;
+const toggleBookmark = postsApi.toggleBookmark as jest.Mock;
+const refreshToken = getAndRefreshToken as jest.Mock;
+const toast = showToast as jest.Mock;
+
+const session = {
+  idToken: { jwtToken: 'id-jwt', payload: {} },
+  accessToken: { jwtToken: 'a', payload: {} },
+  refreshToken: { token: 'r' },
+};
+// articles draw without a tweet card; the screen does not look at the type
+const tip = (id: number, extra: Partial<Post> = {}): Post => ({
+  id,
+  type: 'article',
+  title: `Tip ${id}`,
+  source_url: `https://tips.example/${id}`,
+  tags: ['xss'],
+  is_bookmarked: false,
+  content: { image: '' },
+  ...extra,
+});
+const page = (posts: Post[], headers: Record<string, string> = {}) => ({
+  ok: true,
+  status: 200,
+  data: posts,
+  headers,
+});
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+let errors: jest.SpyInstance;
+beforeEach(() => {
+  jest.clearAllMocks();
+  search.mockReset();
+  toggleBookmark.mockReset();
+  refreshToken.mockResolvedValue(session);
+  errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+const list = () => screen.getByTestId('feed-list');
+const rows = () => screen.queryAllByTestId(/^row-/).map((row) => row.props.testID);
+const results = (searchVals: string) => <SearchResultsScreen route={{ params: { searchVals } }} />;
+
+// a wrapper rather than wrapped ui, so that rerender gives the same screen new params
+function show(searchVals: string, setUser = jest.fn()) {
+  const wrapper = ({ children }: { children: React.ReactNode }) => (
+    <PaperProvider>
+      <AuthContext.Provider value={{ user: null, setUser }}>{children}</AuthContext.Provider>
+    </PaperProvider>
+  );
+  return render(results(searchVals), { wrapper });
+}
+
+it('loads under its header when shown, and again only for other tags', async () => {
+  search.mockResolvedValue(page([tip(1)]));
+  const setUser = jest.fn();
+  const { rerender } = show('cors,xss', setUser);
+  expect(screen.getByTestId('results-spinner')).toBeOnTheScreen();
+  expect(await screen.findByText('Search Results')).toBeOnTheScreen();
+  expect(rows()).toEqual(['row-1']);
+  expect(search).toHaveBeenCalledWith('cors,xss', '');
+  expect(setUser).toHaveBeenCalledWith(session);
+  expect(postsApi.setAuthToken).toHaveBeenCalledWith('id-jwt');
+  expect(toast).not.toHaveBeenCalled();
+
+  rerender(results('cors,xss'));
+  await act(async () => {});
+  expect(search).toHaveBeenCalledTimes(1);
+
+  search.mockResolvedValue(page([tip(2)]));
+  rerender(results('xss'));
+  await waitFor(() => expect(rows()).toEqual(['row-2']));
+  expect(search).toHaveBeenLastCalledWith('xss', '');
+});
+
+it('drops a late reply for tags the screen no longer holds', async () => {
+  const first = deferred<unknown>();
+  const second = deferred<unknown>();
+  search.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
+  const { rerender } = show('sqli');
+  await act(async () => {});
+  rerender(results('xss'));
+  await act(async () => second.resolve(page([tip(2)])));
+  expect(rows()).toEqual(['row-2']);
+  await act(async () => first.resolve(page([tip(1)])));
+  await act(async () => {});
+  expect(rows()).toEqual(['row-2']);
+  expect(toast).not.toHaveBeenCalled();
+  expect(errors).not.toHaveBeenCalled();
+  expect(list().props.refreshing).toBe(false);
+});
+
+it('jumps to the top on end-reached and shows the next page from its start', async () => {
+  const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => {});
+  search.mockResolvedValueOnce(page([tip(1)], { next: '/tweets/?tags=xss&page=2', previous: '' }));
+  show('xss');
+  await screen.findByTestId('row-1');
+  search.mockResolvedValueOnce(page([tip(2)]));
+  await act(async () => list().props.onEndReached());
+  expect(scroll).toHaveBeenCalledWith({ offset: 0, animated: true });
+  expect(search).toHaveBeenLastCalledWith('xss', '/tweets/?tags=xss&page=2');
+  expect(rows()).toEqual(['row-2']);
+
+  // past the last page the first page comes again; a refresh of the page shown says so
+  search.mockResolvedValueOnce(page([tip(2)]));
+  await act(async () => list().props.onRefresh());
+  expect(toast).toHaveBeenLastCalledWith("That's all folks");
+  expect(rows()).toEqual(['row-2']);
+});
+
+describe('every outcome of a first load clears the flag', () => {
+  const transport = new Error('Network Error');
+  it.each<[string, () => void, string, unknown]>([
+    [
+      'refused',
+      () => search.mockResolvedValue({ ok: false, status: 500, problem: 'SERVER_ERROR' }),
+      "That's all folks",
+      'SERVER_ERROR',
+    ],
+    [
+      'no session',
+      () => refreshToken.mockResolvedValue(false),
+      'Some error occurred',
+      expect.any(Error),
+    ],
+    [
+      'token refresh raises',
+      () => refreshToken.mockRejectedValue(transport),
+      'Some error occurred',
+      transport,
+    ],
+    [
+      'unreadable body',
+      () => search.mockResolvedValue({ ok: true, status: 200, data: '<html>', headers: {} }),
+      'Some error occurred',
+      expect.any(TypeError),
+    ],
+    ['no matching tips', () => search.mockResolvedValue(page([])), '', undefined],
+  ])('%s', async (_name, arrange, toastText, logged) => {
+    arrange();
+    show('xss');
+    expect(await screen.findByTestId('results-reload')).toBeOnTheScreen();
+    expect(screen.queryByTestId('results-spinner')).toBeNull();
+    expect(toast.mock.calls).toEqual(toastText ? [[toastText]] : []);
+    if (logged === undefined) expect(errors).not.toHaveBeenCalled();
+    else expect(errors).toHaveBeenCalledWith(logged);
+
+    refreshToken.mockResolvedValue(session);
+    search.mockResolvedValue(page([tip(4)]));
+    fireEvent.press(screen.getByLabelText('Reload Feed'));
+    expect(await screen.findByTestId('row-4')).toBeOnTheScreen();
+    expect(search).toHaveBeenLastCalledWith('xss', '');
+  });
+});
+
+describe('bookmarking', () => {
+  it('adds, then removes, writing the listed record and flipping the icon', async () => {
+    const listed = tip(5);
+    search.mockResolvedValue(page([listed]));
+    toggleBookmark.mockResolvedValue({ ok: true, status: 201 });
+    show('xss');
+
+    fireEvent.press(await screen.findByTestId('bookmark-5'));
+    expect(await screen.findByTestId('bookmarked-5')).toBeOnTheScreen();
+    expect(toggleBookmark).toHaveBeenLastCalledWith(5, false);
+    expect(toast).toHaveBeenLastCalledWith('Added tweet to bookmarks');
+    expect(listed.is_bookmarked).toBe(true);
+
+    fireEvent.press(screen.getByTestId('bookmark-5'));
+    expect(await screen.findByTestId('not-bookmarked-5')).toBeOnTheScreen();
+    expect(toggleBookmark).toHaveBeenLastCalledWith(5, true);
+    expect(toast).toHaveBeenLastCalledWith('Removed tweet from bookmarks');
+    expect(listed.is_bookmarked).toBe(false);
+  });
+
+  it('shows nothing and keeps the icon when the request is refused', async () => {
+    search.mockResolvedValue(page([tip(5)]));
+    toggleBookmark.mockResolvedValue({ ok: false, status: 500, problem: 'SERVER_ERROR' });
+    show('xss');
+    fireEvent.press(await screen.findByTestId('bookmark-5'));
+    await waitFor(() => expect(errors).toHaveBeenCalledWith('Some error occurred'));
+    expect(screen.getByTestId('not-bookmarked-5')).toBeOnTheScreen();
+    expect(toast).not.toHaveBeenCalled();
+  });
+});
