@@ -1,0 +1,282 @@
+import crypto from 'node:crypto';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
+import type { JWK } from 'jose';
+import type { Db } from '../db';
+import { boundOrigin, createApp } from '../http';
+import { registerMediaRoutes } from '../media/routes';
+import type { Settings } from '../settings';
+import { validateAnswers } from './feedback';
+import { idTokenVerifier } from './idTokens';
+import { RateLimiter } from './rateLimit';
+import { localize, toJson } from './records';
+import { createStore, type Cursor, type Page, type PostRow } from './store';
+
+export interface ApiDeps {
+  settings: Settings;
+  db: Db;
+  /** The sign-in stand-in's public key and issuer, which id tokens must match. */
+  jwk: JWK;
+  issuer: string;
+  now: () => number;
+}
+
+interface Caller {
+  sub: string | null;
+  /** Why a token that was sent did not count; null when it did or none was sent. */
+  problem: string | null;
+  hadToken: boolean;
+}
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    caller: Caller;
+  }
+}
+
+interface LoggedRequest {
+  method: string;
+  url: string;
+  authorization: boolean;
+  sub: string | null;
+  status: number;
+}
+
+const MAX_TAGS = 20;
+const REQUEST_LOG_LIMIT = 2000;
+
+class BadRequest extends Error {
+  constructor(readonly body: unknown) {
+    super('bad request');
+  }
+}
+
+function parseCursor(query: Record<string, unknown>): Cursor {
+  const read = (name: string): number | undefined => {
+    const value = query[name];
+    if (value === undefined) return undefined;
+    if (typeof value !== 'string' || !/^\d{1,15}$/.test(value)) throw new BadRequest({ detail: 'Invalid cursor' });
+    return Number(value);
+  };
+  const before = read('before');
+  const after = read('after');
+  if (before !== undefined && after !== undefined) throw new BadRequest({ detail: 'Invalid cursor' });
+  return { before, after };
+}
+
+/** `?tags=a,b` as labels; null when absent or empty, which lists every tip. */
+function parseTags(query: Record<string, unknown>): string[] | null {
+  const raw = query.tags;
+  if (raw === undefined) return null;
+  const text = Array.isArray(raw) ? raw.join(',') : String(raw);
+  const labels = [...new Set(text.split(',').filter((label) => label !== ''))];
+  if (labels.length > MAX_TAGS) throw new BadRequest({ tags: [`At most ${MAX_TAGS} tags.`] });
+  return labels.length === 0 ? null : labels;
+}
+
+function deviceKey(token: unknown): string {
+  // canonical JSON, so the same record gives the same key whatever its member order
+  const canonical = (v: unknown): string =>
+    Array.isArray(v)
+      ? `[${v.map(canonical).join(',')}]`
+      : typeof v === 'object' && v !== null
+        ? `{${Object.keys(v)
+            .sort()
+            .map((k) => `${JSON.stringify(k)}:${canonical((v as Record<string, unknown>)[k])}`)
+            .join(',')}}`
+        : JSON.stringify(v);
+  return crypto.createHash('sha256').update(canonical(token)).digest('hex');
+}
+
+/** The Quillet backend's REST API under /v1/, over the stack's SQLite database. */
+export async function createApiServer(deps: ApiDeps): Promise<FastifyInstance> {
+  const { settings, db, now } = deps;
+  const app = await createApp(settings, { exposedHeaders: ['next', 'previous'] });
+  const store = createStore(db);
+  const verify = idTokenVerifier({ jwk: deps.jwk, issuer: deps.issuer, clientId: settings.clientId, now });
+  const limiter = new RateLimiter(settings.rateCapacity, settings.rateRefillPerSec, now);
+  const requestLog: LoggedRequest[] = [];
+  const origin = () => boundOrigin(app, settings.host);
+
+  app.decorateRequest('caller', null as unknown as Caller);
+
+  app.addHook('onRequest', async (request, reply) => {
+    if (!request.url.startsWith('/v1/')) return;
+    const header = request.headers.authorization;
+    const hadToken = header !== undefined && header !== '';
+    const verified = hadToken ? await verify(header.trim()) : null;
+    request.caller = {
+      sub: verified && 'sub' in verified ? verified.sub : null,
+      problem: verified && 'problem' in verified ? verified.problem : null,
+      hadToken,
+    };
+    const allowed = limiter.take(request.caller.sub !== null ? `sub:${request.caller.sub}` : `ip:${request.ip}`);
+    if (!allowed.ok) {
+      return reply
+        .code(429)
+        .header('Retry-After', String(allowed.retryAfter))
+        .send({ detail: `Request was throttled. Expected available in ${allowed.retryAfter} seconds.` });
+    }
+  });
+
+  if (settings.testMode) {
+    app.addHook('onResponse', async (request, reply) => {
+      if (!request.url.startsWith('/v1/') || request.method === 'OPTIONS') return;
+      requestLog.push({
+        method: request.method,
+        url: request.url,
+        authorization: request.caller?.hadToken ?? false,
+        sub: request.caller?.sub ?? null,
+        status: reply.statusCode,
+      });
+      if (requestLog.length > REQUEST_LOG_LIMIT) requestLog.splice(0, requestLog.length - REQUEST_LOG_LIMIT);
+    });
+  }
+
+  /** The caller's sub, or a 401 already sent. */
+  function requireCaller(request: FastifyRequest, reply: FastifyReply): string | null {
+    const { sub, problem, hadToken } = request.caller;
+    if (sub !== null) return sub;
+    void reply.code(401).send({ detail: hadToken ? problem : 'Authentication credentials were not provided.' });
+    return null;
+  }
+
+  function sendJson(reply: FastifyReply, status: number, value: unknown): FastifyReply {
+    return reply.code(status).type('application/json; charset=utf-8').send(toJson(value));
+  }
+
+  const postOf = (row: PostRow) => ({
+    id: row.id,
+    type: row.type,
+    is_bookmarked: row.is_bookmarked === 1,
+    tags: JSON.parse(row.tags) as string[],
+    title: row.title,
+    description: row.description,
+    source_url: localize(row.source_url, origin()),
+    content: localize(JSON.parse(row.content), origin()),
+  });
+
+  /** Sends one page with absolute `next` / `previous` addresses of its neighbours. */
+  function sendPage<Row>(reply: FastifyReply, path: string, tags: string[] | null, page: Page<Row>, idOf: (row: Row) => number, body: unknown[]) {
+    const address = (cursor: string) => {
+      const tagPart = tags === null ? '' : `tags=${tags.map(encodeURIComponent).join(',')}&`;
+      return `${origin()}${path}?${tagPart}${cursor}`;
+    };
+    if (page.hasOlder) void reply.header('next', address(`before=${idOf(page.rows[page.rows.length - 1])}`));
+    if (page.hasNewer) void reply.header('previous', address(`after=${idOf(page.rows[0])}`));
+    return sendJson(reply, 200, body);
+  }
+
+  function guarded(handler: (request: FastifyRequest, reply: FastifyReply) => unknown) {
+    return async (request: FastifyRequest, reply: FastifyReply) => {
+      try {
+        return await handler(request, reply);
+      } catch (error) {
+        if (error instanceof BadRequest) return sendJson(reply, 400, error.body);
+        throw error;
+      }
+    };
+  }
+
+  for (const [path, type] of [
+    ['/v1/articles/', 'article'],
+    ['/v1/tweets/', 'tweet'],
+  ] as const) {
+    app.get(
+      path,
+      guarded((request, reply) => {
+        const sub = requireCaller(request, reply);
+        if (sub === null) return reply;
+        const query = request.query as Record<string, unknown>;
+        const tags = parseTags(query);
+        const page = store.posts(type, tags, sub, parseCursor(query), settings.pageSize);
+        return sendPage(reply, path, tags, page, (row) => row.id, page.rows.map(postOf));
+      }),
+    );
+  }
+
+  app.get(
+    '/v1/bookmarks/',
+    guarded((request, reply) => {
+      const sub = requireCaller(request, reply);
+      if (sub === null) return reply;
+      const page = store.bookmarks(sub, parseCursor(request.query as Record<string, unknown>), settings.pageSize);
+      return sendPage(reply, '/v1/bookmarks/', null, page, (row) => row.bookmark_id, page.rows.map((row) => ({ id: row.bookmark_id, post: postOf(row) })));
+    }),
+  );
+
+  app.post(
+    '/v1/bookmarks/',
+    guarded((request, reply) => {
+      const sub = requireCaller(request, reply);
+      if (sub === null) return reply;
+      const body = request.body;
+      if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new BadRequest({ detail: 'Expected a JSON object.' });
+      const raw = (body as Record<string, unknown>).post;
+      if (raw === undefined || raw === null) throw new BadRequest({ post: ['This field is required.'] });
+      const postId = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d{1,15}$/.test(raw) ? Number(raw) : NaN;
+      if (!Number.isSafeInteger(postId)) throw new BadRequest({ post: [`Incorrect type. Expected pk value, received ${typeof raw}.`] });
+      if (!store.post(postId, sub)) throw new BadRequest({ post: [`Invalid pk "${postId}" - object does not exist.`] });
+      const bookmark = store.bookmark(sub, postId, now());
+      return sendJson(reply, bookmark.created ? 201 : 200, { id: bookmark.id, post: postOf(store.post(postId, sub)!) });
+    }),
+  );
+
+  app.delete<{ Params: { id: string } }>('/v1/bookmarks/:id', (request, reply) => {
+    const sub = requireCaller(request, reply);
+    if (sub === null) return reply;
+    const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : NaN;
+    if (Number.isNaN(id) || !store.unbookmark(sub, id)) return sendJson(reply, 404, { detail: 'Not found.' });
+    return reply.code(204).send();
+  });
+
+  app.post(
+    '/v1/feedback/',
+    guarded((request, reply) => {
+      const sub = requireCaller(request, reply);
+      if (sub === null) return reply;
+      const body = request.body as Record<string, unknown> | null;
+      const content = typeof body === 'object' && body !== null ? body.content : undefined;
+      if (typeof content !== 'string') throw new BadRequest({ content: ['This field is required and must be text.'] });
+      const problems = validateAnswers(content);
+      if (problems.length > 0) throw new BadRequest({ content: problems });
+      store.addFeedback(sub, content, now());
+      return sendJson(reply, 201, {
+        updates: store.updates().map((u) => ({ id: u.id, update: { heading: u.heading, description: u.description } })),
+      });
+    }),
+  );
+
+  // Needs no sign-in: the app registers at start, before anyone may have signed in.
+  app.post(
+    '/v1/core/fcm_token/',
+    guarded((request, reply) => {
+      const body = request.body as Record<string, unknown> | null;
+      const token = typeof body === 'object' && body !== null && !Array.isArray(body) ? body.token : undefined;
+      if (token === undefined || token === null) throw new BadRequest({ token: ['This field is required.'] });
+      store.savePushToken(deviceKey(token), JSON.stringify(token), request.caller.sub, now());
+      return sendJson(reply, 200, { registered: true });
+    }),
+  );
+
+  registerMediaRoutes(app, settings.host, db);
+
+  if (settings.testMode) {
+    app.get('/__test__/requests', () => requestLog);
+    app.delete('/__test__/requests', (_request, reply) => {
+      requestLog.length = 0;
+      return reply.code(204).send();
+    });
+    app.post('/__test__/rate-limit', (request, reply) => {
+      const body = (request.body ?? {}) as Record<string, unknown>;
+      const { capacity, refillPerSec } = body;
+      if (typeof capacity !== 'number' || typeof refillPerSec !== 'number' || capacity < 0 || refillPerSec < 0) {
+        return reply.code(400).send({ detail: 'capacity and refillPerSec must be numbers >= 0' });
+      }
+      limiter.configure(capacity, refillPerSec);
+      return { capacity, refillPerSec };
+    });
+    app.get('/__test__/feedback', () => db.prepare('SELECT id, user_sub, content, created_at FROM feedback ORDER BY id').all());
+  }
+
+  return app;
+}

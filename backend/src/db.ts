@@ -1,0 +1,118 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Database from 'better-sqlite3';
+
+export type Db = Database.Database;
+
+/** Post ids stay below this and bookmark ids start at it, so a number names at most one of them. */
+export const FIRST_BOOKMARK_ID = 10_000_000;
+
+// Appended to, never edited: a database at version N runs migrations N+1.. at start.
+const migrations: string[] = [
+  `
+  CREATE TABLE tags (
+    id INTEGER PRIMARY KEY,
+    label TEXT NOT NULL UNIQUE
+  );
+
+  CREATE TABLE posts (
+    id INTEGER PRIMARY KEY CHECK (id > 0 AND id < ${FIRST_BOOKMARK_ID}),
+    type TEXT NOT NULL CHECK (type IN ('tweet', 'article')),
+    title TEXT NOT NULL DEFAULT '',
+    description TEXT NOT NULL DEFAULT '',
+    source_url TEXT NOT NULL DEFAULT '',
+    content TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+  CREATE INDEX posts_by_type ON posts (type, id);
+
+  CREATE TABLE post_tags (
+    post_id INTEGER NOT NULL REFERENCES posts (id) ON DELETE CASCADE,
+    tag_id INTEGER NOT NULL REFERENCES tags (id),
+    position INTEGER NOT NULL DEFAULT 0,
+    PRIMARY KEY (post_id, tag_id)
+  ) WITHOUT ROWID;
+  CREATE INDEX post_tags_by_tag ON post_tags (tag_id, post_id);
+
+  CREATE TABLE bookmarks (
+    id INTEGER PRIMARY KEY AUTOINCREMENT CHECK (id >= ${FIRST_BOOKMARK_ID}),
+    user_sub TEXT NOT NULL,
+    post_id INTEGER NOT NULL REFERENCES posts (id) ON DELETE CASCADE,
+    created_at INTEGER NOT NULL,
+    UNIQUE (user_sub, post_id)
+  );
+  INSERT INTO sqlite_sequence (name, seq) VALUES ('bookmarks', ${FIRST_BOOKMARK_ID - 1});
+
+  -- short links of the seeded tips, standing in for t.co
+  CREATE TABLE short_links (
+    code TEXT PRIMARY KEY,
+    target TEXT NOT NULL
+  );
+
+  CREATE TABLE feedback (
+    id INTEGER PRIMARY KEY,
+    user_sub TEXT NOT NULL,
+    content TEXT NOT NULL,
+    created_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE release_updates (
+    id INTEGER PRIMARY KEY,
+    heading TEXT NOT NULL,
+    description TEXT NOT NULL,
+    position INTEGER NOT NULL
+  );
+
+  CREATE TABLE push_tokens (
+    device_key TEXT PRIMARY KEY,
+    token TEXT NOT NULL,
+    user_sub TEXT,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE auth_codes (
+    code_hash TEXT PRIMARY KEY,
+    client_id TEXT NOT NULL,
+    redirect_uri TEXT NOT NULL,
+    code_challenge TEXT NOT NULL,
+    scope TEXT NOT NULL,
+    sub TEXT NOT NULL,
+    nonce TEXT,
+    auth_time INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL
+  );
+
+  CREATE TABLE refresh_tokens (
+    token_hash TEXT PRIMARY KEY,
+    family TEXT NOT NULL UNIQUE,
+    client_id TEXT NOT NULL,
+    sub TEXT NOT NULL,
+    scope TEXT NOT NULL,
+    auth_time INTEGER NOT NULL,
+    expires_at INTEGER NOT NULL,
+    revoked_at INTEGER
+  );
+  `,
+];
+
+/** Opens (creating if needed) the stack's database and brings its schema up to date. */
+export function openDatabase(file: string): Db {
+  fs.mkdirSync(path.dirname(file), { recursive: true });
+  const db = new Database(file);
+  db.pragma('journal_mode = WAL');
+  db.pragma('foreign_keys = ON');
+  db.pragma('busy_timeout = 5000');
+  migrate(db);
+  return db;
+}
+
+function migrate(db: Db): void {
+  const current = db.pragma('user_version', { simple: true }) as number;
+  for (let version = current; version < migrations.length; version++) {
+    db.transaction(() => {
+      db.exec(migrations[version]);
+      db.pragma(`user_version = ${version + 1}`);
+    })();
+  }
+}

@@ -1,0 +1,77 @@
+import path from 'node:path';
+
+/** Every knob of the local stack. Each one can be set from the environment (QUILLET_*). */
+export interface Settings {
+  host: string;
+  /** 0 picks a free port. */
+  apiPort: number;
+  authPort: number;
+  ctfPort: number;
+  /** Holds the SQLite file and the signing key; git-ignored. */
+  dataDir: string;
+  dbPath: string;
+  /** Origins of the web build: CORS for all three services and the web redirect allow-list. */
+  webOrigins: string[];
+  region: string;
+  userPoolId: string;
+  clientId: string;
+  /** Lifetime of id and access tokens, in seconds. */
+  idTokenTtl: number;
+  refreshTokenTtl: number;
+  rateCapacity: number;
+  rateRefillPerSec: number;
+  pageSize: number;
+  /** Largest accepted request body, in bytes. */
+  bodyLimit: number;
+  /** Enables the /__test__/ inspection routes of the API. */
+  testMode: boolean;
+}
+
+const defaultDataDir = path.resolve(__dirname, '..', 'data');
+
+type Env = Record<string, string | undefined>;
+
+function text(env: Env, name: string, fallback: string): string {
+  const value = env[name];
+  return value === undefined || value.trim() === '' ? fallback : value.trim();
+}
+
+function number(env: Env, name: string, fallback: number, check: (n: number) => boolean): number {
+  const raw = env[name];
+  if (raw === undefined || raw.trim() === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isFinite(n) || !check(n)) throw new Error(`${name}: unusable value "${raw}"`);
+  return n;
+}
+
+const isPort = (n: number) => Number.isInteger(n) && n >= 0 && n <= 65535;
+const isPositiveInt = (n: number) => Number.isInteger(n) && n > 0;
+const isNonNegative = (n: number) => n >= 0;
+
+/** Reads the settings from the environment; `overrides` win over both environment and defaults. */
+export function loadSettings(env: Env = process.env, overrides: Partial<Settings> = {}): Settings {
+  const dataDir = path.resolve(overrides.dataDir ?? text(env, 'QUILLET_DATA_DIR', defaultDataDir));
+  return {
+    host: text(env, 'QUILLET_HOST', '127.0.0.1'),
+    apiPort: number(env, 'QUILLET_API_PORT', 8787, isPort),
+    authPort: number(env, 'QUILLET_AUTH_PORT', 8788, isPort),
+    ctfPort: number(env, 'QUILLET_CTF_PORT', 8789, isPort),
+    dbPath: path.resolve(text(env, 'QUILLET_DB_PATH', path.join(dataDir, 'quillet.sqlite3'))),
+    webOrigins: text(env, 'QUILLET_WEB_ORIGINS', 'http://localhost:8081,http://127.0.0.1:8081')
+      .split(',')
+      .map((origin) => origin.trim().replace(/\/+$/, ''))
+      .filter((origin) => origin !== ''),
+    region: 'us-east-2',
+    userPoolId: text(env, 'QUILLET_USER_POOL_ID', 'us-east-2_LocalPool'),
+    clientId: text(env, 'QUILLET_CLIENT_ID', 'localquilletappclient00001'),
+    idTokenTtl: number(env, 'QUILLET_ID_TOKEN_TTL', 3600, isPositiveInt),
+    refreshTokenTtl: number(env, 'QUILLET_REFRESH_TOKEN_TTL', 30 * 24 * 3600, isPositiveInt),
+    rateCapacity: number(env, 'QUILLET_RATE_CAPACITY', 200, isNonNegative),
+    rateRefillPerSec: number(env, 'QUILLET_RATE_REFILL_PER_SEC', 50, isNonNegative),
+    pageSize: number(env, 'QUILLET_PAGE_SIZE', 10, isPositiveInt),
+    bodyLimit: number(env, 'QUILLET_BODY_LIMIT', 64 * 1024, isPositiveInt),
+    testMode: text(env, 'QUILLET_TEST_MODE', '0') === '1',
+    ...overrides,
+    dataDir,
+  };
+}

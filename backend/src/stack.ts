@@ -1,0 +1,82 @@
+import fs from 'node:fs';
+import type { FastifyInstance } from 'fastify';
+import { createApiServer } from './api/server';
+import { createAuthServer } from './auth/server';
+import { loadOrCreateSigningKey } from './auth/keys';
+import { createCtfServer } from './ctf/server';
+import { openDatabase } from './db';
+import { listen } from './http';
+import { seedIfEmpty } from './seed';
+import { loadSettings, type Settings } from './settings';
+
+export interface StackUrls {
+  /** The app's apiBaseUrl, "/v1/" included. */
+  api: string;
+  /** The app's oauth domain: host and port, no scheme. */
+  authDomain: string;
+  /** The app's ctfBaseUrl, "/api/v1" without a trailing slash. */
+  ctf: string;
+  web: string[];
+  apiOrigin: string;
+  authOrigin: string;
+  ctfOrigin: string;
+  issuer: string;
+}
+
+export interface Stack {
+  urls: StackUrls;
+  settings: Settings;
+  close(): Promise<void>;
+}
+
+export interface StackOptions extends Partial<Settings> {
+  /** The clock of all three services, in milliseconds; tests move it forward. */
+  now?: () => number;
+  /** Defaults to the process environment. */
+  env?: Record<string, string | undefined>;
+}
+
+/** Starts the sign-in stand-in, the API and the CTF fixture, seeding a fresh data dir. */
+export async function startStack(options: StackOptions = {}): Promise<Stack> {
+  const { now = Date.now, env = process.env, ...overrides } = options;
+  const settings = loadSettings(env, overrides);
+  fs.mkdirSync(settings.dataDir, { recursive: true });
+  const db = openDatabase(settings.dbPath);
+  const apps: FastifyInstance[] = [];
+  const close = async () => {
+    await Promise.all(apps.map((app) => app.close()));
+    db.close();
+  };
+  try {
+    seedIfEmpty(db);
+    const key = await loadOrCreateSigningKey(settings.dataDir);
+    // The issuer names the sign-in server's real port, so it listens first.
+    const auth = await createAuthServer({ settings, db, key, now });
+    apps.push(auth);
+    const authOrigin = await listen(auth, settings.host, settings.authPort);
+    const issuer = `${authOrigin}/${settings.userPoolId}`;
+    const api = await createApiServer({ settings, db, jwk: key.publicJwk, issuer, now });
+    apps.push(api);
+    const apiOrigin = await listen(api, settings.host, settings.apiPort);
+    const ctf = await createCtfServer(settings, now);
+    apps.push(ctf);
+    const ctfOrigin = await listen(ctf, settings.host, settings.ctfPort);
+    return {
+      urls: {
+        api: `${apiOrigin}/v1/`,
+        authDomain: new URL(authOrigin).host,
+        ctf: `${ctfOrigin}/api/v1`,
+        web: settings.webOrigins,
+        apiOrigin,
+        authOrigin,
+        ctfOrigin,
+        issuer,
+      },
+      settings,
+      close,
+    };
+  } catch (error) {
+    await close();
+    throw error;
+  }
+}
