@@ -192,14 +192,8 @@ const pictures: [string, string][] = [
   ['screenshots/tips.png', tipsSlide()],
   ['screenshots/tags.png', tagsSlide()],
   ['screenshots/search.png', searchSlide()],
-  [
-    'members/member1.png',
-    portrait('#4ecdc4', '#1a7f8e', '#e8b894', '#3b2a22', '#fc5c65', true),
-  ],
-  [
-    'members/member2.png',
-    portrait('#6c5ce7', '#2d2a6e', '#c68b62', '#1d1d22', '#f7c548', false),
-  ],
+  ['members/member1.png', portrait('#4ecdc4', '#1a7f8e', '#e8b894', '#3b2a22', '#fc5c65', true)],
+  ['members/member2.png', portrait('#6c5ce7', '#2d2a6e', '#c68b62', '#1d1d22', '#f7c548', false)],
 ];
 
 /** Re-encodes with the strongest deflate, and without the alpha channel where every pixel is opaque. */

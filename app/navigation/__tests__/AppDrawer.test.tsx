@@ -1,0 +1,217 @@
+import {
+  createNavigationContainerRef,
+  NavigationContainer,
+  NavigationState,
+  ParamListBase,
+} from '@react-navigation/native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import React from 'react';
+
+import identity from '../../auth/identity';
+import { AuthUser } from '../../auth/types';
+import { shareMessage } from '../../platform/share';
+import { renderWithProviders } from '../../testing/render';
+import AppDrawer from '../AppDrawer';
+import { inviteMessage, shareInvite } from '../shareInvite';
+
+function mockScreen(name: string) {
+  const { Text } = require('react-native');
+  const Screen = ({ route }: { route: { params?: unknown } }) => (
+    <Text testID={`screen-${name}`}>{JSON.stringify(route.params ?? null)}</Text>
+  );
+  Screen.displayName = name;
+  return { __esModule: true, default: Screen };
+}
+jest.mock('../../screens/FeedScreen', () => mockScreen('FeedScreen'));
+jest.mock('../../screens/SearchScreen', () => mockScreen('SearchScreen'));
+jest.mock('../../screens/BookmarksScreen', () => mockScreen('BookmarksScreen'));
+jest.mock('../../screens/AboutScreen', () => mockScreen('AboutScreen'));
+jest.mock('../../screens/CtfScreen', () => mockScreen('CtfScreen'));
+jest.mock('../../screens/SearchResultsScreen', () => mockScreen('SearchResultsScreen'));
+jest.mock('../../screens/FeedbackScreen', () => mockScreen('FeedbackScreen'));
+jest.mock('../../auth/identity', () => ({ __esModule: true, default: { signOut: jest.fn() } }));
+jest.mock('../../platform/share', () => ({ shareMessage: jest.fn(async () => {}) }));
+
+const signOut = identity.signOut as jest.Mock;
+const share = shareMessage as jest.Mock;
+
+const session = (payload: Record<string, unknown>): AuthUser => ({
+  idToken: { jwtToken: 'id', payload },
+  accessToken: { jwtToken: 'access', payload: {} },
+  refreshToken: { token: 'refresh' },
+});
+const fullUser = session({
+  picture: 'https://example.test/me.png',
+  name: 'Mira Kovacs',
+  preferred_username: 'mira',
+});
+
+function renderDrawer(user: AuthUser = fullUser) {
+  const ref = createNavigationContainerRef<ParamListBase>();
+  renderWithProviders(
+    <NavigationContainer ref={ref}>
+      <AppDrawer />
+    </NavigationContainer>,
+    { user },
+  );
+  const drawerRoute = () => {
+    const state = ref.getRootState() as NavigationState;
+    return state.routes[state.index].name;
+  };
+  return { ref, drawerRoute };
+}
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('AppDrawer routes', () => {
+  it('holds the routes in order, opens on Home with the article feed, and draws no header', () => {
+    const { ref } = renderDrawer();
+    const state = ref.getRootState() as NavigationState;
+    expect(state.routeNames).toEqual([
+      'Home',
+      'Bookmarks',
+      'About',
+      'CTF',
+      'SearchResults',
+      'FeedBackScreen',
+    ]);
+    expect(state.routes[state.index].name).toBe('Home');
+    expect(ref.getCurrentRoute()?.name).toBe('Home');
+    expect(screen.getByTestId('screen-FeedScreen')).toHaveTextContent('{"typeOfFeed":"article"}');
+    expect(screen.queryByRole('header')).toBeNull();
+  });
+
+  it('the menu lists its items in its own order and each leads to its drawer route', () => {
+    const { drawerRoute } = renderDrawer();
+    const labels = ['Home', 'Bookmarks', 'CTF', 'Invite a friend', 'About', 'Feedback'];
+    const ids = [
+      'drawer-Home',
+      'drawer-Bookmarks',
+      'drawer-CTF',
+      'drawer-Invite',
+      'drawer-About',
+      'drawer-Feedback',
+    ];
+    const items = screen.getAllByTestId(/^drawer-(Home|Bookmarks|CTF|Invite|About|Feedback)$/);
+    expect(items.map((item) => item.props.testID)).toEqual(ids);
+    ids.forEach((id, i) =>
+      expect(within(screen.getByTestId(id)).getByText(labels[i])).toBeOnTheScreen(),
+    );
+
+    for (const [id, route] of [
+      ['drawer-Bookmarks', 'Bookmarks'],
+      ['drawer-CTF', 'CTF'],
+      ['drawer-About', 'About'],
+      ['drawer-Feedback', 'FeedBackScreen'],
+      ['drawer-Home', 'Home'],
+    ]) {
+      fireEvent.press(screen.getByTestId(id));
+      expect(drawerRoute()).toBe(route);
+    }
+    expect(screen.queryByText('Sign Out')).toBeOnTheScreen();
+  });
+
+  it('Home in the menu comes back to the tab that was last shown', () => {
+    const { ref } = renderDrawer();
+    fireEvent.press(screen.getByTestId('tab-BBTip'));
+    expect(ref.getCurrentRoute()?.name).toBe('BBTip');
+    fireEvent.press(screen.getByTestId('drawer-Bookmarks'));
+    fireEvent.press(screen.getByTestId('drawer-Home'));
+    expect(ref.getCurrentRoute()?.name).toBe('BBTip');
+  });
+
+  it('the tabs: article feed, search through the round button, tip feed', () => {
+    const { ref } = renderDrawer();
+    expect(screen.getByLabelText('Search')).toBeOnTheScreen();
+    fireEvent.press(screen.getByTestId('tab-Search'));
+    expect(ref.getCurrentRoute()?.name).toBe('Search');
+    fireEvent.press(screen.getByTestId('tab-BBTip'));
+    expect(ref.getCurrentRoute()?.params).toEqual({ typeOfFeed: 'tweet' });
+    fireEvent.press(screen.getByTestId('tab-Home'));
+    expect(ref.getCurrentRoute()?.params).toEqual({ typeOfFeed: 'article' });
+  });
+});
+
+describe('CustomDrawerContent', () => {
+  it('shows the picture and both names from the id token', () => {
+    renderDrawer();
+    expect(screen.getByTestId('drawer-avatar')).toHaveProp('source', {
+      uri: 'https://example.test/me.png',
+    });
+    expect(screen.getByTestId('drawer-name')).toHaveTextContent('Mira Kovacs');
+    expect(screen.getByTestId('drawer-username')).toHaveTextContent('mira');
+  });
+
+  it.each<[string, AuthUser, boolean, string, string]>([
+    ['no user', null, false, '', ''],
+    ['a user without an id token', { username: 'x' }, false, '', ''],
+    [
+      'a token without picture',
+      session({ name: 'Tomas', preferred_username: 'tomas' }),
+      false,
+      'Tomas',
+      'tomas',
+    ],
+    [
+      'claims that are not texts',
+      session({ picture: 7, name: { a: 1 }, preferred_username: null }),
+      false,
+      '',
+      '',
+    ],
+  ])('with %s, what is missing stays empty', (_what, user, hasPicture, name, username) => {
+    renderDrawer(user);
+    const avatar = screen.getByTestId('drawer-avatar');
+    expect(avatar.props.source).toBe(hasPicture ? expect.anything() : undefined);
+    expect(screen.getByTestId('drawer-name')).toHaveTextContent(name, { exact: true });
+    expect(screen.getByTestId('drawer-username')).toHaveTextContent(username, { exact: true });
+  });
+
+  it('Sign Out asks the identity client without waiting, and a failure changes nothing', async () => {
+    signOut.mockImplementationOnce(() => Promise.reject(new Error('offline')));
+    const { drawerRoute } = renderDrawer();
+    await act(async () => fireEvent.press(screen.getByTestId('drawer-SignOut')));
+    expect(signOut).toHaveBeenCalledTimes(1);
+    expect(drawerRoute()).toBe('Home');
+    expect(screen.getByTestId('drawer-name')).toHaveTextContent('Mira Kovacs');
+  });
+
+  it('Invite a friend opens the share sheet with the invite', async () => {
+    renderDrawer();
+    await act(async () => fireEvent.press(screen.getByTestId('drawer-Invite')));
+    expect(share).toHaveBeenCalledWith(
+      inviteMessage('https://play.google.com/store/apps/details?id=com.fenwater.quillet'),
+    );
+  });
+});
+
+describe('shareInvite', () => {
+  it('sends the three lines, the last ending in the store link', () => {
+    expect(inviteMessage('https://store.test/app')).toBe(
+      'Quillet : Your one stop for everthing security.\n' +
+        'Never miss another security news, bug bounty tip.\n' +
+        'Download the app : https://store.test/app',
+    );
+  });
+
+  it.each<[string, () => Promise<void>, unknown[] | null]>([
+    ['the sheet is dismissed', async () => {}, null],
+    [
+      'the sheet cannot open',
+      () => Promise.reject(new Error('navigator.share is missing')),
+      ['navigator.share is missing'],
+    ],
+  ])(
+    'when %s, it writes only the failure message to the console',
+    async (_what, outcome, logged) => {
+      const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+      const log = jest.spyOn(console, 'log').mockImplementation(() => {});
+      await expect(shareInvite(outcome)).resolves.toBeUndefined();
+      if (logged) expect(error.mock.calls).toEqual([logged]);
+      else expect(error).not.toHaveBeenCalled();
+      expect(log).not.toHaveBeenCalled();
+      error.mockRestore();
+      log.mockRestore();
+    },
+  );
+});

@@ -1,0 +1,52 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { showAlert } from '../alert.web';
+import AlertHost from '../AlertHost';
+import { showToast } from '../toast';
+import ToastHost, { TOAST_MS } from '../ToastHost';
+
+describe('ToastHost', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('shows queued toasts one after another, in order, each for about two seconds', () => {
+    render(<ToastHost />);
+    expect(screen.queryByTestId('toast')).toBeNull();
+    act(() => {
+      showToast('New posts loaded');
+      showToast('Added post to your bookmarks');
+    });
+    expect(screen.getByTestId('toast')).toHaveTextContent('New posts loaded');
+    act(() => jest.advanceTimersByTime(TOAST_MS - 100));
+    expect(screen.getByTestId('toast')).toHaveTextContent('New posts loaded');
+    act(() => jest.advanceTimersByTime(100));
+    expect(screen.getByTestId('toast')).toHaveTextContent('Added post to your bookmarks');
+    // a toast that arrives meanwhile does not cut the shown one short
+    act(() => jest.advanceTimersByTime(1000));
+    act(() => showToast('No new posts'));
+    act(() => jest.advanceTimersByTime(999));
+    expect(screen.getByTestId('toast')).toHaveTextContent('Added post to your bookmarks');
+    act(() => jest.advanceTimersByTime(1));
+    expect(screen.getByTestId('toast')).toHaveTextContent('No new posts');
+    act(() => jest.advanceTimersByTime(TOAST_MS));
+    expect(screen.queryByTestId('toast')).toBeNull();
+  });
+});
+
+describe('AlertHost', () => {
+  it('shows each dialog until OK, then the next one', () => {
+    render(<AlertHost />);
+    act(() => {
+      showAlert('Network Error', 'timeout of 10000ms exceeded');
+      showAlert('Only a title');
+    });
+    expect(screen.getByTestId('alert-title')).toHaveTextContent('Network Error');
+    expect(screen.getByTestId('alert-message')).toHaveTextContent('timeout of 10000ms exceeded');
+    fireEvent.press(screen.getByTestId('alert-ok'));
+    expect(screen.getByTestId('alert-title')).toHaveTextContent('Only a title');
+    expect(screen.queryByTestId('alert-message')).toBeNull();
+    fireEvent.press(screen.getByTestId('alert-ok'));
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+  });
+});
