@@ -99,6 +99,12 @@ export async function createApiServer(deps: ApiDeps): Promise<FastifyInstance> {
 
   app.decorateRequest('caller', null as unknown as Caller);
 
+  // Bodies are JSON or nothing: any other content type is a bad request, never parsed.
+  app.removeContentTypeParser('text/plain');
+  app.addContentTypeParser('*', (_request, _payload, done) => {
+    done(Object.assign(new Error('Request body must be JSON.'), { statusCode: 400 }), undefined);
+  });
+
   app.addHook('onRequest', async (request, reply) => {
     if (!request.url.startsWith('/v1/')) return;
     const header = request.headers.authorization;
