@@ -1,6 +1,11 @@
 import type { AddressInfo } from 'node:net';
 import cors from '@fastify/cors';
-import Fastify, { type FastifyError, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify';
+import Fastify, {
+  type FastifyError,
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+} from 'fastify';
 import type { Settings } from './settings';
 
 export interface AppOptions {
@@ -11,7 +16,10 @@ export interface AppOptions {
 }
 
 /** A Fastify instance with what all three services share: CORS for the web build, limits, errors. */
-export async function createApp(settings: Settings, options: AppOptions = {}): Promise<FastifyInstance> {
+export async function createApp(
+  settings: Settings,
+  options: AppOptions = {},
+): Promise<FastifyInstance> {
   const app = Fastify({
     logger: false,
     bodyLimit: settings.bodyLimit,
@@ -27,9 +35,14 @@ export async function createApp(settings: Settings, options: AppOptions = {}): P
   });
   const body = options.errorBody ?? ((_status: number, message: string) => ({ detail: message }));
   app.setErrorHandler((error: FastifyError, _request, reply) => {
-    const status = error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 600 ? error.statusCode : 500;
+    const status =
+      error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 600
+        ? error.statusCode
+        : 500;
     if (status >= 500) console.error(error);
-    void reply.code(status).send(body(status, status >= 500 ? 'Server error.' : error.message, error.code));
+    void reply
+      .code(status)
+      .send(body(status, status >= 500 ? 'Server error.' : error.message, error.code));
   });
   app.setNotFoundHandler((_request, reply) => {
     void reply.code(404).send(body(404, 'Not found.', undefined));
@@ -53,7 +66,12 @@ export function escapeHtml(text: string): string {
 }
 
 /** A small page whose Open Graph tags give link previews a title, a summary and a picture. */
-export function previewPage(page: { title: string; description: string; image: string; url: string }): string {
+export function previewPage(page: {
+  title: string;
+  description: string;
+  image: string;
+  url: string;
+}): string {
   const t = escapeHtml(page.title);
   const d = escapeHtml(page.description);
   return `<!doctype html>
@@ -80,12 +98,23 @@ export function previewPage(page: { title: string; description: string; image: s
 }
 
 export function sendBinary(reply: FastifyReply, type: string, data: Buffer): FastifyReply {
-  return reply.header('Content-Type', type).header('Cache-Control', 'public, max-age=86400').send(data);
+  return reply
+    .header('Content-Type', type)
+    .header('Cache-Control', 'public, max-age=86400')
+    .send(data);
 }
 
 /** Serves a file from memory with byte ranges, which video players ask for. */
-export function sendRanged(request: FastifyRequest, reply: FastifyReply, type: string, data: Buffer): FastifyReply {
-  void reply.header('Content-Type', type).header('Accept-Ranges', 'bytes').header('Cache-Control', 'public, max-age=86400');
+export function sendRanged(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  type: string,
+  data: Buffer,
+): FastifyReply {
+  void reply
+    .header('Content-Type', type)
+    .header('Accept-Ranges', 'bytes')
+    .header('Cache-Control', 'public, max-age=86400');
   const range = request.headers.range;
   if (range === undefined) return reply.send(data);
   const match = /^bytes=(\d*)-(\d*)$/.exec(range.trim());

@@ -22,6 +22,8 @@ async function main(): Promise<void> {
 }
 
 main().catch((error: unknown) => {
-  console.error(`quillet-stack failed to start: ${error instanceof Error ? error.message : String(error)}`);
+  console.error(
+    `quillet-stack failed to start: ${error instanceof Error ? error.message : String(error)}`,
+  );
   process.exit(1);
 });

@@ -33,11 +33,18 @@ after(() => stack.stop());
 beforeEach(() => fetch(`${stack.urls.apiOrigin}/__test__/rate-limit`, rateLimit(200, 50)));
 
 function rateLimit(capacity: number, refillPerSec: number): RequestInit {
-  return { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify({ capacity, refillPerSec }) };
+  return {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ capacity, refillPerSec }),
+  };
 }
 
 /** Every page of a list, following `next` from the first page to the last. */
-async function allPages<T>(first: string, token: string): Promise<{ pages: T[][]; replies: Response[] }> {
+async function allPages<T>(
+  first: string,
+  token: string,
+): Promise<{ pages: T[][]; replies: Response[] }> {
   const pages: T[][] = [];
   const replies: Response[] = [];
   let address: string | null = first;
@@ -63,7 +70,9 @@ const feedback = (answers: Record<string, unknown>) => ({
 });
 
 async function storedFeedback(): Promise<{ content: string }[]> {
-  return (await (await fetch(`${stack.urls.apiOrigin}/__test__/feedback`)).json()) as { content: string }[];
+  return (await (await fetch(`${stack.urls.apiOrigin}/__test__/feedback`)).json()) as {
+    content: string;
+  }[];
 }
 
 describe('feeds and paging', () => {
@@ -71,30 +80,51 @@ describe('feeds and paging', () => {
     const { pages, replies } = await allPages<Post>('articles/', ada);
     const ids = pages.flat().map((p) => p.id);
     assert.ok(ids.length >= 120);
-    assert.deepEqual(ids, [...ids].sort((a, b) => b - a));
+    assert.deepEqual(
+      ids,
+      [...ids].sort((a, b) => b - a),
+    );
     assert.equal(new Set(ids).size, ids.length);
     assert.ok(pages.slice(0, -1).every((page) => page.length === 10));
-    assert.ok(pages.flat().every((p) => p.type === 'article' && typeof (p.content as { image: string }).image === 'string'));
+    assert.ok(
+      pages
+        .flat()
+        .every(
+          (p) => p.type === 'article' && typeof (p.content as { image: string }).image === 'string',
+        ),
+    );
     assert.equal(replies[0].headers.get('previous'), null);
     assert.equal(replies.at(-1)!.headers.get('next'), null);
-    assert.match(replies[0].headers.get('next')!, /^http:\/\/127\.0\.0\.1:\d+\/v1\/articles\/\?before=\d+$/);
+    assert.match(
+      replies[0].headers.get('next')!,
+      /^http:\/\/127\.0\.0\.1:\d+\/v1\/articles\/\?before=\d+$/,
+    );
 
     // previous of the second page names the first page again
     const back = await api(stack, replies[1].headers.get('previous')!, { token: ada });
-    assert.deepEqual(((await back.json()) as Post[]).map((p) => p.id), pages[0].map((p) => p.id));
+    assert.deepEqual(
+      ((await back.json()) as Post[]).map((p) => p.id),
+      pages[0].map((p) => p.id),
+    );
   });
 
   it('keeps a page address naming the same posts while new posts arrive', async () => {
     const first = await api(stack, 'tweets/', { token: ada });
     const next = first.headers.get('next')!;
-    const before = ((await (await api(stack, next, { token: ada })).json()) as Post[]).map((p) => p.id);
+    const before = ((await (await api(stack, next, { token: ada })).json()) as Post[]).map(
+      (p) => p.id,
+    );
     const db = new Database(path.join(stack.dataDir, 'quillet.sqlite3'));
     try {
-      db.prepare("INSERT INTO posts (id, type, content, created_at) SELECT MAX(id) + 1, 'tweet', content, 0 FROM posts WHERE type = 'tweet'").run();
+      db.prepare(
+        "INSERT INTO posts (id, type, content, created_at) SELECT MAX(id) + 1, 'tweet', content, 0 FROM posts WHERE type = 'tweet'",
+      ).run();
     } finally {
       db.close();
     }
-    const after = ((await (await api(stack, next, { token: ada })).json()) as Post[]).map((p) => p.id);
+    const after = ((await (await api(stack, next, { token: ada })).json()) as Post[]).map(
+      (p) => p.id,
+    );
     assert.deepEqual(after, before);
     const newest = ((await (await api(stack, 'tweets/', { token: ada })).json()) as Post[])[0];
     assert.ok(newest.id > Math.max(...before));
@@ -104,13 +134,24 @@ describe('feeds and paging', () => {
     const { pages } = await allPages<Post>('tweets/', ada);
     const tips = pages.flat();
     assert.ok(tips.length >= 300);
-    const pair = tips.find((t) => t.tags.length >= 2 && t.tags.some((tag) => tag.includes(' ')))!.tags.slice(0, 2);
+    const pair = tips
+      .find((t) => t.tags.length >= 2 && t.tags.some((tag) => tag.includes(' ')))!
+      .tags.slice(0, 2);
     const cases: string[][] = [['race condition'], pair, ['xss', 'cors', 'idor']];
     for (const tags of cases) {
-      const expected = tips.filter((t) => tags.every((tag) => t.tags.includes(tag))).map((t) => t.id);
+      const expected = tips
+        .filter((t) => tags.every((tag) => t.tags.includes(tag)))
+        .map((t) => t.id);
       // the app puts the labels into the address as they are; on the wire spaces travel escaped
-      const { pages: found } = await allPages<Post>(`tweets/?tags=${tags.map(encodeURIComponent).join(',')}`, ada);
-      assert.deepEqual(found.flat().map((t) => t.id), expected, tags.join(','));
+      const { pages: found } = await allPages<Post>(
+        `tweets/?tags=${tags.map(encodeURIComponent).join(',')}`,
+        ada,
+      );
+      assert.deepEqual(
+        found.flat().map((t) => t.id),
+        expected,
+        tags.join(','),
+      );
     }
     assert.ok(tips.filter((t) => t.tags.includes('race condition')).length > 0);
     const plus = await api(stack, 'tweets/?tags=race+condition', { token: ada });
@@ -128,7 +169,10 @@ describe('feeds and paging', () => {
   it('lists every tip for an empty tags value, and none for an unknown label', async () => {
     const all = (await (await api(stack, 'tweets/', { token: ada })).json()) as Post[];
     const empty = (await (await api(stack, 'tweets/?tags=', { token: ada })).json()) as Post[];
-    assert.deepEqual(empty.map((p) => p.id), all.map((p) => p.id));
+    assert.deepEqual(
+      empty.map((p) => p.id),
+      all.map((p) => p.id),
+    );
     const unknown = await api(stack, 'tweets/?tags=not-a-tag', { token: ada });
     assert.equal(unknown.status, 200);
     assert.deepEqual(await unknown.json(), []);
@@ -136,16 +180,24 @@ describe('feeds and paging', () => {
 });
 
 describe('bookmarks', () => {
-  it('belong to their user: B neither sees nor removes A\'s', async () => {
+  it("belong to their user: B neither sees nor removes A's", async () => {
     const posts = (await (await api(stack, 'articles/', { token: ada })).json()) as Post[];
-    const created = await api(stack, 'bookmarks/', { token: ada, method: 'POST', body: { post: posts[0].id } });
+    const created = await api(stack, 'bookmarks/', {
+      token: ada,
+      method: 'POST',
+      body: { post: posts[0].id },
+    });
     assert.equal(created.status, 201);
     const bookmark = (await created.json()) as Bookmark;
     assert.ok(bookmark.id >= 10_000_000);
     assert.equal(bookmark.post.id, posts[0].id);
     assert.equal(bookmark.post.is_bookmarked, true);
 
-    const again = await api(stack, 'bookmarks/', { token: ada, method: 'POST', body: { post: posts[0].id } });
+    const again = await api(stack, 'bookmarks/', {
+      token: ada,
+      method: 'POST',
+      body: { post: posts[0].id },
+    });
     assert.equal(((await again.json()) as Bookmark).id, bookmark.id);
 
     const adaFeed = (await (await api(stack, 'articles/', { token: ada })).json()) as Post[];
@@ -154,31 +206,57 @@ describe('bookmarks', () => {
     assert.equal(benFeed[0].is_bookmarked, false);
 
     assert.deepEqual(await (await api(stack, 'bookmarks/', { token: ben })).json(), []);
-    assert.equal((await api(stack, `bookmarks/${bookmark.id}/`, { token: ben, method: 'DELETE' })).status, 404);
-    assert.equal((await api(stack, `bookmarks/${posts[0].id}/`, { token: ben, method: 'DELETE' })).status, 404);
+    assert.equal(
+      (await api(stack, `bookmarks/${bookmark.id}/`, { token: ben, method: 'DELETE' })).status,
+      404,
+    );
+    assert.equal(
+      (await api(stack, `bookmarks/${posts[0].id}/`, { token: ben, method: 'DELETE' })).status,
+      404,
+    );
     const adaList = (await (await api(stack, 'bookmarks/', { token: ada })).json()) as Bookmark[];
-    assert.deepEqual(adaList.map((b) => b.id), [bookmark.id]);
+    assert.deepEqual(
+      adaList.map((b) => b.id),
+      [bookmark.id],
+    );
 
-    assert.equal((await api(stack, `bookmarks/${bookmark.id}/`, { token: ada, method: 'DELETE' })).status, 204);
+    assert.equal(
+      (await api(stack, `bookmarks/${bookmark.id}/`, { token: ada, method: 'DELETE' })).status,
+      204,
+    );
     assert.deepEqual(await (await api(stack, 'bookmarks/', { token: ada })).json(), []);
   });
 
-  it('are removed by the post\'s id too, as the search results send it', async () => {
+  it("are removed by the post's id too, as the search results send it", async () => {
     const tips = (await (await api(stack, 'tweets/', { token: ben })).json()) as Post[];
     await api(stack, 'bookmarks/', { token: ben, method: 'POST', body: { post: tips[1].id } });
-    assert.equal((await api(stack, `bookmarks/${tips[1].id}/`, { token: ben, method: 'DELETE' })).status, 204);
-    assert.equal((await api(stack, `bookmarks/${tips[1].id}/`, { token: ben, method: 'DELETE' })).status, 404);
+    assert.equal(
+      (await api(stack, `bookmarks/${tips[1].id}/`, { token: ben, method: 'DELETE' })).status,
+      204,
+    );
+    assert.equal(
+      (await api(stack, `bookmarks/${tips[1].id}/`, { token: ben, method: 'DELETE' })).status,
+      404,
+    );
   });
 
   it('page newest first through next', async () => {
     const tips = (await (await api(stack, 'tweets/', { token: ada })).json()) as Post[];
     const more = (await (await api(stack, 'articles/', { token: ada })).json()) as Post[];
     const chosen = [...tips, ...more.slice(0, 3)];
-    for (const post of chosen) await api(stack, 'bookmarks/', { token: ada, method: 'POST', body: { post: post.id } });
+    for (const post of chosen)
+      await api(stack, 'bookmarks/', { token: ada, method: 'POST', body: { post: post.id } });
     const { pages } = await allPages<Bookmark>('bookmarks/', ada);
-    assert.deepEqual(pages.map((p) => p.length), [10, 3]);
-    assert.deepEqual(pages.flat().map((b) => b.post.id), chosen.map((p) => p.id).reverse());
-    for (const b of pages.flat()) await api(stack, `bookmarks/${b.id}/`, { token: ada, method: 'DELETE' });
+    assert.deepEqual(
+      pages.map((p) => p.length),
+      [10, 3],
+    );
+    assert.deepEqual(
+      pages.flat().map((b) => b.post.id),
+      chosen.map((p) => p.id).reverse(),
+    );
+    for (const b of pages.flat())
+      await api(stack, `bookmarks/${b.id}/`, { token: ada, method: 'DELETE' });
   });
 
   it('refuse unknown or malformed posts', async () => {
@@ -195,9 +273,15 @@ describe('feedback', () => {
     const content = JSON.stringify(feedback({ pro: 'Fast & <simple>', improvements: '' }));
     const reply = await api(stack, 'feedback/', { token: ada, method: 'POST', body: { content } });
     assert.equal(reply.status, 201);
-    const { updates } = (await reply.json()) as { updates: { id: number; update: { heading: string; description: string } }[] };
+    const { updates } = (await reply.json()) as {
+      updates: { id: number; update: { heading: string; description: string } }[];
+    };
     assert.ok(updates.length >= 2);
-    assert.ok(updates.every((u) => typeof u.update.heading === 'string' && typeof u.update.description === 'string'));
+    assert.ok(
+      updates.every(
+        (u) => typeof u.update.heading === 'string' && typeof u.update.description === 'string',
+      ),
+    );
     assert.equal((await storedFeedback()).at(-1)!.content, content);
   });
 
@@ -215,11 +299,19 @@ describe('feedback', () => {
       42,
     ];
     for (const content of bad) {
-      const reply = await api(stack, 'feedback/', { token: ada, method: 'POST', body: { content } });
+      const reply = await api(stack, 'feedback/', {
+        token: ada,
+        method: 'POST',
+        body: { content },
+      });
       assert.equal(reply.status, 400, String(content).slice(0, 60));
     }
     // 2000 characters is still fine, counted as characters and not UTF-16 units
-    const longest = await api(stack, 'feedback/', { token: ada, method: 'POST', body: { content: JSON.stringify(feedback({ pro: '🔒'.repeat(2000) })) } });
+    const longest = await api(stack, 'feedback/', {
+      token: ada,
+      method: 'POST',
+      body: { content: JSON.stringify(feedback({ pro: '🔒'.repeat(2000) })) },
+    });
     assert.equal(longest.status, 201);
     assert.equal((await storedFeedback()).length, before + 1);
   });
@@ -229,7 +321,10 @@ describe('push tokens', () => {
   const pushTokens = () => {
     const db = new Database(path.join(stack.dataDir, 'quillet.sqlite3'), { readonly: true });
     try {
-      return db.prepare('SELECT token, user_sub FROM push_tokens ORDER BY created_at').all() as { token: string; user_sub: string | null }[];
+      return db.prepare('SELECT token, user_sub FROM push_tokens ORDER BY created_at').all() as {
+        token: string;
+        user_sub: string | null;
+      }[];
     } finally {
       db.close();
     }
@@ -237,11 +332,15 @@ describe('push tokens', () => {
 
   it('stores one row per device, anonymous until a valid token ties it to the user', async () => {
     const token = { type: 'expo', data: `ExponentPushToken[${crypto.randomUUID()}]` };
-    const send = (auth?: string) => api(stack, 'core/fcm_token/', { method: 'POST', body: { token }, token: auth });
+    const send = (auth?: string) =>
+      api(stack, 'core/fcm_token/', { method: 'POST', body: { token }, token: auth });
     assert.equal((await send()).status, 200);
     assert.equal((await send('not-a-jwt')).status, 200);
     let rows = pushTokens().filter((r) => r.token === JSON.stringify(token));
-    assert.deepEqual(rows.map((r) => r.user_sub), [null]);
+    assert.deepEqual(
+      rows.map((r) => r.user_sub),
+      [null],
+    );
     await send(ada);
     rows = pushTokens().filter((r) => r.token === JSON.stringify(token));
     assert.equal(rows.length, 1);
@@ -257,9 +356,21 @@ describe('authorization', () => {
   async function signed(claims: JWTPayload, key?: crypto.KeyObject): Promise<string> {
     const pem = fs.readFileSync(path.join(stack.dataDir, KEY_FILE), 'utf8');
     const own = await importPKCS8(pem, 'RS256');
-    const { kid } = ((await (await fetch(`${stack.urls.issuer}/.well-known/jwks.json`)).json()) as { keys: { kid: string }[] }).keys[0];
+    const { kid } = (
+      (await (await fetch(`${stack.urls.issuer}/.well-known/jwks.json`)).json()) as {
+        keys: { kid: string }[];
+      }
+    ).keys[0];
     const now = Math.floor(Date.now() / 1000);
-    return new SignJWT({ sub: 'x', iss: stack.urls.issuer, aud: stack.settings.clientId, token_use: 'id', iat: now, exp: now + 600, ...claims })
+    return new SignJWT({
+      sub: 'x',
+      iss: stack.urls.issuer,
+      aud: stack.settings.clientId,
+      token_use: 'id',
+      iat: now,
+      exp: now + 600,
+      ...claims,
+    })
       .setProtectedHeader({ alg: 'RS256', kid })
       .sign(key ?? own);
   }
@@ -273,7 +384,10 @@ describe('authorization', () => {
       ['garbage', 'not-a-token'],
       ['Bearer prefix', `Bearer ${ada}`],
       ['forged signature', await signed({}, forger)],
-      ['altered payload', `${header}.${Buffer.from(JSON.stringify({ ...JSON.parse(Buffer.from(payload, 'base64url').toString()), sub: 'someone' })).toString('base64url')}.${ada.split('.')[2]}`],
+      [
+        'altered payload',
+        `${header}.${Buffer.from(JSON.stringify({ ...JSON.parse(Buffer.from(payload, 'base64url').toString()), sub: 'someone' })).toString('base64url')}.${ada.split('.')[2]}`,
+      ],
       ['expired', await signed({ iat: past - 600, exp: past })],
       ['wrong audience', await signed({ aud: 'anotherclient' })],
       ['wrong issuer', await signed({ iss: 'http://127.0.0.1:1/elsewhere' })],
@@ -292,9 +406,13 @@ describe('authorization', () => {
   it('rate-limits each caller with 429 once the bucket is empty, with CORS headers', async () => {
     await fetch(`${stack.urls.apiOrigin}/__test__/rate-limit`, rateLimit(3, 0));
     const statuses: number[] = [];
-    for (let i = 0; i < 5; i++) statuses.push((await api(stack, 'articles/', { token: ada })).status);
+    for (let i = 0; i < 5; i++)
+      statuses.push((await api(stack, 'articles/', { token: ada })).status);
     assert.deepEqual(statuses, [200, 200, 200, 429, 429]);
-    const limited = await api(stack, 'articles/', { token: ada, headers: { Origin: 'http://localhost:8081' } });
+    const limited = await api(stack, 'articles/', {
+      token: ada,
+      headers: { Origin: 'http://localhost:8081' },
+    });
     assert.equal(limited.status, 429);
     assert.equal(limited.headers.get('access-control-allow-origin'), 'http://localhost:8081');
     assert.ok(Number(limited.headers.get('retry-after')) >= 1);
@@ -305,12 +423,20 @@ describe('authorization', () => {
 
 describe('hostile input', () => {
   it('treats SQL in tags as labels that match nothing', async () => {
-    for (const tags of ["xss' OR '1'='1", 'xss") OR 1=1--', "'; DROP TABLE posts; --", '%27%20OR%201%3D1']) {
+    for (const tags of [
+      "xss' OR '1'='1",
+      'xss") OR 1=1--',
+      "'; DROP TABLE posts; --",
+      '%27%20OR%201%3D1',
+    ]) {
       const reply = await api(stack, `tweets/?tags=${encodeURIComponent(tags)}`, { token: ada });
       assert.equal(reply.status, 200, tags);
       assert.deepEqual(await reply.json(), [], tags);
     }
-    assert.equal(((await (await api(stack, 'tweets/', { token: ada })).json()) as Post[]).length, 10);
+    assert.equal(
+      ((await (await api(stack, 'tweets/', { token: ada })).json()) as Post[]).length,
+      10,
+    );
   });
 
   it('refuses oversize, non-JSON and malformed bodies with 4xx and stores nothing', async () => {
@@ -320,9 +446,20 @@ describe('hostile input', () => {
       ['oversize', { body: { content, padding: 'y'.repeat(70 * 1024) } }, 413],
       ['broken JSON', { body: '{"content": ' }, 400],
       ['plain text', { body: content, headers: { 'Content-Type': 'text/plain' } }, 400],
-      ['form', { body: `content=${encodeURIComponent(content)}`, headers: { 'Content-Type': 'application/x-www-form-urlencoded' } }, 400],
+      [
+        'form',
+        {
+          body: `content=${encodeURIComponent(content)}`,
+          headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+        },
+        400,
+      ],
       ['array', { body: [content] }, 400],
-      ['prototype poisoning', { body: `{"content": ${JSON.stringify(content)}, "__proto__": {"x": 1}}` }, 400],
+      [
+        'prototype poisoning',
+        { body: `{"content": ${JSON.stringify(content)}, "__proto__": {"x": 1}}` },
+        400,
+      ],
     ];
     for (const [name, options, status] of cases) {
       const reply = await api(stack, 'feedback/', { token: ada, method: 'POST', ...options });
@@ -349,7 +486,11 @@ describe('CORS', () => {
     const origin = 'http://127.0.0.1:8081';
     const preflight = await api(stack, 'tweets/', {
       method: 'OPTIONS',
-      headers: { Origin: origin, 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'authorization' },
+      headers: {
+        Origin: origin,
+        'Access-Control-Request-Method': 'GET',
+        'Access-Control-Request-Headers': 'authorization',
+      },
     });
     assert.equal(preflight.status, 204);
     assert.equal(preflight.headers.get('access-control-allow-origin'), origin);
@@ -358,9 +499,15 @@ describe('CORS', () => {
 
     const reply = await api(stack, 'tweets/', { token: ada, headers: { Origin: origin } });
     assert.equal(reply.headers.get('access-control-allow-origin'), origin);
-    assert.deepEqual(reply.headers.get('access-control-expose-headers')!.split(/,\s*/).sort(), ['next', 'previous']);
+    assert.deepEqual(reply.headers.get('access-control-expose-headers')!.split(/,\s*/).sort(), [
+      'next',
+      'previous',
+    ]);
 
-    const stranger = await api(stack, 'tweets/', { token: ada, headers: { Origin: 'https://evil.example' } });
+    const stranger = await api(stack, 'tweets/', {
+      token: ada,
+      headers: { Origin: 'https://evil.example' },
+    });
     assert.equal(stranger.headers.get('access-control-allow-origin'), null);
   });
 });
@@ -373,7 +520,13 @@ describe('test-mode routes', () => {
     await api(stack, 'core/fcm_token/', { method: 'POST', body: { token: 'device-1' } });
     const log = await (await fetch(`${stack.urls.apiOrigin}/__test__/requests`)).text();
     assert.ok(!log.includes(ada));
-    const entries = JSON.parse(log) as { method: string; url: string; authorization: boolean; sub: string | null; status: number }[];
+    const entries = JSON.parse(log) as {
+      method: string;
+      url: string;
+      authorization: boolean;
+      sub: string | null;
+      status: number;
+    }[];
     assert.deepEqual(
       entries.map((e) => [e.method, e.url, e.authorization, e.sub === null, e.status]),
       [
@@ -390,7 +543,10 @@ describe('test-mode routes', () => {
       for (const route of ['/__test__/requests', '/__test__/feedback']) {
         assert.equal((await fetch(`${plain.urls.apiOrigin}${route}`)).status, 404);
       }
-      assert.equal((await fetch(`${plain.urls.apiOrigin}/__test__/rate-limit`, rateLimit(0, 0))).status, 404);
+      assert.equal(
+        (await fetch(`${plain.urls.apiOrigin}/__test__/rate-limit`, rateLimit(0, 0))).status,
+        404,
+      );
     } finally {
       await plain.stop();
     }

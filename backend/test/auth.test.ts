@@ -5,7 +5,16 @@ import { after, before, describe, it } from 'node:test';
 import { createRemoteJWKSet, jwtVerify } from 'jose';
 import { KEY_FILE } from '../src/auth/keys';
 import {
-  api, authorizationCode, authorizeUrl, chooseAccount, decodeClaims, pkcePair, postForm, signIn, startTestStack, type TestStack,
+  api,
+  authorizationCode,
+  authorizeUrl,
+  chooseAccount,
+  decodeClaims,
+  pkcePair,
+  postForm,
+  signIn,
+  startTestStack,
+  type TestStack,
 } from './helpers';
 
 let stack: TestStack;
@@ -15,12 +24,21 @@ before(async () => {
 after(() => stack.stop());
 
 const exchange = (fields: Record<string, string>) =>
-  postForm(stack, '/oauth2/token', { grant_type: 'authorization_code', client_id: stack.settings.clientId, redirect_uri: 'quillet://', ...fields });
+  postForm(stack, '/oauth2/token', {
+    grant_type: 'authorization_code',
+    client_id: stack.settings.clientId,
+    redirect_uri: 'quillet://',
+    ...fields,
+  });
 
 describe('authorization code flow with PKCE', () => {
   it('signs a demo account in and issues Cognito-shaped tokens that the JWKS verifies', async () => {
     const { verifier, challenge } = pkcePair();
-    const chosen = await chooseAccount(stack, authorizeUrl(stack, { code_challenge: challenge, state: 'abc 123' }), 'ben');
+    const chosen = await chooseAccount(
+      stack,
+      authorizeUrl(stack, { code_challenge: challenge, state: 'abc 123' }),
+      'ben',
+    );
     assert.equal(chosen.status, 302);
     const location = chosen.headers.get('location')!;
     assert.match(location, /^quillet:\/\/\?code=[0-9a-f-]{36}&state=abc\+123$/);
@@ -29,15 +47,33 @@ describe('authorization code flow with PKCE', () => {
     const reply = await exchange({ code, code_verifier: verifier });
     assert.equal(reply.status, 200);
     const tokens = (await reply.json()) as Record<string, unknown>;
-    assert.deepEqual(Object.keys(tokens).sort(), ['access_token', 'expires_in', 'id_token', 'refresh_token', 'token_type']);
+    assert.deepEqual(Object.keys(tokens).sort(), [
+      'access_token',
+      'expires_in',
+      'id_token',
+      'refresh_token',
+      'token_type',
+    ]);
     assert.equal(tokens.token_type, 'Bearer');
     assert.equal(tokens.expires_in, 60);
 
     const jwks = createRemoteJWKSet(new URL(`${stack.urls.issuer}/.well-known/jwks.json`));
-    const { payload: id } = await jwtVerify(tokens.id_token as string, jwks, { issuer: stack.urls.issuer, audience: stack.settings.clientId });
+    const { payload: id } = await jwtVerify(tokens.id_token as string, jwks, {
+      issuer: stack.urls.issuer,
+      audience: stack.settings.clientId,
+    });
     assert.equal(id.token_use, 'id');
     assert.equal(id.exp! - id.iat!, 60);
-    for (const claim of ['sub', 'auth_time', 'email', 'email_verified', 'name', 'picture', 'preferred_username', 'cognito:username']) {
+    for (const claim of [
+      'sub',
+      'auth_time',
+      'email',
+      'email_verified',
+      'name',
+      'picture',
+      'preferred_username',
+      'cognito:username',
+    ]) {
       assert.ok(claim in id, `id token lacks ${claim}`);
     }
     assert.equal(id.name, 'Ben Cipher');
@@ -47,20 +83,28 @@ describe('authorization code flow with PKCE', () => {
     assert.equal(access.scope, 'email profile openid');
 
     // the picture of the id token is served by the stack, CORS included
-    const picture = await fetch(id.picture as string, { headers: { Origin: 'http://localhost:8081' } });
+    const picture = await fetch(id.picture as string, {
+      headers: { Origin: 'http://localhost:8081' },
+    });
     assert.equal(picture.headers.get('content-type'), 'image/png');
     assert.equal(picture.headers.get('access-control-allow-origin'), 'http://localhost:8081');
   });
 
   it('offers "Continue with Google" and every demo account on the page', async () => {
-    const page = await (await fetch(authorizeUrl(stack, { code_challenge: pkcePair().challenge }))).text();
+    const page = await (
+      await fetch(authorizeUrl(stack, { code_challenge: pkcePair().challenge }))
+    ).text();
     assert.match(page, /data-testid="continue-google"[^>]*>Continue with Google</);
-    for (const account of ['ada', 'ben', 'cleo']) assert.match(page, new RegExp(`data-testid="account-${account}"`));
+    for (const account of ['ada', 'ben', 'cleo'])
+      assert.match(page, new RegExp(`data-testid="account-${account}"`));
   });
 
   it('accepts the web origin as redirect, with or without its trailing slash', async () => {
     for (const redirect of ['http://localhost:8081', 'http://127.0.0.1:8081/']) {
-      const reply = await chooseAccount(stack, authorizeUrl(stack, { code_challenge: pkcePair().challenge, redirect_uri: redirect }));
+      const reply = await chooseAccount(
+        stack,
+        authorizeUrl(stack, { code_challenge: pkcePair().challenge, redirect_uri: redirect }),
+      );
       assert.equal(reply.status, 302);
       assert.ok(reply.headers.get('location')!.startsWith(`${redirect}?code=`));
     }
@@ -68,15 +112,26 @@ describe('authorization code flow with PKCE', () => {
 
   describe('refuses', () => {
     it('a redirect_uri off the allow-list without redirecting to it', async () => {
-      for (const redirect of ['https://evil.example/', 'quillet://steal', 'http://localhost:8081.evil.example', undefined]) {
-        const reply = await fetch(authorizeUrl(stack, { code_challenge: pkcePair().challenge, redirect_uri: redirect }), { redirect: 'manual' });
+      for (const redirect of [
+        'https://evil.example/',
+        'quillet://steal',
+        'http://localhost:8081.evil.example',
+        undefined,
+      ]) {
+        const reply = await fetch(
+          authorizeUrl(stack, { code_challenge: pkcePair().challenge, redirect_uri: redirect }),
+          { redirect: 'manual' },
+        );
         assert.equal(reply.status, 400, String(redirect));
         assert.equal(reply.headers.get('location'), null);
       }
     });
 
     it('an unknown client_id', async () => {
-      const reply = await fetch(authorizeUrl(stack, { code_challenge: pkcePair().challenge, client_id: 'someoneelse' }), { redirect: 'manual' });
+      const reply = await fetch(
+        authorizeUrl(stack, { code_challenge: pkcePair().challenge, client_id: 'someoneelse' }),
+        { redirect: 'manual' },
+      );
       assert.equal(reply.status, 400);
     });
 
@@ -93,7 +148,9 @@ describe('authorization code flow with PKCE', () => {
       for (const params of cases) {
         const reply = await fetch(authorizeUrl(stack, params), { redirect: 'manual' });
         assert.equal(reply.status, 302, JSON.stringify(params));
-        const location = new URL(reply.headers.get('location')!.replace('quillet://', 'quillet://x/'));
+        const location = new URL(
+          reply.headers.get('location')!.replace('quillet://', 'quillet://x/'),
+        );
         assert.ok(location.searchParams.get('error'), JSON.stringify(params));
         assert.equal(location.searchParams.get('code'), null);
         assert.equal(location.searchParams.get('state'), 'st4te');
@@ -105,7 +162,10 @@ describe('authorization code flow with PKCE', () => {
       const code = await authorizationCode(stack, challenge);
       const wrong = await exchange({ code, code_verifier: pkcePair().verifier });
       assert.equal(wrong.status, 400);
-      assert.deepEqual(await wrong.json(), { error: 'invalid_grant', error_description: 'Invalid code_verifier' });
+      assert.deepEqual(await wrong.json(), {
+        error: 'invalid_grant',
+        error_description: 'Invalid code_verifier',
+      });
       assert.equal((await exchange({ code, code_verifier: verifier })).status, 400);
     });
 
@@ -130,7 +190,11 @@ describe('authorization code flow with PKCE', () => {
     it('a code exchanged with another redirect_uri or without a verifier', async () => {
       const { verifier, challenge } = pkcePair();
       const code = await authorizationCode(stack, challenge);
-      assert.equal((await exchange({ code, code_verifier: verifier, redirect_uri: 'http://localhost:8081' })).status, 400);
+      assert.equal(
+        (await exchange({ code, code_verifier: verifier, redirect_uri: 'http://localhost:8081' }))
+          .status,
+        400,
+      );
       const other = pkcePair();
       const code2 = await authorizationCode(stack, other.challenge);
       assert.equal((await exchange({ code: code2 })).status, 400);
@@ -139,9 +203,19 @@ describe('authorization code flow with PKCE', () => {
     it('unknown grants and clients with OAuth error codes', async () => {
       const cases: [Record<string, string>, string][] = [
         [{ grant_type: 'password', client_id: stack.settings.clientId }, 'unsupported_grant_type'],
-        [{ grant_type: 'refresh_token', client_id: 'nobody', refresh_token: 'x' }, 'invalid_client'],
+        [
+          { grant_type: 'refresh_token', client_id: 'nobody', refresh_token: 'x' },
+          'invalid_client',
+        ],
         [{ grant_type: 'refresh_token', client_id: stack.settings.clientId }, 'invalid_request'],
-        [{ grant_type: 'refresh_token', client_id: stack.settings.clientId, refresh_token: 'made-up' }, 'invalid_grant'],
+        [
+          {
+            grant_type: 'refresh_token',
+            client_id: stack.settings.clientId,
+            refresh_token: 'made-up',
+          },
+          'invalid_grant',
+        ],
       ];
       for (const [fields, error] of cases) {
         const reply = await postForm(stack, '/oauth2/token', fields);
@@ -157,25 +231,45 @@ describe('refresh, revoke and userInfo', () => {
     const tokens = await signIn(stack, 'cleo');
     stack.advance(61);
     assert.equal((await api(stack, 'articles/', { token: tokens.id_token })).status, 401);
-    const reply = await postForm(stack, '/oauth2/token', { grant_type: 'refresh_token', client_id: stack.settings.clientId, refresh_token: tokens.refresh_token });
+    const reply = await postForm(stack, '/oauth2/token', {
+      grant_type: 'refresh_token',
+      client_id: stack.settings.clientId,
+      refresh_token: tokens.refresh_token,
+    });
     assert.equal(reply.status, 200);
     const renewed = (await reply.json()) as Record<string, unknown>;
     assert.equal(renewed.refresh_token, undefined);
     assert.equal(renewed.token_type, 'Bearer');
-    assert.equal(decodeClaims(renewed.id_token as string).auth_time, decodeClaims(tokens.id_token).auth_time);
-    assert.equal((await api(stack, 'articles/', { token: renewed.id_token as string })).status, 200);
+    assert.equal(
+      decodeClaims(renewed.id_token as string).auth_time,
+      decodeClaims(tokens.id_token).auth_time,
+    );
+    assert.equal(
+      (await api(stack, 'articles/', { token: renewed.id_token as string })).status,
+      200,
+    );
   });
 
   it('makes a revoked refresh token and its access tokens unusable', async () => {
     const tokens = await signIn(stack);
-    const userInfo = () => fetch(`${stack.urls.authOrigin}/oauth2/userInfo`, { headers: { Authorization: `Bearer ${tokens.access_token}` } });
+    const userInfo = () =>
+      fetch(`${stack.urls.authOrigin}/oauth2/userInfo`, {
+        headers: { Authorization: `Bearer ${tokens.access_token}` },
+      });
     const info = await userInfo();
     assert.equal(info.status, 200);
     assert.equal(((await info.json()) as { email: string }).email, 'ada@example.test');
 
-    const revoke = await postForm(stack, '/oauth2/revoke', { token: tokens.refresh_token, client_id: stack.settings.clientId });
+    const revoke = await postForm(stack, '/oauth2/revoke', {
+      token: tokens.refresh_token,
+      client_id: stack.settings.clientId,
+    });
     assert.equal(revoke.status, 200);
-    const refresh = await postForm(stack, '/oauth2/token', { grant_type: 'refresh_token', client_id: stack.settings.clientId, refresh_token: tokens.refresh_token });
+    const refresh = await postForm(stack, '/oauth2/token', {
+      grant_type: 'refresh_token',
+      client_id: stack.settings.clientId,
+      refresh_token: tokens.refresh_token,
+    });
     assert.equal(refresh.status, 400);
     assert.equal(((await refresh.json()) as { error: string }).error, 'invalid_grant');
     assert.equal((await userInfo()).status, 401);
@@ -184,7 +278,9 @@ describe('refresh, revoke and userInfo', () => {
   it('refuses userInfo without a Bearer access token', async () => {
     const tokens = await signIn(stack);
     for (const header of [undefined, tokens.access_token, `Bearer ${tokens.id_token}`]) {
-      const reply = await fetch(`${stack.urls.authOrigin}/oauth2/userInfo`, { headers: header ? { Authorization: header } : {} });
+      const reply = await fetch(`${stack.urls.authOrigin}/oauth2/userInfo`, {
+        headers: header ? { Authorization: header } : {},
+      });
       assert.equal(reply.status, 401, String(header).slice(0, 20));
     }
   });
@@ -193,17 +289,24 @@ describe('refresh, revoke and userInfo', () => {
 describe('around the flow', () => {
   it('logs out to an allowed logout_uri only', async () => {
     const logout = (uri: string) =>
-      fetch(`${stack.urls.authOrigin}/logout?client_id=${stack.settings.clientId}&logout_uri=${encodeURIComponent(uri)}`, { redirect: 'manual' });
+      fetch(
+        `${stack.urls.authOrigin}/logout?client_id=${stack.settings.clientId}&logout_uri=${encodeURIComponent(uri)}`,
+        { redirect: 'manual' },
+      );
     const ok = await logout('quillet://');
     assert.equal(ok.status, 302);
     assert.equal(ok.headers.get('location'), 'quillet://');
     assert.equal((await logout('https://evil.example/')).status, 400);
   });
 
-  it('answers the web build\'s preflight on the token endpoint', async () => {
+  it("answers the web build's preflight on the token endpoint", async () => {
     const reply = await fetch(`${stack.urls.authOrigin}/oauth2/token`, {
       method: 'OPTIONS',
-      headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'content-type' },
+      headers: {
+        Origin: 'http://localhost:8081',
+        'Access-Control-Request-Method': 'POST',
+        'Access-Control-Request-Headers': 'content-type',
+      },
     });
     assert.equal(reply.status, 204);
     assert.equal(reply.headers.get('access-control-allow-origin'), 'http://localhost:8081');
@@ -218,7 +321,9 @@ describe('around the flow', () => {
     const root = await (await fetch(`${stack.urls.authOrigin}/.well-known/jwks.json`)).json();
     const pooled = await (await fetch(`${stack.urls.issuer}/.well-known/jwks.json`)).json();
     assert.deepEqual(root, pooled);
-    const config = (await (await fetch(`${stack.urls.issuer}/.well-known/openid-configuration`)).json()) as Record<string, string>;
+    const config = (await (
+      await fetch(`${stack.urls.issuer}/.well-known/openid-configuration`)
+    ).json()) as Record<string, string>;
     assert.equal(config.issuer, stack.urls.issuer);
     assert.equal(config.jwks_uri, `${stack.urls.issuer}/.well-known/jwks.json`);
   });

@@ -28,8 +28,28 @@ const events = async (query: string): Promise<Event[]> => {
 
 // every member of the real service's event record
 const MEMBERS = [
-  'ctf_id', 'ctftime_url', 'description', 'duration', 'finish', 'format', 'format_id', 'id', 'is_votable_now', 'live_feed',
-  'location', 'logo', 'onsite', 'organizers', 'participants', 'prizes', 'public_votable', 'restrictions', 'start', 'title', 'url', 'weight',
+  'ctf_id',
+  'ctftime_url',
+  'description',
+  'duration',
+  'finish',
+  'format',
+  'format_id',
+  'id',
+  'is_votable_now',
+  'live_feed',
+  'location',
+  'logo',
+  'onsite',
+  'organizers',
+  'participants',
+  'prizes',
+  'public_votable',
+  'restrictions',
+  'start',
+  'title',
+  'url',
+  'weight',
 ];
 
 describe('events', () => {
@@ -39,17 +59,26 @@ describe('events', () => {
     assert.equal(list.length, 20);
     const starts = list.map((e) => Date.parse(e.start) / 1000);
     assert.ok(starts.every((s) => s >= now));
-    assert.deepEqual(starts, [...starts].sort((a, b) => a - b));
+    assert.deepEqual(
+      starts,
+      [...starts].sort((a, b) => a - b),
+    );
     for (const event of list) {
       assert.deepEqual(Object.keys(event).sort(), MEMBERS);
       assert.match(event.start, /^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\+00:00$/);
       const hours = (Date.parse(event.finish) - Date.parse(event.start)) / 3600_000;
       assert.equal(event.duration.days * 24 + event.duration.hours, hours);
-      assert.equal(event.format, { 1: 'Jeopardy', 2: 'Attack-Defense', 3: 'Hack quest' }[event.format_id]);
+      assert.equal(
+        event.format,
+        { 1: 'Jeopardy', 2: 'Attack-Defense', 3: 'Hack quest' }[event.format_id],
+      );
     }
     const wide = await events(`start=${now}&limit=100`);
     assert.deepEqual(new Set(wide.map((e) => e.format_id)), new Set([1, 2, 3]));
-    assert.deepEqual(new Set(wide.map((e) => e.restrictions)), new Set(['Open', 'Prequalified', 'Academic']));
+    assert.deepEqual(
+      new Set(wide.map((e) => e.restrictions)),
+      new Set(['Open', 'Prequalified', 'Academic']),
+    );
     assert.ok(wide.some((e) => /<[a-z]/.test(e.description) && e.description.includes('\r\n')));
   });
 
@@ -64,7 +93,10 @@ describe('events', () => {
 
   it('reads a start in milliseconds, as the app sends it, like the same time in seconds', async () => {
     const nowMs = Date.now();
-    assert.deepEqual(await events(`start=${nowMs}&limit=20`), await events(`start=${Math.floor(nowMs / 1000)}&limit=20`));
+    assert.deepEqual(
+      await events(`start=${nowMs}&limit=20`),
+      await events(`start=${Math.floor(nowMs / 1000)}&limit=20`),
+    );
   });
 
   it('refuses times and limits that are not whole numbers', async () => {

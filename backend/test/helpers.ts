@@ -60,7 +60,11 @@ export function authorizeUrl(stack: Stack, params: Record<string, string | undef
 }
 
 /** Opens the sign-in page and follows the link of one demo account, as a browser would. */
-export async function chooseAccount(stack: Stack, pageUrl: string, account = 'ada'): Promise<Response> {
+export async function chooseAccount(
+  stack: Stack,
+  pageUrl: string,
+  account = 'ada',
+): Promise<Response> {
   const page = await (await fetch(pageUrl)).text();
   const link = new RegExp(`data-testid="account-${account}" href="([^"]+)"`).exec(page);
   if (!link) throw new Error(`no link for ${account} on the sign-in page`);
@@ -68,15 +72,30 @@ export async function chooseAccount(stack: Stack, pageUrl: string, account = 'ad
   return fetch(new URL(href, stack.urls.authOrigin), { redirect: 'manual' });
 }
 
-export async function authorizationCode(stack: Stack, challenge: string, account = 'ada', redirectUri = 'quillet://'): Promise<string> {
-  const reply = await chooseAccount(stack, authorizeUrl(stack, { code_challenge: challenge, redirect_uri: redirectUri }), account);
+export async function authorizationCode(
+  stack: Stack,
+  challenge: string,
+  account = 'ada',
+  redirectUri = 'quillet://',
+): Promise<string> {
+  const reply = await chooseAccount(
+    stack,
+    authorizeUrl(stack, { code_challenge: challenge, redirect_uri: redirectUri }),
+    account,
+  );
   const location = reply.headers.get('location');
-  const code = location && new URL(location.replace('quillet://', 'quillet://x/')).searchParams.get('code');
+  const code =
+    location && new URL(location.replace('quillet://', 'quillet://x/')).searchParams.get('code');
   if (!code) throw new Error(`no code in ${location}`);
   return code;
 }
 
-export function postForm(stack: Stack, route: string, fields: Record<string, string>, headers: Record<string, string> = {}): Promise<Response> {
+export function postForm(
+  stack: Stack,
+  route: string,
+  fields: Record<string, string>,
+  headers: Record<string, string> = {},
+): Promise<Response> {
   return fetch(`${stack.urls.authOrigin}${route}`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/x-www-form-urlencoded', ...headers },
@@ -103,12 +122,22 @@ export async function signIn(stack: Stack, account = 'ada'): Promise<TokenSet> {
     redirect_uri: 'quillet://',
     code_verifier: verifier,
   });
-  if (reply.status !== 200) throw new Error(`token exchange failed: ${reply.status} ${await reply.text()}`);
+  if (reply.status !== 200)
+    throw new Error(`token exchange failed: ${reply.status} ${await reply.text()}`);
   return (await reply.json()) as TokenSet;
 }
 
 /** A request to the API as the app makes it: the bare id token, JSON bodies. */
-export function api(stack: Stack, address: string, options: { token?: string; method?: string; body?: unknown; headers?: Record<string, string> } = {}): Promise<Response> {
+export function api(
+  stack: Stack,
+  address: string,
+  options: {
+    token?: string;
+    method?: string;
+    body?: unknown;
+    headers?: Record<string, string>;
+  } = {},
+): Promise<Response> {
   const headers: Record<string, string> = { ...options.headers };
   if (options.token !== undefined) headers.Authorization = options.token;
   let body: string | undefined;
@@ -121,5 +150,8 @@ export function api(stack: Stack, address: string, options: { token?: string; me
 }
 
 export function decodeClaims(jwt: string): Record<string, unknown> {
-  return JSON.parse(Buffer.from(jwt.split('.')[1], 'base64url').toString('utf8')) as Record<string, unknown>;
+  return JSON.parse(Buffer.from(jwt.split('.')[1], 'base64url').toString('utf8')) as Record<
+    string,
+    unknown
+  >;
 }

@@ -43,7 +43,10 @@ const codePoints = (text: string) => [...text];
 const sliceCp = (text: string, [from, to]: number[]) => codePoints(text).slice(from, to).join('');
 
 /** The tweets of a tip: itself and the one it quotes. */
-const tweetsOf = (tip: Post): Tweet[] => [tip.content, ...(tip.content.quoted_status ? [tip.content.quoted_status] : [])];
+const tweetsOf = (tip: Post): Tweet[] => [
+  tip.content,
+  ...(tip.content.quoted_status ? [tip.content.quoted_status] : []),
+];
 const allMedia = () => tips.flatMap((t) => (t.content.extended_entities?.media ?? []) as Tweet[]);
 
 describe('seeded content', () => {
@@ -63,9 +66,11 @@ describe('seeded content', () => {
         checked++;
       };
       for (const h of tweet.entities.hashtags) expect(h.indices, `#${h.text}`, 'hashtag');
-      for (const m of tweet.entities.user_mentions) expect(m.indices, `@${m.screen_name}`, 'mention');
+      for (const m of tweet.entities.user_mentions)
+        expect(m.indices, `@${m.screen_name}`, 'mention');
       for (const u of tweet.entities.urls) expect(u.indices, u.url, 'url');
-      for (const m of [...(tweet.entities.media ?? []), ...(tweet.extended_entities?.media ?? [])]) expect(m.indices, m.url, 'media');
+      for (const m of [...(tweet.entities.media ?? []), ...(tweet.extended_entities?.media ?? [])])
+        expect(m.indices, m.url, 'media');
       const [start, end] = tweet.display_text_range;
       assert.ok(start >= 0 && start <= end && end <= codePoints(text).length);
       const shown = sliceCp(text, [start, end]);
@@ -75,14 +80,20 @@ describe('seeded content', () => {
     assert.ok(checked > 600);
     // the emoji before a link is what makes code points and UTF-16 units disagree
     const emojiLinked = tips.find((t) =>
-      t.content.entities.urls.some((u: Tweet) => /\p{Extended_Pictographic}/u.test(codePoints(t.content.full_text)[u.indices[0] - 2] ?? '')),
+      t.content.entities.urls.some((u: Tweet) =>
+        /\p{Extended_Pictographic}/u.test(codePoints(t.content.full_text)[u.indices[0] - 2] ?? ''),
+      ),
     );
     assert.ok(emojiLinked, 'no tip has an emoji before a link');
   });
 
   it('escapes &, < and > in full_text and leaves no raw ones', () => {
     const texts = tips.flatMap(tweetsOf).map((t) => t.full_text as string);
-    for (const ref of ['&amp;', '&lt;', '&gt;']) assert.ok(texts.some((t) => t.includes(ref)), ref);
+    for (const ref of ['&amp;', '&lt;', '&gt;'])
+      assert.ok(
+        texts.some((t) => t.includes(ref)),
+        ref,
+      );
     for (const text of texts) {
       assert.ok(!/[<>]/.test(text), text);
       assert.ok(!/&(?!(amp|lt|gt);)/.test(text), text);
@@ -103,28 +114,54 @@ describe('seeded content', () => {
     const video = media.find((m) => m.type === 'video');
     assert.ok(video);
     assert.deepEqual(video.video_info.aspect_ratio, [16, 9]);
-    assert.ok(video.video_info.variants.some((v: Tweet) => v.content_type === 'video/mp4' && typeof v.bitrate === 'number'));
-    assert.ok(video.video_info.variants.some((v: Tweet) => v.content_type === 'application/x-mpegURL' && !('bitrate' in v)));
-    assert.ok(media.some((m) => m.type === 'animated_gif' && m.video_info.variants[0].content_type === 'video/mp4'));
+    assert.ok(
+      video.video_info.variants.some(
+        (v: Tweet) => v.content_type === 'video/mp4' && typeof v.bitrate === 'number',
+      ),
+    );
+    assert.ok(
+      video.video_info.variants.some(
+        (v: Tweet) => v.content_type === 'application/x-mpegURL' && !('bitrate' in v),
+      ),
+    );
+    assert.ok(
+      media.some(
+        (m) => m.type === 'animated_gif' && m.video_info.variants[0].content_type === 'video/mp4',
+      ),
+    );
     assert.ok(media.some((m) => m.type === 'photo' && m.sizes.large.w > 0 && m.media_url_https));
     // entities.media names the first medium, always as a photo
-    for (const tip of tips.filter((t) => t.content.extended_entities)) assert.equal(tip.content.entities.media[0].type, 'photo');
+    for (const tip of tips.filter((t) => t.content.extended_entities))
+      assert.equal(tip.content.entities.media[0].type, 'photo');
 
     const quote = tips.find((t) => t.content.is_quote_status)!;
     assert.equal(quote.content.quoted_status_id_str, quote.content.quoted_status.id_str);
-    assert.ok(tips.some((t) => !t.content.extended_entities && !t.content.is_quote_status && t.content.entities.urls.length > 0));
-    assert.match(tips[0].content.created_at, /^[A-Z][a-z]{2} [A-Z][a-z]{2} \d{2} \d{2}:\d{2}:\d{2} \+0000 \d{4}$/);
+    assert.ok(
+      tips.some(
+        (t) =>
+          !t.content.extended_entities &&
+          !t.content.is_quote_status &&
+          t.content.entities.urls.length > 0,
+      ),
+    );
+    assert.match(
+      tips[0].content.created_at,
+      /^[A-Z][a-z]{2} [A-Z][a-z]{2} \d{2} \d{2}:\d{2}:\d{2} \+0000 \d{4}$/,
+    );
 
     // a fresh feed shows them all on its first page
     const first = tips.slice(0, 10).map((t) => t.content);
-    const kinds = new Set(first.flatMap((c) => (c.extended_entities?.media ?? []).map((m: Tweet) => m.type)));
+    const kinds = new Set(
+      first.flatMap((c) => (c.extended_entities?.media ?? []).map((m: Tweet) => m.type)),
+    );
     assert.deepEqual([...kinds].sort(), ['animated_gif', 'photo', 'video']);
     assert.ok(first.some((c) => c.is_quote_status));
   });
 });
 
 describe('served media', () => {
-  const get = (url: string, headers: Record<string, string> = {}) => fetch(url, { headers: { Origin: 'http://localhost:8081', ...headers } });
+  const get = (url: string, headers: Record<string, string> = {}) =>
+    fetch(url, { headers: { Origin: 'http://localhost:8081', ...headers } });
 
   it('serves pictures and avatars as PNG with CORS, from the stack itself', async () => {
     const tip = tips.find((t) => t.content.extended_entities?.media[0].type === 'photo')!;
@@ -140,7 +177,10 @@ describe('served media', () => {
       assert.equal(reply.status, 200, url);
       assert.equal(reply.headers.get('content-type'), 'image/png');
       assert.equal(reply.headers.get('access-control-allow-origin'), 'http://localhost:8081');
-      assert.deepEqual([...new Uint8Array(await reply.arrayBuffer()).slice(0, 4)], [0x89, 0x50, 0x4e, 0x47]);
+      assert.deepEqual(
+        [...new Uint8Array(await reply.arrayBuffer()).slice(0, 4)],
+        [0x89, 0x50, 0x4e, 0x47],
+      );
     }
   });
 
@@ -156,13 +196,20 @@ describe('served media', () => {
     assert.equal(part.headers.get('content-range'), `bytes 0-99/${size}`);
     assert.equal((await part.arrayBuffer()).byteLength, 100);
 
-    const playlist = await (await get(variants.find((v) => v.content_type === 'application/x-mpegURL')!.url)).text();
+    const playlist = await (
+      await get(variants.find((v) => v.content_type === 'application/x-mpegURL')!.url)
+    ).text();
     const segment = playlist.split('\n').find((line) => line && !line.startsWith('#'))!;
     assert.equal((await get(new URL(segment, variants[1].url).toString())).status, 200);
   });
 
   it('leads the link of a tip without media to a page whose og:image loads', async () => {
-    const linked = tips.find((t) => !t.content.extended_entities && !t.content.is_quote_status && t.content.entities.urls.length > 0)!;
+    const linked = tips.find(
+      (t) =>
+        !t.content.extended_entities &&
+        !t.content.is_quote_status &&
+        t.content.entities.urls.length > 0,
+    )!;
     const { url, expanded_url } = linked.content.entities.urls[0];
     const short = await fetch(url, { redirect: 'manual' });
     assert.equal(short.headers.get('location'), expanded_url);

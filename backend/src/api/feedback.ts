@@ -1,5 +1,10 @@
 /** The survey's choice questions and the highest value of each (the lowest is 0). */
-const CHOICES = { ease_of_use: 1, save_time: 2, cybersecurity_awareness: 2, share_with_people: 1 } as const;
+const CHOICES = {
+  ease_of_use: 1,
+  save_time: 2,
+  cybersecurity_awareness: 2,
+  share_with_people: 1,
+} as const;
 const TEXTS = ['pro', 'improvements'] as const;
 const MAX_TEXT = 2000;
 
@@ -11,7 +16,8 @@ export function validateAnswers(content: string): string[] {
   } catch {
     return ['Must be the survey answers as JSON text.'];
   }
-  if (typeof answers !== 'object' || answers === null || Array.isArray(answers)) return ['Must be a JSON object.'];
+  if (typeof answers !== 'object' || answers === null || Array.isArray(answers))
+    return ['Must be a JSON object.'];
   const record = answers as Record<string, unknown>;
   const problems: string[] = [];
   for (const [name, max] of Object.entries(CHOICES)) {
@@ -24,9 +30,11 @@ export function validateAnswers(content: string): string[] {
     const value = record[name];
     if (value === null || value === undefined) continue;
     if (typeof value !== 'string') problems.push(`${name} must be text or null.`);
-    else if ([...value].length > MAX_TEXT) problems.push(`${name} must be at most ${MAX_TEXT} characters.`);
+    else if ([...value].length > MAX_TEXT)
+      problems.push(`${name} must be at most ${MAX_TEXT} characters.`);
   }
   const known: string[] = [...Object.keys(CHOICES), ...TEXTS];
-  for (const name of Object.keys(record)) if (!known.includes(name)) problems.push(`${name} is not a survey answer.`);
+  for (const name of Object.keys(record))
+    if (!known.includes(name)) problems.push(`${name} is not a survey answer.`);
   return problems;
 }

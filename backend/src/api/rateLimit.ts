@@ -19,7 +19,10 @@ export class RateLimiter {
   take(key: string): { ok: true } | { ok: false; retryAfter: number } {
     const at = this.now();
     const bucket = this.buckets.get(key) ?? { tokens: this.capacity, at };
-    bucket.tokens = Math.min(this.capacity, bucket.tokens + ((at - bucket.at) / 1000) * this.refillPerSec);
+    bucket.tokens = Math.min(
+      this.capacity,
+      bucket.tokens + ((at - bucket.at) / 1000) * this.refillPerSec,
+    );
     bucket.at = at;
     if (this.buckets.size > 10_000) this.buckets.clear();
     this.buckets.set(key, bucket);
@@ -27,7 +30,8 @@ export class RateLimiter {
       bucket.tokens -= 1;
       return { ok: true };
     }
-    const wait = this.refillPerSec > 0 && this.capacity >= 1 ? (1 - bucket.tokens) / this.refillPerSec : 60;
+    const wait =
+      this.refillPerSec > 0 && this.capacity >= 1 ? (1 - bucket.tokens) / this.refillPerSec : 60;
     return { ok: false, retryAfter: Math.max(1, Math.ceil(wait)) };
   }
 }

@@ -27,7 +27,12 @@ function shiftTweetIndices(tweet: Obj, delta: number): void {
   if (starts.length === 0) return;
   const shift = (i: number) => i + delta * starts.filter((s) => s < i).length;
   const shiftPair = (pair: Json) => {
-    if (Array.isArray(pair) && pair.length === 2 && typeof pair[0] === 'number' && typeof pair[1] === 'number') {
+    if (
+      Array.isArray(pair) &&
+      pair.length === 2 &&
+      typeof pair[0] === 'number' &&
+      typeof pair[1] === 'number'
+    ) {
       pair[0] = shift(pair[0]);
       pair[1] = shift(pair[1]);
     }
@@ -66,7 +71,9 @@ export function localize(value: Json, origin: string): Json {
         const numeric = key.slice(0, -'_str'.length);
         if (!(numeric in v)) {
           out[numeric] =
-            typeof child === 'string' && /^\d+$/.test(child) ? (new ExactNumber(child) as unknown as Json) : null;
+            typeof child === 'string' && /^\d+$/.test(child)
+              ? (new ExactNumber(child) as unknown as Json)
+              : null;
         }
       }
       out[key] = walk(child);
@@ -80,6 +87,8 @@ const EXACT_MARK = '\u0000exact:';
 
 /** JSON text in which exact numbers keep all their digits. */
 export function toJson(value: unknown): string {
-  const text = JSON.stringify(value, (_key, v: unknown) => (v instanceof ExactNumber ? EXACT_MARK + v.digits : v));
+  const text = JSON.stringify(value, (_key, v: unknown) =>
+    v instanceof ExactNumber ? EXACT_MARK + v.digits : v,
+  );
   return text.replace(/"\\u0000exact:(\d+)"/g, '$1');
 }

@@ -54,12 +54,14 @@ function parseCursor(query: Record<string, unknown>): Cursor {
   const read = (name: string): number | undefined => {
     const value = query[name];
     if (value === undefined) return undefined;
-    if (typeof value !== 'string' || !/^\d{1,15}$/.test(value)) throw new BadRequest({ detail: 'Invalid cursor' });
+    if (typeof value !== 'string' || !/^\d{1,15}$/.test(value))
+      throw new BadRequest({ detail: 'Invalid cursor' });
     return Number(value);
   };
   const before = read('before');
   const after = read('after');
-  if (before !== undefined && after !== undefined) throw new BadRequest({ detail: 'Invalid cursor' });
+  if (before !== undefined && after !== undefined)
+    throw new BadRequest({ detail: 'Invalid cursor' });
   return { before, after };
 }
 
@@ -92,7 +94,12 @@ export async function createApiServer(deps: ApiDeps): Promise<FastifyInstance> {
   const { settings, db, now } = deps;
   const app = await createApp(settings, { exposedHeaders: ['next', 'previous'] });
   const store = createStore(db);
-  const verify = idTokenVerifier({ jwk: deps.jwk, issuer: deps.issuer, clientId: settings.clientId, now });
+  const verify = idTokenVerifier({
+    jwk: deps.jwk,
+    issuer: deps.issuer,
+    clientId: settings.clientId,
+    now,
+  });
   const limiter = new RateLimiter(settings.rateCapacity, settings.rateRefillPerSec, now);
   const requestLog: LoggedRequest[] = [];
   const origin = () => boundOrigin(app, settings.host);
@@ -115,12 +122,16 @@ export async function createApiServer(deps: ApiDeps): Promise<FastifyInstance> {
       problem: verified && 'problem' in verified ? verified.problem : null,
       hadToken,
     };
-    const allowed = limiter.take(request.caller.sub !== null ? `sub:${request.caller.sub}` : `ip:${request.ip}`);
+    const allowed = limiter.take(
+      request.caller.sub !== null ? `sub:${request.caller.sub}` : `ip:${request.ip}`,
+    );
     if (!allowed.ok) {
       return reply
         .code(429)
         .header('Retry-After', String(allowed.retryAfter))
-        .send({ detail: `Request was throttled. Expected available in ${allowed.retryAfter} seconds.` });
+        .send({
+          detail: `Request was throttled. Expected available in ${allowed.retryAfter} seconds.`,
+        });
     }
   });
 
@@ -134,7 +145,8 @@ export async function createApiServer(deps: ApiDeps): Promise<FastifyInstance> {
         sub: request.caller?.sub ?? null,
         status: reply.statusCode,
       });
-      if (requestLog.length > REQUEST_LOG_LIMIT) requestLog.splice(0, requestLog.length - REQUEST_LOG_LIMIT);
+      if (requestLog.length > REQUEST_LOG_LIMIT)
+        requestLog.splice(0, requestLog.length - REQUEST_LOG_LIMIT);
     });
   }
 
@@ -142,7 +154,9 @@ export async function createApiServer(deps: ApiDeps): Promise<FastifyInstance> {
   function requireCaller(request: FastifyRequest, reply: FastifyReply): string | null {
     const { sub, problem, hadToken } = request.caller;
     if (sub !== null) return sub;
-    void reply.code(401).send({ detail: hadToken ? problem : 'Authentication credentials were not provided.' });
+    void reply
+      .code(401)
+      .send({ detail: hadToken ? problem : 'Authentication credentials were not provided.' });
     return null;
   }
 
@@ -162,12 +176,20 @@ export async function createApiServer(deps: ApiDeps): Promise<FastifyInstance> {
   });
 
   /** Sends one page with absolute `next` / `previous` addresses of its neighbours. */
-  function sendPage<Row>(reply: FastifyReply, path: string, tags: string[] | null, page: Page<Row>, idOf: (row: Row) => number, body: unknown[]) {
+  function sendPage<Row>(
+    reply: FastifyReply,
+    path: string,
+    tags: string[] | null,
+    page: Page<Row>,
+    idOf: (row: Row) => number,
+    body: unknown[],
+  ) {
     const address = (cursor: string) => {
       const tagPart = tags === null ? '' : `tags=${tags.map(encodeURIComponent).join(',')}&`;
       return `${origin()}${path}?${tagPart}${cursor}`;
     };
-    if (page.hasOlder) void reply.header('next', address(`before=${idOf(page.rows[page.rows.length - 1])}`));
+    if (page.hasOlder)
+      void reply.header('next', address(`before=${idOf(page.rows[page.rows.length - 1])}`));
     if (page.hasNewer) void reply.header('previous', address(`after=${idOf(page.rows[0])}`));
     return sendJson(reply, 200, body);
   }
@@ -205,8 +227,19 @@ export async function createApiServer(deps: ApiDeps): Promise<FastifyInstance> {
     guarded((request, reply) => {
       const sub = requireCaller(request, reply);
       if (sub === null) return reply;
-      const page = store.bookmarks(sub, parseCursor(request.query as Record<string, unknown>), settings.pageSize);
-      return sendPage(reply, '/v1/bookmarks/', null, page, (row) => row.bookmark_id, page.rows.map((row) => ({ id: row.bookmark_id, post: postOf(row) })));
+      const page = store.bookmarks(
+        sub,
+        parseCursor(request.query as Record<string, unknown>),
+        settings.pageSize,
+      );
+      return sendPage(
+        reply,
+        '/v1/bookmarks/',
+        null,
+        page,
+        (row) => row.bookmark_id,
+        page.rows.map((row) => ({ id: row.bookmark_id, post: postOf(row) })),
+      );
     }),
   );
 
@@ -216,14 +249,28 @@ export async function createApiServer(deps: ApiDeps): Promise<FastifyInstance> {
       const sub = requireCaller(request, reply);
       if (sub === null) return reply;
       const body = request.body;
-      if (typeof body !== 'object' || body === null || Array.isArray(body)) throw new BadRequest({ detail: 'Expected a JSON object.' });
+      if (typeof body !== 'object' || body === null || Array.isArray(body))
+        throw new BadRequest({ detail: 'Expected a JSON object.' });
       const raw = (body as Record<string, unknown>).post;
-      if (raw === undefined || raw === null) throw new BadRequest({ post: ['This field is required.'] });
-      const postId = typeof raw === 'number' ? raw : typeof raw === 'string' && /^\d{1,15}$/.test(raw) ? Number(raw) : NaN;
-      if (!Number.isSafeInteger(postId)) throw new BadRequest({ post: [`Incorrect type. Expected pk value, received ${typeof raw}.`] });
-      if (!store.post(postId, sub)) throw new BadRequest({ post: [`Invalid pk "${postId}" - object does not exist.`] });
+      if (raw === undefined || raw === null)
+        throw new BadRequest({ post: ['This field is required.'] });
+      const postId =
+        typeof raw === 'number'
+          ? raw
+          : typeof raw === 'string' && /^\d{1,15}$/.test(raw)
+            ? Number(raw)
+            : NaN;
+      if (!Number.isSafeInteger(postId))
+        throw new BadRequest({
+          post: [`Incorrect type. Expected pk value, received ${typeof raw}.`],
+        });
+      if (!store.post(postId, sub))
+        throw new BadRequest({ post: [`Invalid pk "${postId}" - object does not exist.`] });
       const bookmark = store.bookmark(sub, postId, now());
-      return sendJson(reply, bookmark.created ? 201 : 200, { id: bookmark.id, post: postOf(store.post(postId, sub)!) });
+      return sendJson(reply, bookmark.created ? 201 : 200, {
+        id: bookmark.id,
+        post: postOf(store.post(postId, sub)!),
+      });
     }),
   );
 
@@ -231,7 +278,8 @@ export async function createApiServer(deps: ApiDeps): Promise<FastifyInstance> {
     const sub = requireCaller(request, reply);
     if (sub === null) return reply;
     const id = /^\d{1,15}$/.test(request.params.id) ? Number(request.params.id) : NaN;
-    if (Number.isNaN(id) || !store.unbookmark(sub, id)) return sendJson(reply, 404, { detail: 'Not found.' });
+    if (Number.isNaN(id) || !store.unbookmark(sub, id))
+      return sendJson(reply, 404, { detail: 'Not found.' });
     return reply.code(204).send();
   });
 
@@ -242,12 +290,15 @@ export async function createApiServer(deps: ApiDeps): Promise<FastifyInstance> {
       if (sub === null) return reply;
       const body = request.body as Record<string, unknown> | null;
       const content = typeof body === 'object' && body !== null ? body.content : undefined;
-      if (typeof content !== 'string') throw new BadRequest({ content: ['This field is required and must be text.'] });
+      if (typeof content !== 'string')
+        throw new BadRequest({ content: ['This field is required and must be text.'] });
       const problems = validateAnswers(content);
       if (problems.length > 0) throw new BadRequest({ content: problems });
       store.addFeedback(sub, content, now());
       return sendJson(reply, 201, {
-        updates: store.updates().map((u) => ({ id: u.id, update: { heading: u.heading, description: u.description } })),
+        updates: store
+          .updates()
+          .map((u) => ({ id: u.id, update: { heading: u.heading, description: u.description } })),
       });
     }),
   );
@@ -257,8 +308,10 @@ export async function createApiServer(deps: ApiDeps): Promise<FastifyInstance> {
     '/v1/core/fcm_token/',
     guarded((request, reply) => {
       const body = request.body as Record<string, unknown> | null;
-      const token = typeof body === 'object' && body !== null && !Array.isArray(body) ? body.token : undefined;
-      if (token === undefined || token === null) throw new BadRequest({ token: ['This field is required.'] });
+      const token =
+        typeof body === 'object' && body !== null && !Array.isArray(body) ? body.token : undefined;
+      if (token === undefined || token === null)
+        throw new BadRequest({ token: ['This field is required.'] });
       store.savePushToken(deviceKey(token), JSON.stringify(token), request.caller.sub, now());
       return sendJson(reply, 200, { registered: true });
     }),
@@ -275,13 +328,20 @@ export async function createApiServer(deps: ApiDeps): Promise<FastifyInstance> {
     app.post('/__test__/rate-limit', (request, reply) => {
       const body = (request.body ?? {}) as Record<string, unknown>;
       const { capacity, refillPerSec } = body;
-      if (typeof capacity !== 'number' || typeof refillPerSec !== 'number' || capacity < 0 || refillPerSec < 0) {
+      if (
+        typeof capacity !== 'number' ||
+        typeof refillPerSec !== 'number' ||
+        capacity < 0 ||
+        refillPerSec < 0
+      ) {
         return reply.code(400).send({ detail: 'capacity and refillPerSec must be numbers >= 0' });
       }
       limiter.configure(capacity, refillPerSec);
       return { capacity, refillPerSec };
     });
-    app.get('/__test__/feedback', () => db.prepare('SELECT id, user_sub, content, created_at FROM feedback ORDER BY id').all());
+    app.get('/__test__/feedback', () =>
+      db.prepare('SELECT id, user_sub, content, created_at FROM feedback ORDER BY id').all(),
+    );
   }
 
   return app;

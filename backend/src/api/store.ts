@@ -40,11 +40,24 @@ const POST_FILTER = `p.type = :type AND (:tags IS NULL OR p.id IN (
  * and bookmarks are added; only rows removed in between can make a page shorter.
  */
 function pager<Row extends { id: number }>(db: Db, select: string, filter: string, key: string) {
-  const older = db.prepare(`${select} WHERE ${filter} AND (:before IS NULL OR ${key} < :before) ORDER BY ${key} DESC LIMIT :limit`);
-  const newer = db.prepare(`${select} WHERE ${filter} AND ${key} > :after ORDER BY ${key} ASC LIMIT :limit`);
-  const olderExists = db.prepare(`SELECT EXISTS (${select} WHERE ${filter} AND ${key} < :edge) AS found`).pluck();
-  const newerExists = db.prepare(`SELECT EXISTS (${select} WHERE ${filter} AND ${key} > :edge) AS found`).pluck();
-  return (params: Record<string, unknown>, cursor: Cursor, size: number, idOf: (row: Row) => number): Page<Row> => {
+  const older = db.prepare(
+    `${select} WHERE ${filter} AND (:before IS NULL OR ${key} < :before) ORDER BY ${key} DESC LIMIT :limit`,
+  );
+  const newer = db.prepare(
+    `${select} WHERE ${filter} AND ${key} > :after ORDER BY ${key} ASC LIMIT :limit`,
+  );
+  const olderExists = db
+    .prepare(`SELECT EXISTS (${select} WHERE ${filter} AND ${key} < :edge) AS found`)
+    .pluck();
+  const newerExists = db
+    .prepare(`SELECT EXISTS (${select} WHERE ${filter} AND ${key} > :edge) AS found`)
+    .pluck();
+  return (
+    params: Record<string, unknown>,
+    cursor: Cursor,
+    size: number,
+    idOf: (row: Row) => number,
+  ): Page<Row> => {
     const rows =
       cursor.after !== undefined
         ? (newer.all({ ...params, after: cursor.after, limit: size }) as Row[]).reverse()
@@ -67,12 +80,20 @@ export function createStore(db: Db) {
     'b.id',
   );
   const postById = db.prepare(`SELECT ${POST_COLUMNS} FROM posts p WHERE p.id = :id`);
-  const bookmarkOf = db.prepare('SELECT id FROM bookmarks WHERE user_sub = ? AND post_id = ?').pluck();
-  const insertBookmark = db.prepare('INSERT OR IGNORE INTO bookmarks (user_sub, post_id, created_at) VALUES (?, ?, ?)');
+  const bookmarkOf = db
+    .prepare('SELECT id FROM bookmarks WHERE user_sub = ? AND post_id = ?')
+    .pluck();
+  const insertBookmark = db.prepare(
+    'INSERT OR IGNORE INTO bookmarks (user_sub, post_id, created_at) VALUES (?, ?, ?)',
+  );
   const deleteById = db.prepare('DELETE FROM bookmarks WHERE user_sub = ? AND id = ?');
   const deleteByPost = db.prepare('DELETE FROM bookmarks WHERE user_sub = ? AND post_id = ?');
-  const insertFeedback = db.prepare('INSERT INTO feedback (user_sub, content, created_at) VALUES (?, ?, ?)');
-  const updates = db.prepare('SELECT id, heading, description FROM release_updates ORDER BY position, id');
+  const insertFeedback = db.prepare(
+    'INSERT INTO feedback (user_sub, content, created_at) VALUES (?, ?, ?)',
+  );
+  const updates = db.prepare(
+    'SELECT id, heading, description FROM release_updates ORDER BY position, id',
+  );
   const upsertPushToken = db.prepare(
     `INSERT INTO push_tokens (device_key, token, user_sub, created_at, updated_at) VALUES (:key, :token, :sub, :at, :at)
      ON CONFLICT (device_key) DO UPDATE SET token = excluded.token,
@@ -80,8 +101,19 @@ export function createStore(db: Db) {
   );
 
   return {
-    posts(type: 'tweet' | 'article', tags: string[] | null, sub: string, cursor: Cursor, size: number): Page<PostRow> {
-      return postPage({ type, tags: tags === null ? null : JSON.stringify(tags), sub }, cursor, size, (row) => row.id);
+    posts(
+      type: 'tweet' | 'article',
+      tags: string[] | null,
+      sub: string,
+      cursor: Cursor,
+      size: number,
+    ): Page<PostRow> {
+      return postPage(
+        { type, tags: tags === null ? null : JSON.stringify(tags), sub },
+        cursor,
+        size,
+        (row) => row.id,
+      );
     },
 
     bookmarks(sub: string, cursor: Cursor, size: number): Page<BookmarkRow> {
@@ -93,10 +125,12 @@ export function createStore(db: Db) {
     },
 
     /** The caller's bookmark of the post, made now unless it exists already. */
-    bookmark: db.transaction((sub: string, postId: number, at: number): { id: number; created: boolean } => {
-      const created = insertBookmark.run(sub, postId, at).changes === 1;
-      return { id: bookmarkOf.get(sub, postId) as number, created };
-    }),
+    bookmark: db.transaction(
+      (sub: string, postId: number, at: number): { id: number; created: boolean } => {
+        const created = insertBookmark.run(sub, postId, at).changes === 1;
+        return { id: bookmarkOf.get(sub, postId) as number, created };
+      },
+    ),
 
     /** Removes the caller's bookmark with this id, or else the caller's bookmark of the post with this id. */
     unbookmark: db.transaction((sub: string, id: number): boolean => {

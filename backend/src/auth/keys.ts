@@ -40,5 +40,10 @@ export async function loadOrCreateSigningKey(dataDir: string): Promise<SigningKe
   const publicKey = crypto.createPublicKey(privateKey);
   const jwk = publicKey.export({ format: 'jwk' }) as JWK;
   const kid = await calculateJwkThumbprint(jwk);
-  return { kid, privateKey, publicKey, publicJwk: { kid, alg: 'RS256', use: 'sig', kty: jwk.kty, e: jwk.e, n: jwk.n } };
+  return {
+    kid,
+    privateKey,
+    publicKey,
+    publicJwk: { kid, alg: 'RS256', use: 'sig', kty: jwk.kty, e: jwk.e, n: jwk.n },
+  };
 }

@@ -21,10 +21,16 @@ function layout(title: string, body: string): string {
 }
 
 /** The hosted page: "Continue with Google" signs in as the first account; the rest are a choice. */
-export function signInPage(accounts: readonly DemoAccount[], linkFor: (account: DemoAccount) => string, pictureFor: (account: DemoAccount) => string): string {
+export function signInPage(
+  accounts: readonly DemoAccount[],
+  linkFor: (account: DemoAccount) => string,
+  pictureFor: (account: DemoAccount) => string,
+): string {
   const rows = accounts
     .map(
-      (a) => `<a class="button" data-testid="account-${escapeHtml(a.key)}" href="${escapeHtml(linkFor(a))}">
+      (
+        a,
+      ) => `<a class="button" data-testid="account-${escapeHtml(a.key)}" href="${escapeHtml(linkFor(a))}">
 <img src="${escapeHtml(pictureFor(a))}" alt=""><span>${escapeHtml(a.name)}<small>${escapeHtml(a.email)}</small></span></a>`,
     )
     .join('\n');
@@ -38,5 +44,8 @@ ${rows}`,
 }
 
 export function errorPage(error: string, description: string): string {
-  return layout('Sign-in error', `<h1>Something went wrong</h1><p data-testid="auth-error">${escapeHtml(error)}: ${escapeHtml(description)}</p>`);
+  return layout(
+    'Sign-in error',
+    `<h1>Something went wrong</h1><p data-testid="auth-error">${escapeHtml(error)}: ${escapeHtml(description)}</p>`,
+  );
 }

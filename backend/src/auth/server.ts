@@ -6,7 +6,13 @@ import type { Db } from '../db';
 import { avatar, ImageCache } from '../media/images';
 import { boundOrigin, createApp, sendBinary } from '../http';
 import type { Settings } from '../settings';
-import { DEMO_ACCOUNTS, accountBySub, cognitoUsername, findAccount, type DemoAccount } from './accounts';
+import {
+  DEMO_ACCOUNTS,
+  accountBySub,
+  cognitoUsername,
+  findAccount,
+  type DemoAccount,
+} from './accounts';
 import type { SigningKey } from './keys';
 import { errorPage, signInPage } from './pages';
 
@@ -35,12 +41,16 @@ const base64url = (data: Buffer) => data.toString('base64url');
 /** The app's scheme, or a web build's origin with or without its trailing slash. */
 export function isAllowedRedirect(uri: string | undefined, settings: Settings): boolean {
   if (uri === undefined) return false;
-  return uri === APP_REDIRECT || settings.webOrigins.some((origin) => uri === origin || uri === `${origin}/`);
+  return (
+    uri === APP_REDIRECT ||
+    settings.webOrigins.some((origin) => uri === origin || uri === `${origin}/`)
+  );
 }
 
 function withParams(base: string, params: Record<string, string | undefined>): string {
   const query = new URLSearchParams();
-  for (const [name, value] of Object.entries(params)) if (value !== undefined) query.set(name, value);
+  for (const [name, value] of Object.entries(params))
+    if (value !== undefined) query.set(name, value);
   return `${base}${base.includes('?') ? '&' : '?'}${query.toString()}`;
 }
 
@@ -69,7 +79,9 @@ export async function createAuthServer(deps: AuthDeps): Promise<FastifyInstance>
   const { settings, db, key, now } = deps;
   const app = await createApp(settings, {
     errorBody: (status, message) =>
-      status === 404 ? { error: 'not_found', error_description: message } : { error: status >= 500 ? 'server_error' : 'invalid_request', error_description: message },
+      status === 404
+        ? { error: 'not_found', error_description: message }
+        : { error: status >= 500 ? 'server_error' : 'invalid_request', error_description: message },
   });
   await app.register(formbody, { bodyLimit: settings.bodyLimit });
 
@@ -93,14 +105,17 @@ export async function createAuthServer(deps: AuthDeps): Promise<FastifyInstance>
     ),
     findRefresh: db.prepare('SELECT * FROM refresh_tokens WHERE token_hash = ?'),
     familyRevoked: db.prepare('SELECT revoked_at FROM refresh_tokens WHERE family = ?'),
-    revoke: db.prepare('UPDATE refresh_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL'),
+    revoke: db.prepare(
+      'UPDATE refresh_tokens SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL',
+    ),
   };
 
   function parseAuthorize(query: Query): AuthorizeRequest {
     const clientId = one(query, 'client_id');
     if (clientId !== settings.clientId) throw new OAuthError('invalid_client', 'Unknown client_id');
     const redirectUri = one(query, 'redirect_uri');
-    if (!isAllowedRedirect(redirectUri, settings)) throw new OAuthError('redirect_mismatch', 'redirect_uri is not allowed for this client');
+    if (!isAllowedRedirect(redirectUri, settings))
+      throw new OAuthError('redirect_mismatch', 'redirect_uri is not allowed for this client');
     return { clientId, redirectUri: redirectUri!, ...parseRest(query) };
   }
 
@@ -110,16 +125,23 @@ export async function createAuthServer(deps: AuthDeps): Promise<FastifyInstance>
     const fail = (error: string, description: string): never => {
       throw new OAuthError(error, description, { state });
     };
-    if (one(query, 'response_type') !== 'code') fail('unsupported_response_type', 'response_type must be code');
+    if (one(query, 'response_type') !== 'code')
+      fail('unsupported_response_type', 'response_type must be code');
     const provider = one(query, 'identity_provider');
-    if (provider !== undefined && provider !== 'Google') fail('invalid_request', `identity_provider ${provider} is not configured`);
+    if (provider !== undefined && provider !== 'Google')
+      fail('invalid_request', `identity_provider ${provider} is not configured`);
     const codeChallenge = one(query, 'code_challenge');
     const method = one(query, 'code_challenge_method');
-    if (codeChallenge === undefined || method === undefined) fail('invalid_request', 'code_challenge and code_challenge_method are required');
+    if (codeChallenge === undefined || method === undefined)
+      fail('invalid_request', 'code_challenge and code_challenge_method are required');
     if (method !== 'S256') fail('invalid_request', 'code_challenge_method must be S256');
-    if (!/^[A-Za-z0-9_-]{43}$/.test(codeChallenge!)) fail('invalid_request', 'code_challenge must be a base64url SHA-256 digest');
+    if (!/^[A-Za-z0-9_-]{43}$/.test(codeChallenge!))
+      fail('invalid_request', 'code_challenge must be a base64url SHA-256 digest');
     const scopeText = one(query, 'scope');
-    const scope = scopeText === undefined || scopeText.trim() === '' ? ALLOWED_SCOPES : scopeText.trim().split(/\s+/);
+    const scope =
+      scopeText === undefined || scopeText.trim() === ''
+        ? ALLOWED_SCOPES
+        : scopeText.trim().split(/\s+/);
     const unknown = scope.find((s) => !ALLOWED_SCOPES.includes(s));
     if (unknown !== undefined) fail('invalid_scope', `scope ${unknown} is not allowed`);
     return { state, scope, codeChallenge: codeChallenge!, nonce: one(query, 'nonce') };
@@ -128,10 +150,17 @@ export async function createAuthServer(deps: AuthDeps): Promise<FastifyInstance>
   function answerAuthorizeError(error: unknown, query: Query, reply: FastifyReply): FastifyReply {
     if (!(error instanceof OAuthError)) throw error;
     if (error.redirect) {
-      const target = withParams(one(query, 'redirect_uri')!, { error: error.error, error_description: error.description, state: error.redirect.state });
+      const target = withParams(one(query, 'redirect_uri')!, {
+        error: error.error,
+        error_description: error.description,
+        state: error.redirect.state,
+      });
       return reply.redirect(target, 302);
     }
-    return reply.code(400).type('text/html; charset=utf-8').send(errorPage(error.error, error.description));
+    return reply
+      .code(400)
+      .type('text/html; charset=utf-8')
+      .send(errorPage(error.error, error.description));
   }
 
   app.get<{ Querystring: Query }>('/oauth2/authorize', (request, reply) => {
@@ -168,7 +197,11 @@ export async function createAuthServer(deps: AuthDeps): Promise<FastifyInstance>
       return answerAuthorizeError(error, request.query, reply);
     }
     const account = findAccount(one(request.query, 'account') ?? '');
-    if (!account) return reply.code(400).type('text/html; charset=utf-8').send(errorPage('invalid_request', 'Unknown account'));
+    if (!account)
+      return reply
+        .code(400)
+        .type('text/html; charset=utf-8')
+        .send(errorPage('invalid_request', 'Unknown account'));
     const code = crypto.randomUUID();
     const at = seconds();
     statements.dropExpiredCodes.run(at);
@@ -186,13 +219,27 @@ export async function createAuthServer(deps: AuthDeps): Promise<FastifyInstance>
     return reply.redirect(withParams(authorize.redirectUri, { code, state: authorize.state }), 302);
   });
 
-  async function issueTokens(account: DemoAccount, scope: string[], authTime: number, family: string, nonce: string | null) {
+  async function issueTokens(
+    account: DemoAccount,
+    scope: string[],
+    authTime: number,
+    family: string,
+    nonce: string | null,
+  ) {
     const iat = seconds();
     const exp = iat + settings.idTokenTtl;
     const sign = (claims: JWTPayload) =>
       new SignJWT(claims).setProtectedHeader({ alg: 'RS256', kid: key.kid }).sign(key.privateKey);
     const username = cognitoUsername(account);
-    const common = { sub: account.sub, iss: issuer(), origin_jti: family, event_id: crypto.randomUUID(), auth_time: authTime, iat, exp };
+    const common = {
+      sub: account.sub,
+      iss: issuer(),
+      origin_jti: family,
+      event_id: crypto.randomUUID(),
+      auth_time: authTime,
+      iat,
+      exp,
+    };
     const accessToken = await sign({
       ...common,
       'cognito:groups': [`${settings.userPoolId}_Google`],
@@ -220,7 +267,14 @@ export async function createAuthServer(deps: AuthDeps): Promise<FastifyInstance>
           'cognito:username': username,
           'cognito:groups': [`${settings.userPoolId}_Google`],
           identities: [
-            { userId: account.googleId, providerName: 'Google', providerType: 'Google', issuer: null, primary: 'true', dateCreated: '1700000000000' },
+            {
+              userId: account.googleId,
+              providerName: 'Google',
+              providerType: 'Google',
+              issuer: null,
+              primary: 'true',
+              dateCreated: '1700000000000',
+            },
           ],
           ...(nonce ? { nonce } : {}),
         })
@@ -229,84 +283,145 @@ export async function createAuthServer(deps: AuthDeps): Promise<FastifyInstance>
   }
 
   function tokenError(reply: FastifyReply, error: string, description: string): FastifyReply {
-    return reply.code(400).header('Cache-Control', 'no-store').send({ error, error_description: description });
+    return reply
+      .code(400)
+      .header('Cache-Control', 'no-store')
+      .send({ error, error_description: description });
   }
 
-  app.post<{ Body: Record<string, string | undefined> | undefined }>('/oauth2/token', async (request, reply) => {
-    const body = request.body ?? {};
-    const field = (name: string) => (typeof body[name] === 'string' ? body[name] : undefined);
-    const grant = field('grant_type');
-    const clientId = field('client_id');
-    if (grant === undefined) return tokenError(reply, 'invalid_request', 'grant_type is required');
-    if (grant !== 'authorization_code' && grant !== 'refresh_token') return tokenError(reply, 'unsupported_grant_type', `grant_type ${grant} is not supported`);
-    if (clientId === undefined) return tokenError(reply, 'invalid_request', 'client_id is required');
-    if (clientId !== settings.clientId) return tokenError(reply, 'invalid_client', 'Client does not exist');
-    void reply.header('Cache-Control', 'no-store').header('Pragma', 'no-cache');
+  app.post<{ Body: Record<string, string | undefined> | undefined }>(
+    '/oauth2/token',
+    async (request, reply) => {
+      const body = request.body ?? {};
+      const field = (name: string) => (typeof body[name] === 'string' ? body[name] : undefined);
+      const grant = field('grant_type');
+      const clientId = field('client_id');
+      if (grant === undefined)
+        return tokenError(reply, 'invalid_request', 'grant_type is required');
+      if (grant !== 'authorization_code' && grant !== 'refresh_token')
+        return tokenError(reply, 'unsupported_grant_type', `grant_type ${grant} is not supported`);
+      if (clientId === undefined)
+        return tokenError(reply, 'invalid_request', 'client_id is required');
+      if (clientId !== settings.clientId)
+        return tokenError(reply, 'invalid_client', 'Client does not exist');
+      void reply.header('Cache-Control', 'no-store').header('Pragma', 'no-cache');
 
-    if (grant === 'authorization_code') {
-      const code = field('code');
-      const redirectUri = field('redirect_uri');
-      const verifier = field('code_verifier');
-      if (code === undefined || redirectUri === undefined) return tokenError(reply, 'invalid_request', 'code and redirect_uri are required');
-      const row = statements.takeCode.get(hashToken(code)) as
-        | { client_id: string; redirect_uri: string; code_challenge: string; scope: string; sub: string; nonce: string | null; auth_time: number; expires_at: number }
-        | undefined;
-      if (!row || row.expires_at <= seconds()) return tokenError(reply, 'invalid_grant', 'Invalid authorization code');
-      if (row.client_id !== clientId || row.redirect_uri !== redirectUri) return tokenError(reply, 'invalid_grant', 'Invalid authorization code');
-      if (verifier === undefined || !/^[A-Za-z0-9._~-]{43,128}$/.test(verifier) || base64url(sha256(verifier)) !== row.code_challenge) {
-        return tokenError(reply, 'invalid_grant', 'Invalid code_verifier');
+      if (grant === 'authorization_code') {
+        const code = field('code');
+        const redirectUri = field('redirect_uri');
+        const verifier = field('code_verifier');
+        if (code === undefined || redirectUri === undefined)
+          return tokenError(reply, 'invalid_request', 'code and redirect_uri are required');
+        const row = statements.takeCode.get(hashToken(code)) as
+          | {
+              client_id: string;
+              redirect_uri: string;
+              code_challenge: string;
+              scope: string;
+              sub: string;
+              nonce: string | null;
+              auth_time: number;
+              expires_at: number;
+            }
+          | undefined;
+        if (!row || row.expires_at <= seconds())
+          return tokenError(reply, 'invalid_grant', 'Invalid authorization code');
+        if (row.client_id !== clientId || row.redirect_uri !== redirectUri)
+          return tokenError(reply, 'invalid_grant', 'Invalid authorization code');
+        if (
+          verifier === undefined ||
+          !/^[A-Za-z0-9._~-]{43,128}$/.test(verifier) ||
+          base64url(sha256(verifier)) !== row.code_challenge
+        ) {
+          return tokenError(reply, 'invalid_grant', 'Invalid code_verifier');
+        }
+        const account = accountBySub(row.sub)!;
+        const scope = row.scope.split(' ');
+        const family = crypto.randomUUID();
+        const refreshToken = base64url(crypto.randomBytes(48));
+        statements.insertRefresh.run(
+          hashToken(refreshToken),
+          family,
+          clientId,
+          row.sub,
+          row.scope,
+          row.auth_time,
+          seconds() + settings.refreshTokenTtl,
+        );
+        const tokens = await issueTokens(account, scope, row.auth_time, family, row.nonce);
+        return reply.send({
+          ...(tokens.idToken ? { id_token: tokens.idToken } : {}),
+          access_token: tokens.accessToken,
+          refresh_token: refreshToken,
+          expires_in: settings.idTokenTtl,
+          token_type: 'Bearer',
+        });
       }
-      const account = accountBySub(row.sub)!;
-      const scope = row.scope.split(' ');
-      const family = crypto.randomUUID();
-      const refreshToken = base64url(crypto.randomBytes(48));
-      statements.insertRefresh.run(hashToken(refreshToken), family, clientId, row.sub, row.scope, row.auth_time, seconds() + settings.refreshTokenTtl);
-      const tokens = await issueTokens(account, scope, row.auth_time, family, row.nonce);
+
+      const refreshToken = field('refresh_token');
+      if (refreshToken === undefined)
+        return tokenError(reply, 'invalid_request', 'refresh_token is required');
+      const row = statements.findRefresh.get(hashToken(refreshToken)) as
+        | {
+            family: string;
+            client_id: string;
+            sub: string;
+            scope: string;
+            auth_time: number;
+            expires_at: number;
+            revoked_at: number | null;
+          }
+        | undefined;
+      if (!row || row.client_id !== clientId)
+        return tokenError(reply, 'invalid_grant', 'Invalid Refresh Token');
+      if (row.revoked_at !== null)
+        return tokenError(reply, 'invalid_grant', 'Refresh Token has been revoked');
+      if (row.expires_at <= seconds())
+        return tokenError(reply, 'invalid_grant', 'Refresh Token has expired');
+      const tokens = await issueTokens(
+        accountBySub(row.sub)!,
+        row.scope.split(' '),
+        row.auth_time,
+        row.family,
+        null,
+      );
+      // Cognito's refresh grant hands out no new refresh token: the client keeps the one it has.
       return reply.send({
         ...(tokens.idToken ? { id_token: tokens.idToken } : {}),
         access_token: tokens.accessToken,
-        refresh_token: refreshToken,
         expires_in: settings.idTokenTtl,
         token_type: 'Bearer',
       });
-    }
+    },
+  );
 
-    const refreshToken = field('refresh_token');
-    if (refreshToken === undefined) return tokenError(reply, 'invalid_request', 'refresh_token is required');
-    const row = statements.findRefresh.get(hashToken(refreshToken)) as
-      | { family: string; client_id: string; sub: string; scope: string; auth_time: number; expires_at: number; revoked_at: number | null }
-      | undefined;
-    if (!row || row.client_id !== clientId) return tokenError(reply, 'invalid_grant', 'Invalid Refresh Token');
-    if (row.revoked_at !== null) return tokenError(reply, 'invalid_grant', 'Refresh Token has been revoked');
-    if (row.expires_at <= seconds()) return tokenError(reply, 'invalid_grant', 'Refresh Token has expired');
-    const tokens = await issueTokens(accountBySub(row.sub)!, row.scope.split(' '), row.auth_time, row.family, null);
-    // Cognito's refresh grant hands out no new refresh token: the client keeps the one it has.
-    return reply.send({
-      ...(tokens.idToken ? { id_token: tokens.idToken } : {}),
-      access_token: tokens.accessToken,
-      expires_in: settings.idTokenTtl,
-      token_type: 'Bearer',
-    });
-  });
-
-  app.post<{ Body: Record<string, string | undefined> | undefined }>('/oauth2/revoke', (request, reply) => {
-    const body = request.body ?? {};
-    const token = typeof body.token === 'string' ? body.token : undefined;
-    const clientId = typeof body.client_id === 'string' ? body.client_id : undefined;
-    if (token === undefined || clientId === undefined) return tokenError(reply, 'invalid_request', 'token and client_id are required');
-    if (clientId !== settings.clientId) return tokenError(reply, 'invalid_client', 'Client does not exist');
-    const row = statements.findRefresh.get(hashToken(token)) as { client_id: string } | undefined;
-    if (row && row.client_id !== clientId) return tokenError(reply, 'unauthorized_client', 'The token was not issued to this client');
-    // An unknown token is not an error (RFC 7009): the caller wanted it gone, and it is.
-    if (row) statements.revoke.run(seconds(), hashToken(token));
-    return reply.code(200).send();
-  });
+  app.post<{ Body: Record<string, string | undefined> | undefined }>(
+    '/oauth2/revoke',
+    (request, reply) => {
+      const body = request.body ?? {};
+      const token = typeof body.token === 'string' ? body.token : undefined;
+      const clientId = typeof body.client_id === 'string' ? body.client_id : undefined;
+      if (token === undefined || clientId === undefined)
+        return tokenError(reply, 'invalid_request', 'token and client_id are required');
+      if (clientId !== settings.clientId)
+        return tokenError(reply, 'invalid_client', 'Client does not exist');
+      const row = statements.findRefresh.get(hashToken(token)) as { client_id: string } | undefined;
+      if (row && row.client_id !== clientId)
+        return tokenError(reply, 'unauthorized_client', 'The token was not issued to this client');
+      // An unknown token is not an error (RFC 7009): the caller wanted it gone, and it is.
+      if (row) statements.revoke.run(seconds(), hashToken(token));
+      return reply.code(200).send();
+    },
+  );
 
   app.get('/oauth2/userInfo', async (request, reply) => {
     const refuse = (description: string) =>
       reply
         .code(401)
-        .header('WWW-Authenticate', `Bearer error="invalid_token", error_description="${description}"`)
+        .header(
+          'WWW-Authenticate',
+          `Bearer error="invalid_token", error_description="${description}"`,
+        )
         .send({ error: 'invalid_token', error_description: description });
     const header = request.headers.authorization ?? '';
     const match = /^Bearer\s+(\S+)$/i.exec(header);
@@ -322,8 +437,10 @@ export async function createAuthServer(deps: AuthDeps): Promise<FastifyInstance>
     } catch {
       return refuse('Access token is invalid or expired');
     }
-    if (claims.token_use !== 'access' || claims.client_id !== settings.clientId) return refuse('Access token is invalid or expired');
-    const family = statements.familyRevoked.get(claims.origin_jti) as { revoked_at: number | null } | undefined;
+    if (claims.token_use !== 'access' || claims.client_id !== settings.clientId)
+      return refuse('Access token is invalid or expired');
+    const family = statements.familyRevoked.get(claims.origin_jti) as
+      { revoked_at: number | null } | undefined;
     if (!family || family.revoked_at !== null) return refuse('Access token has been revoked');
     const account = accountBySub(claims.sub!);
     if (!account) return refuse('User does not exist');
@@ -333,20 +450,41 @@ export async function createAuthServer(deps: AuthDeps): Promise<FastifyInstance>
       sub: account.sub,
       ...(scope.includes('email') ? { email_verified: 'true', email: account.email } : {}),
       ...(scope.includes('profile')
-        ? { name: account.name, given_name: account.givenName, family_name: account.familyName, picture: pictureOf(account), preferred_username: account.preferredUsername }
+        ? {
+            name: account.name,
+            given_name: account.givenName,
+            family_name: account.familyName,
+            picture: pictureOf(account),
+            preferred_username: account.preferredUsername,
+          }
         : {}),
-      identities: JSON.stringify([{ userId: account.googleId, providerName: 'Google', providerType: 'Google', issuer: null, primary: true, dateCreated: 1700000000000 }]),
+      identities: JSON.stringify([
+        {
+          userId: account.googleId,
+          providerName: 'Google',
+          providerType: 'Google',
+          issuer: null,
+          primary: true,
+          dateCreated: 1700000000000,
+        },
+      ]),
       username: cognitoUsername(account),
     });
   });
 
   app.get<{ Querystring: Query }>('/logout', (request, reply) => {
     if (one(request.query, 'client_id') !== settings.clientId) {
-      return reply.code(400).type('text/html; charset=utf-8').send(errorPage('invalid_client', 'Unknown client_id'));
+      return reply
+        .code(400)
+        .type('text/html; charset=utf-8')
+        .send(errorPage('invalid_client', 'Unknown client_id'));
     }
     const logoutUri = one(request.query, 'logout_uri');
     if (!isAllowedRedirect(logoutUri, settings)) {
-      return reply.code(400).type('text/html; charset=utf-8').send(errorPage('redirect_mismatch', 'logout_uri is not allowed for this client'));
+      return reply
+        .code(400)
+        .type('text/html; charset=utf-8')
+        .send(errorPage('redirect_mismatch', 'logout_uri is not allowed for this client'));
     }
     return reply.redirect(logoutUri!, 302);
   });
@@ -376,7 +514,11 @@ export async function createAuthServer(deps: AuthDeps): Promise<FastifyInstance>
   app.get<{ Params: { file: string } }>('/pictures/:file', (request, reply) => {
     const account = findAccount(request.params.file.replace(/\.png$/, ''));
     if (!account || !request.params.file.endsWith('.png')) return reply.callNotFound();
-    return sendBinary(reply, 'image/png', pictures.get(account.key, () => avatar(`account-${account.key}`, 128)));
+    return sendBinary(
+      reply,
+      'image/png',
+      pictures.get(account.key, () => avatar(`account-${account.key}`, 128)),
+    );
   });
 
   return app;

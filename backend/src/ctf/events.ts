@@ -70,7 +70,12 @@ export function eventsOfDay(day: number, origin: string): CtfEvent[] {
     const finish = start + hours * 3600;
     const year = new Date(start * 1000).getUTCFullYear();
     const id = 30000 + day * 4 + slot;
-    const restrictions = series.name === 'Campus Capture' ? 'Academic' : rng.chance(0.7) ? 'Open' : rng.pick(['Prequalified', 'Academic']);
+    const restrictions =
+      series.name === 'Campus Capture'
+        ? 'Academic'
+        : rng.chance(0.7)
+          ? 'Open'
+          : rng.pick(['Prequalified', 'Academic']);
     const onsite = rng.chance(0.15);
     const categories = rng.sample(CATEGORIES, 4).join(', ');
     const siteUrl = `${origin}/sites/${id}/`;
@@ -79,10 +84,9 @@ export function eventsOfDay(day: number, origin: string): CtfEvent[] {
       onsite,
       finish: ctfDate(finish),
       // organisers paste HTML and Windows line ends into this field; the app shows it as it is
-      description:
-        rng.chance(0.5)
-          ? `Welcome to <b>${series.name} ${year}</b>!\r\n\r\n${format.name} challenges in ${categories}.\r\nRules and registration: <a href="${siteUrl}">${siteUrl}</a>`
-          : `${series.name} is back for ${year}. ${format.name} format, ${hours} hours of ${categories}.\r\nTeams of up to ${rng.int(3, 8)} players & no flag sharing.`,
+      description: rng.chance(0.5)
+        ? `Welcome to <b>${series.name} ${year}</b>!\r\n\r\n${format.name} challenges in ${categories}.\r\nRules and registration: <a href="${siteUrl}">${siteUrl}</a>`
+        : `${series.name} is back for ${year}. ${format.name} format, ${hours} hours of ${categories}.\r\nTeams of up to ${rng.int(3, 8)} players & no flag sharing.`,
       weight: rng.chance(0.25) ? 0 : Math.round(rng.next() * 9000) / 100,
       title: `${series.name} ${year}${format.id === 2 ? ' Finals' : ''}`,
       url: siteUrl,
@@ -92,7 +96,9 @@ export function eventsOfDay(day: number, origin: string): CtfEvent[] {
       start: ctfDate(start),
       participants: rng.int(0, 900),
       ctftime_url: `${origin}/event/${id}/`,
-      location: onsite ? rng.pick(['Lisbon, Portugal', 'Kraków, Poland', 'Accra, Ghana', 'Sapporo, Japan']) : '',
+      location: onsite
+        ? rng.pick(['Lisbon, Portugal', 'Kraków, Poland', 'Accra, Ghana', 'Sapporo, Japan'])
+        : '',
       live_feed: '',
       public_votable: rng.chance(0.5),
       duration: { hours: hours % 24, days: Math.floor(hours / 24) },
@@ -100,7 +106,9 @@ export function eventsOfDay(day: number, origin: string): CtfEvent[] {
       format_id: format.id,
       id,
       ctf_id: series.ctfId,
-      prizes: rng.chance(0.4) ? `1st place: ${rng.int(5, 20) * 100} USD\r\n2nd place: ${rng.int(2, 5) * 100} USD` : '',
+      prizes: rng.chance(0.4)
+        ? `1st place: ${rng.int(5, 20) * 100} USD\r\n2nd place: ${rng.int(2, 5) * 100} USD`
+        : '',
     });
   }
   return events.sort((a, b) => a.start.localeCompare(b.start) || a.id - b.id);
@@ -112,14 +120,20 @@ export function eventById(id: number, origin: string): CtfEvent | undefined {
 }
 
 /** Events starting at `start` or later (and finishing by `finish`), by start, at most `limit`. */
-export function listEvents(start: number, finish: number | undefined, limit: number, origin: string): CtfEvent[] {
+export function listEvents(
+  start: number,
+  finish: number | undefined,
+  limit: number,
+  origin: string,
+): CtfEvent[] {
   const out: CtfEvent[] = [];
   const lastDay = Math.floor((finish ?? start + 3650 * DAY) / DAY);
   for (let day = Math.floor(start / DAY); day <= lastDay && out.length < limit; day++) {
     for (const event of eventsOfDay(day, origin)) {
       const s = Date.parse(event.start) / 1000;
       const f = Date.parse(event.finish) / 1000;
-      if (s >= start && (finish === undefined || f <= finish) && out.length < limit) out.push(event);
+      if (s >= start && (finish === undefined || f <= finish) && out.length < limit)
+        out.push(event);
     }
   }
   return out;

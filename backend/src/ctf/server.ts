@@ -23,7 +23,10 @@ function readTime(query: Query, name: string): number | undefined | null {
 }
 
 /** The CTFtime events interface, answering from a calendar generated around the current date. */
-export async function createCtfServer(settings: Settings, now: () => number): Promise<FastifyInstance> {
+export async function createCtfServer(
+  settings: Settings,
+  now: () => number,
+): Promise<FastifyInstance> {
   const app = await createApp(settings, { errorBody: (_status, message) => ({ error: message }) });
   const origin = () => boundOrigin(app, settings.host);
   const images = new ImageCache(200);
@@ -32,9 +35,20 @@ export async function createCtfServer(settings: Settings, now: () => number): Pr
     const start = readTime(request.query, 'start');
     const finish = readTime(request.query, 'finish');
     const limitText = request.query.limit;
-    const limit = limitText === undefined || limitText === '' ? 10 : typeof limitText === 'string' && /^\d{1,6}$/.test(limitText) ? Number(limitText) : null;
-    if (start === null || finish === null || limit === null) return reply.code(400).send({ error: 'start, finish and limit must be whole numbers' });
-    return listEvents(start ?? Math.floor(now() / 1000), finish, Math.min(limit, MAX_LIMIT), origin());
+    const limit =
+      limitText === undefined || limitText === ''
+        ? 10
+        : typeof limitText === 'string' && /^\d{1,6}$/.test(limitText)
+          ? Number(limitText)
+          : null;
+    if (start === null || finish === null || limit === null)
+      return reply.code(400).send({ error: 'start, finish and limit must be whole numbers' });
+    return listEvents(
+      start ?? Math.floor(now() / 1000),
+      finish,
+      Math.min(limit, MAX_LIMIT),
+      origin(),
+    );
   });
 
   app.get<{ Params: { id: string } }>('/api/v1/events/:id', (request, reply) => {
@@ -61,13 +75,21 @@ export async function createCtfServer(settings: Settings, now: () => number): Pr
   app.get<{ Params: { file: string } }>('/images/events/:file', (request, reply) => {
     const match = /^(\d{1,12})\.png$/.exec(request.params.file);
     if (!match) return reply.callNotFound();
-    return sendBinary(reply, 'image/png', images.get(`event:${match[1]}`, () => banner(`event-${match[1]}`, 600, 315)));
+    return sendBinary(
+      reply,
+      'image/png',
+      images.get(`event:${match[1]}`, () => banner(`event-${match[1]}`, 600, 315)),
+    );
   });
 
   app.get<{ Params: { file: string } }>('/images/logos/:file', (request, reply) => {
     const match = /^(\d{1,12})\.png$/.exec(request.params.file);
     if (!match) return reply.callNotFound();
-    return sendBinary(reply, 'image/png', images.get(`logo:${match[1]}`, () => avatar(`logo-${match[1]}`, 120)));
+    return sendBinary(
+      reply,
+      'image/png',
+      images.get(`logo:${match[1]}`, () => avatar(`logo-${match[1]}`, 120)),
+    );
   });
 
   return app;

@@ -84,7 +84,8 @@ export class ImageCache {
     }
     const image = render();
     this.images.set(key, image);
-    if (this.images.size > this.limit) this.images.delete(this.images.keys().next().value as string);
+    if (this.images.size > this.limit)
+      this.images.delete(this.images.keys().next().value as string);
     return image;
   }
 }

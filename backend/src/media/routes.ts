@@ -23,7 +23,17 @@ const titleOfSlug = (slug: string) => {
 };
 
 function hlsPlaylist(segment: string): string {
-  return ['#EXTM3U', '#EXT-X-VERSION:3', '#EXT-X-TARGETDURATION:3', '#EXT-X-MEDIA-SEQUENCE:0', '#EXT-X-PLAYLIST-TYPE:VOD', '#EXTINF:3.0,', segment, '#EXT-X-ENDLIST', ''].join('\n');
+  return [
+    '#EXTM3U',
+    '#EXT-X-VERSION:3',
+    '#EXT-X-TARGETDURATION:3',
+    '#EXT-X-MEDIA-SEQUENCE:0',
+    '#EXT-X-PLAYLIST-TYPE:VOD',
+    '#EXTINF:3.0,',
+    segment,
+    '#EXT-X-ENDLIST',
+    '',
+  ].join('\n');
 }
 
 /**
@@ -46,19 +56,31 @@ export function registerMediaRoutes(app: FastifyInstance, host: string, db: Db):
   app.get<{ Params: { file: string } }>('/media/articles/:file', (request, reply) => {
     const name = baseName(request.params.file, '.png');
     if (!name) return reply.callNotFound();
-    return sendBinary(reply, 'image/png', cache.get(`article:${name}`, () => banner(name, 640, 360)));
+    return sendBinary(
+      reply,
+      'image/png',
+      cache.get(`article:${name}`, () => banner(name, 640, 360)),
+    );
   });
 
   app.get<{ Params: { file: string } }>('/media/photos/:file', (request, reply) => {
     const name = baseName(request.params.file, '.png');
     if (!name) return reply.callNotFound();
-    return sendBinary(reply, 'image/png', cache.get(`photo:${name}`, () => banner(`photo-${name}`, 640, 360)));
+    return sendBinary(
+      reply,
+      'image/png',
+      cache.get(`photo:${name}`, () => banner(`photo-${name}`, 640, 360)),
+    );
   });
 
   app.get<{ Params: { file: string } }>('/media/pages/:file', (request, reply) => {
     const name = baseName(request.params.file, '.png');
     if (!name) return reply.callNotFound();
-    return sendBinary(reply, 'image/png', cache.get(`page:${name}`, () => banner(`page-${name}`, 600, 315)));
+    return sendBinary(
+      reply,
+      'image/png',
+      cache.get(`page:${name}`, () => banner(`page-${name}`, 600, 315)),
+    );
   });
 
   app.get<{ Params: { file: string } }>('/media/avatars/:file', (request, reply) => {
@@ -66,23 +88,35 @@ export function registerMediaRoutes(app: FastifyInstance, host: string, db: Db):
     if (!name) return reply.callNotFound();
     // "_normal", "_bigger", "_400x400": Twitter's size suffixes name the same picture
     const who = name.replace(/_(normal|bigger|mini|\d+x\d+)$/, '');
-    return sendBinary(reply, 'image/png', cache.get(`avatar:${who}`, () => avatar(who, 96)));
+    return sendBinary(
+      reply,
+      'image/png',
+      cache.get(`avatar:${who}`, () => avatar(who, 96)),
+    );
   });
 
   app.get<{ Params: { file: string } }>('/media/video/:file', (request, reply) => {
     const match = /^(clip|loop)\.(mp4|png|m3u8|ts)$/.exec(request.params.file);
-    if (!match || (match[1] === 'loop' && (match[2] === 'm3u8' || match[2] === 'ts'))) return reply.callNotFound();
+    if (!match || (match[1] === 'loop' && (match[2] === 'm3u8' || match[2] === 'ts')))
+      return reply.callNotFound();
     const [, name, extension] = match;
     switch (extension) {
       case 'mp4':
         return sendRanged(request, reply, 'video/mp4', clip(`${name}.mp4`));
       case 'ts':
-        return sendRanged(request, reply, 'video/mp2t', clip(`${name}.ts`));
+        // kept as .mpegts on disk, where a .ts file would pass for TypeScript
+        return sendRanged(request, reply, 'video/mp2t', clip(`${name}.mpegts`));
       case 'm3u8':
-        return reply.header('Content-Type', 'application/x-mpegURL').send(hlsPlaylist(`${name}.ts`));
+        return reply
+          .header('Content-Type', 'application/x-mpegURL')
+          .send(hlsPlaylist(`${name}.ts`));
       default: {
         const [w, h] = name === 'clip' ? [320, 180] : [160, 160];
-        return sendBinary(reply, 'image/png', cache.get(`still:${name}`, () => banner(`still-${name}`, w, h)));
+        return sendBinary(
+          reply,
+          'image/png',
+          cache.get(`still:${name}`, () => banner(`still-${name}`, w, h)),
+        );
       }
     }
   });

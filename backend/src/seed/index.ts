@@ -12,19 +12,34 @@ export function seedIfEmpty(db: Db): boolean {
   const insertPost = db.prepare(
     'INSERT INTO posts (id, type, title, description, source_url, content, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
   );
-  const insertPostTag = db.prepare('INSERT INTO post_tags (post_id, tag_id, position) VALUES (?, ?, ?)');
+  const insertPostTag = db.prepare(
+    'INSERT INTO post_tags (post_id, tag_id, position) VALUES (?, ?, ?)',
+  );
   const insertLink = db.prepare('INSERT INTO short_links (code, target) VALUES (?, ?)');
-  const insertUpdate = db.prepare('INSERT INTO release_updates (heading, description, position) VALUES (?, ?, ?)');
+  const insertUpdate = db.prepare(
+    'INSERT INTO release_updates (heading, description, position) VALUES (?, ?, ?)',
+  );
   db.transaction(() => {
     TAG_LABELS.forEach((label, id) => insertTag.run(id, label));
     seed.posts.forEach((post, index) => {
       const id = index + 1;
-      insertPost.run(id, post.type, post.title, post.description, post.source_url, JSON.stringify(post.content), post.createdAt);
-      post.tags.forEach((tag, position) => insertPostTag.run(id, TAG_LABELS.indexOf(tag), position));
+      insertPost.run(
+        id,
+        post.type,
+        post.title,
+        post.description,
+        post.source_url,
+        JSON.stringify(post.content),
+        post.createdAt,
+      );
+      post.tags.forEach((tag, position) =>
+        insertPostTag.run(id, TAG_LABELS.indexOf(tag), position),
+      );
     });
     for (const link of seed.shortLinks) insertLink.run(link.code, link.target);
     const hasUpdates = db.prepare('SELECT 1 FROM release_updates LIMIT 1').get();
-    if (!hasUpdates) RELEASE_UPDATES.forEach((u, i) => insertUpdate.run(u.heading, u.description, i));
+    if (!hasUpdates)
+      RELEASE_UPDATES.forEach((u, i) => insertUpdate.run(u.heading, u.description, i));
   })();
   return true;
 }

@@ -3,8 +3,22 @@ import { TAG_LABELS, type TagLabel } from './catalogue';
 import { Random, hashText } from './random';
 import { TweetTextBuilder, codePointLength, type MentionTarget } from './tweetText';
 import {
-  ADVICE, AUTHORS, FOLLOW_UPS, HEADLINES, IMPACTS, LINK_EMOJIS, LINK_LEADS, OPENERS, OUTLETS, PRODUCTS,
-  QUOTE_LEADS, SECTORS, SEVERITIES, SUMMARIES, VENDORS, type Author,
+  ADVICE,
+  AUTHORS,
+  FOLLOW_UPS,
+  HEADLINES,
+  IMPACTS,
+  LINK_EMOJIS,
+  LINK_LEADS,
+  OPENERS,
+  OUTLETS,
+  PRODUCTS,
+  QUOTE_LEADS,
+  SECTORS,
+  SEVERITIES,
+  SUMMARIES,
+  VENDORS,
+  type Author,
 } from './words';
 
 export interface SeedPost {
@@ -56,10 +70,20 @@ export function slugify(text: string): string {
 
 const hashtagOf = (tag: string) => tag.replace(/[^a-z0-9]/gi, '');
 
-type TipKind = 'plain' | 'photo' | 'photos' | 'video' | 'gif' | 'link' | 'emojiLink' | 'quote' | 'reply';
+type TipKind =
+  'plain' | 'photo' | 'photos' | 'video' | 'gif' | 'link' | 'emojiLink' | 'quote' | 'reply';
 
 // The newest tips, which a fresh feed shows first, cover every kind of record once.
-const SHOWCASE: TipKind[] = ['reply', 'link', 'photos', 'gif', 'quote', 'emojiLink', 'video', 'photo'];
+const SHOWCASE: TipKind[] = [
+  'reply',
+  'link',
+  'photos',
+  'gif',
+  'quote',
+  'emojiLink',
+  'video',
+  'photo',
+];
 
 function tipKind(rng: Random): TipKind {
   const roll = rng.next();
@@ -235,8 +259,13 @@ class Generator {
 
     if (kind === 'reply' && this.tips.length > 0) {
       inReplyTo = rng.pick(this.tips);
-      replyTo = AUTHORS.find((a) => a.screen_name === (inReplyTo!.user as { screen_name: string }).screen_name);
-      const others = rng.sample(AUTHORS.filter((a) => a !== replyTo && a !== author), 1);
+      replyTo = AUTHORS.find(
+        (a) => a.screen_name === (inReplyTo!.user as { screen_name: string }).screen_name,
+      );
+      const others = rng.sample(
+        AUTHORS.filter((a) => a !== replyTo && a !== author),
+        1,
+      );
       text.replyTo([replyTo!, ...others].map((a) => this.mentionOf(a)));
       text.plain('Exactly this. ');
     }
@@ -295,7 +324,16 @@ class Generator {
         urls: text.urls,
         // entities.media names only the first medium, and always as a photo
         ...(media.length > 0
-          ? { media: [{ ...media[0], type: 'photo', video_info: undefined, indices: finished.mediaIndices }] }
+          ? {
+              media: [
+                {
+                  ...media[0],
+                  type: 'photo',
+                  video_info: undefined,
+                  indices: finished.mediaIndices,
+                },
+              ],
+            }
           : {}),
       },
       ...(media.length > 0 ? { extended_entities: { media } } : {}),

@@ -35,9 +35,7 @@ export function escapeTweetHtml(text: string): string {
 }
 
 export function codePointLength(text: string): number {
-  let n = 0;
-  for (const _ of text) n++;
-  return n;
+  return [...text].length;
 }
 
 export class TweetTextBuilder {
@@ -81,7 +79,12 @@ export class TweetTextBuilder {
   link(url: string, expandedUrl: string, displayUrl: string): this {
     const start = this.length;
     this.append(url);
-    this.urls.push({ url, expanded_url: expandedUrl, display_url: displayUrl, indices: [start, this.length] });
+    this.urls.push({
+      url,
+      expanded_url: expandedUrl,
+      display_url: displayUrl,
+      indices: [start, this.length],
+    });
     return this;
   }
 
@@ -94,7 +97,11 @@ export class TweetTextBuilder {
    * Ends the text; a media link, when given, is appended after a space and, as on Twitter, left
    * out of `display_text_range`.
    */
-  finish(mediaUrl?: string): { full_text: string; display_text_range: Indices; mediaIndices?: Indices } {
+  finish(mediaUrl?: string): {
+    full_text: string;
+    display_text_range: Indices;
+    mediaIndices?: Indices;
+  } {
     const displayEnd = this.length;
     let mediaIndices: Indices | undefined;
     if (mediaUrl !== undefined) {
@@ -103,7 +110,11 @@ export class TweetTextBuilder {
       this.append(mediaUrl);
       mediaIndices = [start, this.length];
     }
-    return { full_text: this.text, display_text_range: [this.displayStart, displayEnd], mediaIndices };
+    return {
+      full_text: this.text,
+      display_text_range: [this.displayStart, displayEnd],
+      mediaIndices,
+    };
   }
 
   private append(escaped: string): void {
