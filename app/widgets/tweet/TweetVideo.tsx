@@ -44,12 +44,7 @@ export default function TweetVideo({ uri, aspectRatio, gif, poster }: Props) {
       onPress={toggle}
       style={[styles.frame, { aspectRatio }]}
     >
-      <VideoView
-        player={player}
-        nativeControls={false}
-        contentFit="contain"
-        style={StyleSheet.absoluteFill}
-      />
+      <VideoView player={player} nativeControls={false} contentFit="contain" style={styles.video} />
       {!started && poster ? (
         <Image source={{ uri: poster }} style={StyleSheet.absoluteFill} resizeMode="cover" />
       ) : null}
@@ -68,5 +63,7 @@ export default function TweetVideo({ uri, aspectRatio, gif, poster }: Props) {
 
 const styles = StyleSheet.create({
   frame: { width: '100%', borderRadius: 12, overflow: 'hidden', backgroundColor: '#000' },
+  // explicit size: on the web the style goes straight to a <video>, which insets alone do not stretch
+  video: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   overlay: { alignItems: 'center', justifyContent: 'center' },
 });
