@@ -41,7 +41,7 @@ describe('authorization code flow with PKCE', () => {
     );
     assert.equal(chosen.status, 302);
     const location = chosen.headers.get('location')!;
-    assert.match(location, /^quillet:\/\/\?code=[0-9a-f-]{36}&state=abc\+123$/);
+    assert.match(location, /^quillet:\/\/\?code=[0-9a-f-]{36}&state=abc%20123$/);
     const code = new URLSearchParams(location.slice('quillet://?'.length)).get('code')!;
 
     const reply = await exchange({ code, code_verifier: verifier });

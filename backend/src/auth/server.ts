@@ -47,11 +47,13 @@ export function isAllowedRedirect(uri: string | undefined, settings: Settings): 
   );
 }
 
+// Percent-encoding throughout (a space as %20, not +), which every query parser reads back alike.
 function withParams(base: string, params: Record<string, string | undefined>): string {
-  const query = new URLSearchParams();
-  for (const [name, value] of Object.entries(params))
-    if (value !== undefined) query.set(name, value);
-  return `${base}${base.includes('?') ? '&' : '?'}${query.toString()}`;
+  const query = Object.entries(params)
+    .filter((entry): entry is [string, string] => entry[1] !== undefined)
+    .map(([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(value)}`)
+    .join('&');
+  return `${base}${base.includes('?') ? '&' : '?'}${query}`;
 }
 
 class OAuthError extends Error {

@@ -49,6 +49,9 @@ const SERIES = [
 
 const CATEGORIES = ['web', 'pwn', 'crypto', 'reversing', 'forensics', 'misc', 'OSINT', 'hardware'];
 
+const prizeList = (first: number) =>
+  `1st place: ${first} USD\r\n2nd place: ${first / 2} USD\r\n3rd place: ${first / 4} USD`;
+
 /** CTFtime's date-time text: "2020-09-18T16:00:00+00:00". */
 export function ctfDate(seconds: number): string {
   return new Date(seconds * 1000).toISOString().replace(/\.\d{3}Z$/, '+00:00');
@@ -106,9 +109,7 @@ export function eventsOfDay(day: number, origin: string): CtfEvent[] {
       format_id: format.id,
       id,
       ctf_id: series.ctfId,
-      prizes: rng.chance(0.4)
-        ? `1st place: ${rng.int(5, 20) * 100} USD\r\n2nd place: ${rng.int(2, 5) * 100} USD`
-        : '',
+      prizes: rng.chance(0.4) ? prizeList(rng.int(4, 20) * 200) : '',
     });
   }
   return events.sort((a, b) => a.start.localeCompare(b.start) || a.id - b.id);
