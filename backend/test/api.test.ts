@@ -230,14 +230,15 @@ describe('bookmarks', () => {
   it("are removed by the post's id too, as the search results send it", async () => {
     const tips = (await (await api(stack, 'tweets/', { token: ben })).json()) as Post[];
     await api(stack, 'bookmarks/', { token: ben, method: 'POST', body: { post: tips[1].id } });
-    assert.equal(
-      (await api(stack, `bookmarks/${tips[1].id}/`, { token: ben, method: 'DELETE' })).status,
-      204,
-    );
-    assert.equal(
-      (await api(stack, `bookmarks/${tips[1].id}/`, { token: ben, method: 'DELETE' })).status,
-      404,
-    );
+    // HTTP clients may send a JSON content type with an empty body on DELETE
+    const removal = {
+      token: ben,
+      method: 'DELETE',
+      body: '',
+      headers: { 'Content-Type': 'application/json' },
+    };
+    assert.equal((await api(stack, `bookmarks/${tips[1].id}/`, removal)).status, 204);
+    assert.equal((await api(stack, `bookmarks/${tips[1].id}/`, removal)).status, 404);
   });
 
   it('page newest first through next', async () => {

@@ -106,8 +106,14 @@ export async function createApiServer(deps: ApiDeps): Promise<FastifyInstance> {
 
   app.decorateRequest('caller', null as unknown as Caller);
 
-  // Bodies are JSON or nothing: any other content type is a bad request, never parsed.
-  app.removeContentTypeParser('text/plain');
+  // Bodies are JSON or nothing: any other content type is a bad request, never parsed. An empty
+  // JSON body counts as none, as HTTP clients send a JSON content type with bodiless DELETEs too.
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (body === '') done(null, undefined);
+    else parseJson(request, String(body), done);
+  });
   app.addContentTypeParser('*', (_request, _payload, done) => {
     done(Object.assign(new Error('Request body must be JSON.'), { statusCode: 400 }), undefined);
   });
