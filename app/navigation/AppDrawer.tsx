@@ -1,6 +1,12 @@
-import { createDrawerNavigator, DrawerContentComponentProps } from '@react-navigation/drawer';
-import React from 'react';
+import {
+  createDrawerNavigator,
+  DrawerContentComponentProps,
+  DrawerNavigationProp,
+} from '@react-navigation/drawer';
+import React, { useCallback } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import EdgeSwipe from '../platform/EdgeSwipe';
 import AboutScreen from '../screens/AboutScreen';
 import BookmarksScreen from '../screens/BookmarksScreen';
 import CtfScreen from '../screens/CtfScreen';
@@ -14,13 +20,31 @@ const Drawer = createDrawerNavigator<DrawerParamList>();
 
 const drawerContent = (props: DrawerContentComponentProps) => <CustomDrawerContent {...props} />;
 
+interface LayoutProps {
+  children: React.ReactNode;
+  navigation: DrawerNavigationProp<DrawerParamList>;
+}
+
+function DrawerScreenLayout({ children, navigation }: LayoutProps) {
+  const openDrawer = useCallback(() => navigation.openDrawer(), [navigation]);
+  return (
+    <View style={styles.fill}>
+      {children}
+      <EdgeSwipe onSwipe={openDrawer} />
+    </View>
+  );
+}
+
+const screenLayout = (props: LayoutProps) => <DrawerScreenLayout {...props} />;
+
 /** The signed-in app: every screen is a drawer route; the drawer opens by a swipe from the edge. */
 export default function AppDrawer() {
   return (
     <Drawer.Navigator
       initialRouteName="Home"
       drawerContent={drawerContent}
-      // the library leaves the swipe off on the web; the drawer has no other opener
+      screenLayout={screenLayout}
+      // the drawer has no other opener; on the web, where the library has no swipe, EdgeSwipe stands in
       screenOptions={{ headerShown: false, swipeEnabled: true }}
     >
       <Drawer.Screen name="Home" component={HomeTabs} />
@@ -32,3 +56,5 @@ export default function AppDrawer() {
     </Drawer.Navigator>
   );
 }
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

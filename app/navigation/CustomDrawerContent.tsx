@@ -59,7 +59,17 @@ export const menu: MenuItem[] = [
       <MaterialCommunityIcons name="account-multiple" color={color} size={size} />
     ),
   },
-  { label: 'About', testID: 'drawer-About', route: 'About', icon: () => <AppIcon /> },
+  {
+    label: 'About',
+    testID: 'drawer-About',
+    route: 'About',
+    // the 20 by 20 picture sits in the glyphs' square so the labels line up
+    icon: ({ size }) => (
+      <View style={{ width: size, height: size, alignItems: 'center', justifyContent: 'center' }}>
+        <AppIcon />
+      </View>
+    ),
+  },
   {
     label: 'Feedback',
     testID: 'drawer-Feedback',

@@ -35,17 +35,29 @@ export default function IntroSlider<T>({ slides, keyExtractor, renderSlide, onDo
     if (width > 0 && height > 0) setSize({ width, height });
   }, []);
 
+  // While Next's own scroll is under way its passing offsets say nothing: quick taps must each count.
+  const target = useRef<number | null>(null);
+
   const onScroll = useCallback(
     (e: NativeSyntheticEvent<NativeScrollEvent>) => {
       if (size.width <= 0) return;
-      const shown = Math.round(e.nativeEvent.contentOffset.x / size.width);
-      setPage(Math.max(0, Math.min(last, shown)));
+      const x = e.nativeEvent.contentOffset.x;
+      if (target.current !== null) {
+        if (Math.abs(x - target.current * size.width) > 2) return;
+        target.current = null;
+      }
+      setPage(Math.max(0, Math.min(last, Math.round(x / size.width))));
     },
     [size.width, last],
   );
 
+  const onScrollBeginDrag = useCallback(() => {
+    target.current = null;
+  }, []);
+
   const goNext = useCallback(() => {
     const next = Math.min(page + 1, last);
+    target.current = next;
     list.current?.scrollToOffset({ offset: next * size.width, animated: true });
     setPage(next);
   }, [page, last, size.width]);
@@ -70,6 +82,7 @@ export default function IntroSlider<T>({ slides, keyExtractor, renderSlide, onDo
     <View style={styles.fill} onLayout={onLayout}>
       <FlatList
         ref={list}
+        testID="intro-list"
         data={slides}
         keyExtractor={keyExtractor}
         renderItem={renderItem}
@@ -80,6 +93,7 @@ export default function IntroSlider<T>({ slides, keyExtractor, renderSlide, onDo
         bounces={false}
         showsHorizontalScrollIndicator={false}
         onScroll={onScroll}
+        onScrollBeginDrag={onScrollBeginDrag}
         scrollEventThrottle={16}
       />
       <View style={styles.controls} pointerEvents="box-none">
