@@ -5,7 +5,3 @@
  */
 export const ORIGIN = '{origin}';
 export const HOST = '{host}';
-
-export function originOf(url: string): string {
-  return new URL(url).origin;
-}
