@@ -342,3 +342,34 @@ describe('around the flow', () => {
     }
   });
 });
+
+describe("the hosted page's own session", () => {
+  it('sends a browser that signed in before straight back with a code, until it signs out', async () => {
+    const { challenge } = pkcePair();
+    const chosen = await chooseAccount(
+      stack,
+      authorizeUrl(stack, { code_challenge: challenge }),
+      'ben',
+    );
+    const cookie = chosen.headers.get('set-cookie')!.split(';')[0];
+    assert.match(cookie, /^hosted_session=[0-9a-f-]{36}$/);
+
+    const again = await fetch(authorizeUrl(stack, { code_challenge: challenge, state: 's2' }), {
+      headers: { cookie },
+      redirect: 'manual',
+    });
+    assert.equal(again.status, 302);
+    assert.match(again.headers.get('location')!, /^quillet:\/\/\?code=[0-9a-f-]{36}&state=s2$/);
+
+    const logout = await fetch(
+      `${stack.urls.authOrigin}/logout?client_id=${stack.settings.clientId}&logout_uri=quillet://`,
+      { headers: { cookie }, redirect: 'manual' },
+    );
+    assert.equal(logout.status, 302);
+    const afterLogout = await fetch(authorizeUrl(stack, { code_challenge: challenge }), {
+      headers: { cookie },
+      redirect: 'manual',
+    });
+    assert.equal(afterLogout.status, 200);
+  });
+});

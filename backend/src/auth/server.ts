@@ -27,6 +27,15 @@ export interface AuthDeps {
 const CODE_LIFETIME_SECONDS = 5 * 60;
 const ALLOWED_SCOPES = ['openid', 'email', 'profile', 'phone', 'aws.cognito.signin.user.admin'];
 const APP_REDIRECT = 'quillet://';
+const SESSION_COOKIE = 'hosted_session';
+
+function sessionCookie(header: string | undefined): string | undefined {
+  for (const part of (header ?? '').split(';')) {
+    const [name, ...value] = part.trim().split('=');
+    if (name === SESSION_COOKIE) return value.join('=');
+  }
+  return undefined;
+}
 
 type Query = Record<string, string | string[] | undefined>;
 const one = (query: Query, name: string): string | undefined => {
@@ -165,6 +174,33 @@ export async function createAuthServer(deps: AuthDeps): Promise<FastifyInstance>
       .send(errorPage(error.error, error.description));
   }
 
+  // The hosted page's own sign-in session: browser cookie → account, for as long as the server runs.
+  const hostedSessions = new Map<string, string>();
+
+  function redirectWithCode(
+    authorize: AuthorizeRequest,
+    account: DemoAccount,
+    reply: FastifyReply,
+  ) {
+    const code = crypto.randomUUID();
+    const at = seconds();
+    statements.dropExpiredCodes.run(at);
+    statements.insertCode.run(
+      hashToken(code),
+      authorize.clientId,
+      authorize.redirectUri,
+      authorize.codeChallenge,
+      authorize.scope.join(' '),
+      account.sub,
+      authorize.nonce ?? null,
+      at,
+      at + CODE_LIFETIME_SECONDS,
+    );
+    return reply
+      .header('Cache-Control', 'no-store')
+      .redirect(withParams(authorize.redirectUri, { code, state: authorize.state }), 302);
+  }
+
   app.get<{ Querystring: Query }>('/oauth2/authorize', (request, reply) => {
     let authorize: AuthorizeRequest;
     try {
@@ -172,6 +208,10 @@ export async function createAuthServer(deps: AuthDeps): Promise<FastifyInstance>
     } catch (error) {
       return answerAuthorizeError(error, request.query, reply);
     }
+    // Like the hosted page, a browser that signed in before is sent straight back with a code.
+    const remembered = hostedSessions.get(sessionCookie(request.headers.cookie) ?? '');
+    const rememberedAccount = remembered ? accountBySub(remembered) : undefined;
+    if (rememberedAccount) return redirectWithCode(authorize, rememberedAccount, reply);
     const linkFor = (account: DemoAccount) =>
       withParams('/oauth2/choose', {
         client_id: authorize.clientId,
@@ -204,21 +244,10 @@ export async function createAuthServer(deps: AuthDeps): Promise<FastifyInstance>
         .code(400)
         .type('text/html; charset=utf-8')
         .send(errorPage('invalid_request', 'Unknown account'));
-    const code = crypto.randomUUID();
-    const at = seconds();
-    statements.dropExpiredCodes.run(at);
-    statements.insertCode.run(
-      hashToken(code),
-      authorize.clientId,
-      authorize.redirectUri,
-      authorize.codeChallenge,
-      authorize.scope.join(' '),
-      account.sub,
-      authorize.nonce ?? null,
-      at,
-      at + CODE_LIFETIME_SECONDS,
-    );
-    return reply.redirect(withParams(authorize.redirectUri, { code, state: authorize.state }), 302);
+    const session = crypto.randomUUID();
+    hostedSessions.set(session, account.sub);
+    reply.header('Set-Cookie', `${SESSION_COOKIE}=${session}; Path=/; HttpOnly; SameSite=Lax`);
+    return redirectWithCode(authorize, account, reply);
   });
 
   async function issueTokens(
@@ -488,6 +517,9 @@ export async function createAuthServer(deps: AuthDeps): Promise<FastifyInstance>
         .type('text/html; charset=utf-8')
         .send(errorPage('redirect_mismatch', 'logout_uri is not allowed for this client'));
     }
+    const session = sessionCookie(request.headers.cookie);
+    if (session) hostedSessions.delete(session);
+    reply.header('Set-Cookie', `${SESSION_COOKIE}=; Path=/; HttpOnly; SameSite=Lax; Max-Age=0`);
     return reply.redirect(logoutUri!, 302);
   });
 
