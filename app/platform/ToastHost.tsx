@@ -38,7 +38,8 @@ const styles = StyleSheet.create({
     position: 'absolute',
     left: 0,
     right: 0,
-    bottom: 72,
+    // high enough to clear the raised search button of the tab bar
+    bottom: 120,
     alignItems: 'center',
     zIndex: 1000,
   },
