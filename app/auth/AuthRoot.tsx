@@ -58,5 +58,9 @@ export default function AuthRoot() {
   }, []);
 
   const value = useMemo(() => ({ user, setUser }), [user]);
-  return <AuthContext.Provider value={value}>{user ? <AppDrawer /> : <AuthStack />}</AuthContext.Provider>;
+  return (
+    <AuthContext.Provider value={value}>
+      {user ? <AppDrawer /> : <AuthStack />}
+    </AuthContext.Provider>
+  );
 }

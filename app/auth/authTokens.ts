@@ -6,11 +6,14 @@ import { Session } from './types';
 export const TOKEN_KEYS = ['accessToken', 'idToken', 'email', 'refreshToken'] as const;
 
 /** A record shaped like a Session; the authenticated-user record may or may not carry the tokens. */
-export type SessionLike = {
-  idToken?: Session['idToken'] | null | false;
-  accessToken?: Session['accessToken'];
-  refreshToken?: Session['refreshToken'];
-} | null | undefined;
+export type SessionLike =
+  | {
+      idToken?: Session['idToken'] | null | false;
+      accessToken?: Session['accessToken'];
+      refreshToken?: Session['refreshToken'];
+    }
+  | null
+  | undefined;
 
 /**
  * Starts the four secure-store writes one after another without waiting for them.

@@ -7,7 +7,8 @@ import { randomText, s256Challenge } from './pkce';
 import { clearTokens, loadTokens, saveTokens, StoredTokens } from './sessionStore';
 import { IdTokenClaims, Session } from './types';
 
-export type IdentityEvent = 'signIn' | 'signOut' | 'signIn_failure' | 'cognitoHostedUI_failure' | string;
+export type IdentityEvent =
+  'signIn' | 'signOut' | 'signIn_failure' | 'cognitoHostedUI_failure' | string;
 export type IdentityListener = (event: { event: IdentityEvent; data?: unknown }) => void;
 
 /** Opens a hosted page and waits for it; may complete with the address it came back to. */
@@ -29,7 +30,11 @@ export interface IdentityConfig {
 }
 
 /** The signed-in user: a name for display and the current token set. */
-export type AuthenticatedUser = Session & { username: string; attributes: IdTokenClaims; [member: string]: unknown };
+export type AuthenticatedUser = Session & {
+  username: string;
+  attributes: IdTokenClaims;
+  [member: string]: unknown;
+};
 
 // Renew this long before expiry, so a token never lapses on its way to the backend.
 const RENEW_MARGIN_S = 5 * 60;
@@ -94,7 +99,9 @@ function isRedirectTo(url: string, redirect: string): boolean {
 
 /** A short OAuth error code from an answer or redirect, never free text of unknown size. */
 function errorCode(value: unknown): string {
-  return typeof value === 'string' && /^[A-Za-z0-9_.-]{1,64}$/.test(value) ? value : 'unknown_error';
+  return typeof value === 'string' && /^[A-Za-z0-9_.-]{1,64}$/.test(value)
+    ? value
+    : 'unknown_error';
 }
 
 function usernameOf(claims: IdTokenClaims): string {
@@ -105,18 +112,28 @@ function usernameOf(claims: IdTokenClaims): string {
 
 function toSession(tokens: StoredTokens): Session {
   return {
-    idToken: { jwtToken: tokens.idToken, payload: decodeJwtPayload(tokens.idToken) as IdTokenClaims },
+    idToken: {
+      jwtToken: tokens.idToken,
+      payload: decodeJwtPayload(tokens.idToken) as IdTokenClaims,
+    },
     accessToken: { jwtToken: tokens.accessToken, payload: decodeJwtPayload(tokens.accessToken) },
     refreshToken: { token: tokens.refreshToken },
   };
 }
 
-function tokensFromAnswer(body: Record<string, unknown> | null, keptRefreshToken?: string): StoredTokens {
+function tokensFromAnswer(
+  body: Record<string, unknown> | null,
+  keptRefreshToken?: string,
+): StoredTokens {
   const idToken = body?.id_token;
   const accessToken = body?.access_token;
   // The refresh grant answers without a refresh token: the old one stays valid.
   const refreshToken = body?.refresh_token ?? keptRefreshToken;
-  if (typeof idToken !== 'string' || typeof accessToken !== 'string' || typeof refreshToken !== 'string') {
+  if (
+    typeof idToken !== 'string' ||
+    typeof accessToken !== 'string' ||
+    typeof refreshToken !== 'string'
+  ) {
     throw new Error('The token answer lacks a token');
   }
   decodeJwtPayload(idToken);
@@ -165,7 +182,10 @@ export function createIdentityClient() {
     try {
       const res = await fetch(`${configured().base}${path}`, {
         method: 'POST',
-        headers: { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' },
+        headers: {
+          'Content-Type': 'application/x-www-form-urlencoded',
+          Accept: 'application/json',
+        },
         body: formBody(fields),
         signal: controller.signal,
       });
@@ -176,7 +196,10 @@ export function createIdentityClient() {
       } catch {
         body = null;
       }
-      return { status: res.status, body: body && typeof body === 'object' ? (body as Record<string, unknown>) : null };
+      return {
+        status: res.status,
+        body: body && typeof body === 'object' ? (body as Record<string, unknown>) : null,
+      };
     } finally {
       clearTimeout(timer);
     }
@@ -208,7 +231,10 @@ export function createIdentityClient() {
       await (next ? saveTokens(next) : clearTokens());
     } catch (error) {
       // The set still works for this run; it just will not outlive it.
-      console.error(next ? 'Could not store the session:' : 'Could not clear the stored session:', messageOf(error));
+      console.error(
+        next ? 'Could not store the session:' : 'Could not clear the stored session:',
+        messageOf(error),
+      );
     }
   }
 
@@ -232,9 +258,12 @@ export function createIdentityClient() {
           await setTokens(null);
           emit('signOut', { reason: 'renewal refused' });
         }
-        throw new Error(`The session renewal was refused (${answer.status} ${errorCode(answer.body?.error)})`);
+        throw new Error(
+          `The session renewal was refused (${answer.status} ${errorCode(answer.body?.error)})`,
+        );
       }
-      if (answer.status !== 200) throw new Error(`The session could not be renewed (${answer.status})`);
+      if (answer.status !== 200)
+        throw new Error(`The session could not be renewed (${answer.status})`);
       const fresh = tokensFromAnswer(answer.body, current.refreshToken);
       if (started !== generation) throw new Error('The session changed while it was being renewed');
       await setTokens(fresh);
@@ -293,7 +322,9 @@ export function createIdentityClient() {
       return;
     }
     if (answer.status !== 200) {
-      failSignIn(`The code exchange was refused (${answer.status} ${errorCode(answer.body?.error)})`);
+      failSignIn(
+        `The code exchange was refused (${answer.status} ${errorCode(answer.body?.error)})`,
+      );
       return;
     }
     let fresh: StoredTokens;
@@ -329,7 +360,11 @@ export function createIdentityClient() {
       try {
         const c = configured();
         const verifier = randomText(32);
-        const request: PendingSignIn = { state: randomText(32), verifier, redirectUri: c.signInRedirect };
+        const request: PendingSignIn = {
+          state: randomText(32),
+          verifier,
+          redirectUri: c.signInRedirect,
+        };
         const query = formBody({
           response_type: 'code',
           client_id: c.clientId,
@@ -346,7 +381,10 @@ export function createIdentityClient() {
         try {
           reached = await c.opener(`${c.base}/oauth2/authorize?${query}`, request.redirectUri);
         } catch (error) {
-          emit('cognitoHostedUI_failure', new Error(`The hosted sign-in page could not be opened: ${messageOf(error)}`));
+          emit(
+            'cognitoHostedUI_failure',
+            new Error(`The hosted sign-in page could not be opened: ${messageOf(error)}`),
+          );
           return;
         }
         if (typeof reached === 'string') await completeFromRedirect(reached);
@@ -374,7 +412,8 @@ export function createIdentityClient() {
       const revoked = previous
         ? post('/oauth2/revoke', { token: previous.refreshToken, client_id: c.clientId })
             .then((answer) => {
-              if (answer.status !== 200) console.error(`The refresh token was not revoked (${answer.status})`);
+              if (answer.status !== 200)
+                console.error(`The refresh token was not revoked (${answer.status})`);
             })
             .catch((error) => console.error('The refresh token was not revoked:', messageOf(error)))
         : Promise.resolve();

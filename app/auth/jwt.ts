@@ -8,7 +8,8 @@ export function decodeJwtPayload(token: string): Record<string, unknown> {
   const parts = token.split('.');
   if (parts.length !== 3) throw new Error('Not a JWT');
   const payload: unknown = JSON.parse(utf8Decode(base64UrlDecode(parts[1])));
-  if (!payload || typeof payload !== 'object' || Array.isArray(payload)) throw new Error('JWT payload is not an object');
+  if (!payload || typeof payload !== 'object' || Array.isArray(payload))
+    throw new Error('JWT payload is not an object');
   return payload as Record<string, unknown>;
 }
 

@@ -36,10 +36,12 @@ export function saveTokens(tokens: StoredTokens): Promise<void> {
   return serial(async () => {
     for (const name of NAMES) {
       const value = tokens[name];
-      if (typeof value !== 'string' || !/^[\x21-\x7e]+$/.test(value)) throw new Error(`Unusable ${name}`);
+      if (typeof value !== 'string' || !/^[\x21-\x7e]+$/.test(value))
+        throw new Error(`Unusable ${name}`);
       const before = await storedCount(name);
       const count = Math.ceil(value.length / CHUNK);
-      for (let i = 0; i < count; i++) await secureStore.setItem(chunkKey(name, i), value.slice(i * CHUNK, (i + 1) * CHUNK));
+      for (let i = 0; i < count; i++)
+        await secureStore.setItem(chunkKey(name, i), value.slice(i * CHUNK, (i + 1) * CHUNK));
       await secureStore.setItem(countKey(name), String(count));
       await removeChunks(name, count, before);
     }

@@ -15,7 +15,10 @@ export function listenForRedirects(_listener: (url: string) => void): () => void
 }
 
 /** Opens the hosted page in a popup; completes with the address it came back to, if it did. */
-export async function openHostedPage(pageUrl: string, redirectUrl: string): Promise<string | undefined> {
+export async function openHostedPage(
+  pageUrl: string,
+  redirectUrl: string,
+): Promise<string | undefined> {
   const result = await WebBrowser.openAuthSessionAsync(pageUrl, redirectUrl);
   return result.type === 'success' ? result.url : undefined;
 }

@@ -8,7 +8,8 @@ export async function getItem(key: string): Promise<string | null> {
 
 export async function setItem(key: string, value: string): Promise<void> {
   // Same refusal as the native store, so absent values behave alike everywhere.
-  if (typeof value !== 'string') throw new Error('Invalid value provided to the store: values must be texts.');
+  if (typeof value !== 'string')
+    throw new Error('Invalid value provided to the store: values must be texts.');
   entries.set(key, value);
 }
 

@@ -19,7 +19,12 @@ export default function SignInScreen(_props: { navigation?: unknown; route?: unk
 
   return (
     <View style={styles.screen} testID="sign-in-screen">
-      <Image source={icon} style={styles.icon} accessibilityIgnoresInvertColors testID="sign-in-icon" />
+      <Image
+        source={icon}
+        style={styles.icon}
+        accessibilityIgnoresInvertColors
+        testID="sign-in-icon"
+      />
       <Pressable
         onPress={signIn}
         accessibilityRole="button"

@@ -1,0 +1,123 @@
+import { NavigationContainer } from '@react-navigation/native';
+import { act, render, screen, waitFor } from '@testing-library/react-native';
+import React from 'react';
+
+import apiClient from '../../api/apiClient';
+import postsApi from '../../api/postsApi';
+import AuthRoot from '../AuthRoot';
+import { setAWSToken } from '../authTokens';
+import identity, { IdentityListener } from '../identity';
+import { removeToken } from '../tokenStore';
+
+jest.mock('../identity', () => ({
+  __esModule: true,
+  default: {
+    configure: jest.fn(),
+    listen: jest.fn(() => () => undefined),
+    currentAuthenticatedUser: jest.fn(),
+    federatedSignIn: jest.fn(),
+  },
+}));
+jest.mock('../authTokens', () => ({
+  ...jest.requireActual('../authTokens'),
+  setAWSToken: jest.fn(),
+}));
+jest.mock('../tokenStore', () => ({
+  removeToken: jest.fn(),
+  storeToken: jest.fn(),
+  getToken: jest.fn(),
+}));
+jest.mock('../../navigation/AppDrawer', () => {
+  const { Text } = require('react-native');
+  return { __esModule: true, default: () => <Text testID="app-drawer">drawer</Text> };
+});
+
+const currentUser = identity.currentAuthenticatedUser as jest.Mock;
+const record = {
+  username: 'ada',
+  idToken: { jwtToken: 'id', payload: { email: 'ada@example.test' } },
+};
+
+let logSpy: jest.SpyInstance;
+beforeEach(() => {
+  currentUser.mockReset();
+  (setAWSToken as jest.Mock).mockClear();
+  (removeToken as jest.Mock).mockClear();
+  (identity.listen as jest.Mock).mockClear();
+  logSpy = jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => logSpy.mockRestore());
+
+function renderRoot() {
+  render(
+    <NavigationContainer>
+      <AuthRoot />
+    </NavigationContainer>,
+  );
+  return (event: string, data?: unknown) => {
+    const listener = (identity.listen as jest.Mock).mock.calls[0][0] as IdentityListener;
+    act(() => listener({ event, data }));
+  };
+}
+
+it('is configured once at load with the hosted-page opener added', () => {
+  expect(identity.configure).toHaveBeenCalledTimes(1);
+  expect(identity.configure).toHaveBeenCalledWith(
+    expect.objectContaining({
+      oauth: expect.objectContaining({
+        redirectSignIn: 'quillet://',
+        responseType: 'code',
+        urlOpener: expect.any(Function),
+      }),
+    }),
+  );
+});
+
+it('shows the sign-in screen until a remembered user is found, then the drawer without a tap', async () => {
+  let found!: (user: unknown) => void;
+  currentUser.mockReturnValue(new Promise((resolve) => (found = resolve)));
+  renderRoot();
+  expect(screen.getByTestId('sign-in-screen')).toBeTruthy();
+  await act(async () => found(record));
+  expect(screen.getByTestId('app-drawer')).toBeTruthy();
+  expect(setAWSToken).toHaveBeenCalledWith(record);
+});
+
+it('follows the sign-in events', async () => {
+  currentUser.mockRejectedValue(new Error('No current user'));
+  const emit = renderRoot();
+  await waitFor(() => expect(logSpy).toHaveBeenCalledWith('Not signed in'));
+  expect(logSpy).toHaveBeenCalledTimes(1);
+  expect(setAWSToken).not.toHaveBeenCalled();
+
+  // a sign-in whose user fetch fails leaves the sign-in screen
+  emit('signIn');
+  await waitFor(() => expect(logSpy).toHaveBeenCalledTimes(2));
+  expect(screen.getByTestId('sign-in-screen')).toBeTruthy();
+
+  const failure = new Error('state mismatch');
+  emit('signIn_failure', failure);
+  emit('cognitoHostedUI_failure', failure);
+  emit('customOAuthState', 'ignored');
+  expect(logSpy.mock.calls.slice(2)).toEqual([
+    ['Sign in failure', failure],
+    ['Sign in failure', failure],
+  ]);
+
+  currentUser.mockResolvedValue(record);
+  emit('signIn');
+  await waitFor(() => expect(screen.getByTestId('app-drawer')).toBeTruthy());
+  expect(setAWSToken).not.toHaveBeenCalled();
+
+  postsApi.setAuthToken('id-token');
+  emit('signOut');
+  expect(screen.getByTestId('sign-in-screen')).toBeTruthy();
+  // nothing of the signed-out user stays behind
+  expect((removeToken as jest.Mock).mock.calls).toEqual([
+    ['accessToken'],
+    ['idToken'],
+    ['email'],
+    ['refreshToken'],
+  ]);
+  expect(apiClient.headers.Authorization).toBeUndefined();
+});

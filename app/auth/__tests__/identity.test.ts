@@ -1,0 +1,234 @@
+/** @jest-environment node */
+// The identity client against the local sign-in stand-in over real HTTP.
+import { createIdentityClient, IdentityClient, IdentityListener } from '../identity';
+import { loadTokens } from '../sessionStore';
+import { driveHostedPage, LocalStack, startLocalStack } from './support/localStack';
+import { nodeFetch } from './support/nodeFetch';
+
+jest.mock('expo-crypto', () => require('./support/nodeCrypto'));
+jest.mock('../../platform/secureStore', () => jest.requireActual('../../platform/secureStore.web'));
+let mockLinkListener: ((url: string) => void) | null = null;
+jest.mock('../../platform/authBrowser', () => ({
+  appRedirectUrl: (configured: string) => configured,
+  listenForRedirects: (listener: (url: string) => void) => {
+    mockLinkListener = listener;
+    return () => undefined;
+  },
+  openHostedPage: () => Promise.reject(new Error('each test gives its own opener')),
+}));
+
+jest.setTimeout(30_000);
+global.fetch = nodeFetch as typeof fetch;
+
+const TTL_S = 2;
+let stack: LocalStack;
+
+beforeAll(async () => {
+  stack = await startLocalStack({ QUILLET_ID_TOKEN_TTL: String(TTL_S) });
+});
+afterAll(() => stack?.stop());
+
+type Opener = (pageUrl: string, redirectUrl: string) => Promise<unknown>;
+
+interface Harness {
+  client: IdentityClient;
+  events: { event: string; data?: unknown }[];
+  opened: string[];
+  /** resolves with the next event of one of these kinds */
+  next(...kinds: string[]): Promise<{ event: string; data?: unknown }>;
+}
+
+function makeClient(opener: Opener = (pageUrl) => driveHostedPage(pageUrl)): Harness {
+  const client = createIdentityClient();
+  const opened: string[] = [];
+  client.configure({
+    region: 'us-east-2',
+    userPoolId: 'us-east-2_LocalPool',
+    userPoolWebClientId: 'localquilletappclient00001',
+    oauth: {
+      domain: stack.authDomain,
+      scope: ['email', 'profile', 'openid'],
+      redirectSignIn: 'quillet://',
+      redirectSignOut: 'quillet://',
+      responseType: 'code',
+      urlOpener: (pageUrl, redirectUrl) => {
+        opened.push(pageUrl);
+        return opener(pageUrl, redirectUrl);
+      },
+    },
+  });
+  const events: Harness['events'] = [];
+  const waiting: { kinds: string[]; resolve: (e: Harness['events'][number]) => void }[] = [];
+  const listener: IdentityListener = (e) => {
+    events.push(e);
+    for (const w of waiting.filter((x) => x.kinds.includes(e.event))) {
+      waiting.splice(waiting.indexOf(w), 1);
+      w.resolve(e);
+    }
+  };
+  client.listen(listener);
+  return {
+    client,
+    events,
+    opened,
+    next: (...kinds) => new Promise((resolve) => waiting.push({ kinds, resolve })),
+  };
+}
+
+const ENDS = ['signIn', 'signIn_failure', 'cognitoHostedUI_failure'];
+
+async function signedIn(): Promise<Harness> {
+  const h = makeClient();
+  const done = h.next(...ENDS);
+  await h.client.federatedSignIn({ provider: 'Google' });
+  expect((await done).event).toBe('signIn');
+  return h;
+}
+
+const refreshGrant = (refreshToken: string) =>
+  fetch(`${stack.authBase}/oauth2/token`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+    body: new URLSearchParams({
+      grant_type: 'refresh_token',
+      client_id: 'localquilletappclient00001',
+      refresh_token: refreshToken,
+    }).toString(),
+  });
+
+const userInfo = (accessToken: string) =>
+  fetch(`${stack.authBase}/oauth2/userInfo`, {
+    headers: { Authorization: `Bearer ${accessToken}` },
+  });
+
+afterEach(async () => {
+  // every test starts signed out
+  await makeClient(async () => undefined).client.signOut();
+});
+
+describe('sign-in', () => {
+  it.each([
+    ['handed back by the opener (web)', (pageUrl: string) => driveHostedPage(pageUrl)],
+    [
+      'delivered as a link (Android)',
+      async (pageUrl: string) => {
+        mockLinkListener!(await driveHostedPage(pageUrl));
+      },
+    ],
+  ])('completes from a redirect %s and keeps the set', async (_how, opener) => {
+    const h = makeClient(opener);
+    const done = h.next(...ENDS);
+    await h.client.federatedSignIn({ provider: 'Google' });
+    expect(await done).toEqual({ event: 'signIn', data: { username: expect.any(String) } });
+
+    const page = new URL(h.opened[0]);
+    expect(`${page.origin}${page.pathname}`).toBe(`${stack.authBase}/oauth2/authorize`);
+    expect(Object.fromEntries(page.searchParams)).toEqual({
+      response_type: 'code',
+      client_id: 'localquilletappclient00001',
+      redirect_uri: 'quillet://',
+      scope: 'email profile openid',
+      identity_provider: 'Google',
+      state: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
+      code_challenge: expect.stringMatching(/^[A-Za-z0-9_-]{43}$/),
+      code_challenge_method: 'S256',
+    });
+
+    const user = await h.client.currentAuthenticatedUser();
+    expect(user.idToken.payload).toMatchObject({ email: 'ada@example.test', token_use: 'id' });
+    expect(user.accessToken.payload).toMatchObject({ token_use: 'access' });
+    expect(user.refreshToken.token).toEqual(expect.any(String));
+    expect(h.events.map((e) => e.event)).toEqual(['signIn']);
+
+    // after a restart the stored set is found again
+    const restarted = makeClient();
+    await expect(restarted.client.currentSession()).resolves.toMatchObject({
+      refreshToken: { token: user.refreshToken.token },
+    });
+  });
+
+  it.each([
+    ['another state', (url: URL) => url.searchParams.set('state', 'forged')],
+    ['no state', (url: URL) => url.searchParams.delete('state')],
+    [
+      'an error answer',
+      (url: URL) => {
+        url.searchParams.delete('code');
+        url.searchParams.set('error', 'access_denied');
+      },
+    ],
+    ['a code the server never issued', (url: URL) => url.searchParams.set('code', 'not-a-code')],
+  ])('refuses a redirect with %s and stores nothing', async (_what, tamper) => {
+    const h = makeClient(async (pageUrl) => {
+      // quillet://?… is no URL that WHATWG can edit; take its query apart by hand
+      const redirect = await driveHostedPage(pageUrl);
+      const url = new URL(`http://app/${redirect.slice(redirect.indexOf('?'))}`);
+      tamper(url);
+      return `quillet://${url.search}`;
+    });
+    const failed = h.next(...ENDS);
+    await h.client.federatedSignIn({ provider: 'Google' });
+    expect(await failed).toEqual({ event: 'signIn_failure', data: expect.any(Error) });
+    expect(h.events.map((e) => e.event)).toEqual(['signIn_failure']);
+    await expect(h.client.currentSession()).rejects.toThrow('No current user');
+    await expect(loadTokens()).resolves.toBeNull();
+  });
+
+  it('reports a hosted page that cannot be opened', async () => {
+    const h = makeClient(() => Promise.reject(new Error('popup blocked')));
+    const failed = h.next(...ENDS);
+    await h.client.federatedSignIn({ provider: 'Google' });
+    expect(await failed).toEqual({ event: 'cognitoHostedUI_failure', data: expect.any(Error) });
+    expect(String((await failed).data)).toContain('popup blocked');
+  });
+});
+
+describe('session', () => {
+  it('renews an expired id token before handing it out, keeping the refresh token', async () => {
+    const h = await signedIn();
+    const before = (await loadTokens())!;
+    await new Promise((r) => setTimeout(r, TTL_S * 1000 + 300));
+    await expect(userInfo(before.accessToken).then((r) => r.status)).resolves.toBe(401);
+
+    const session = await h.client.currentSession();
+    expect(session.idToken.jwtToken).not.toBe(before.idToken);
+    expect(session.idToken.payload.exp).toBeGreaterThan(Date.now() / 1000);
+    expect(session.refreshToken.token).toBe(before.refreshToken);
+    await expect(userInfo(session.accessToken.jwtToken).then((r) => r.status)).resolves.toBe(200);
+    await expect(loadTokens()).resolves.toMatchObject({ idToken: session.idToken.jwtToken });
+  });
+
+  it('drops the set and signs out when the renewal is refused', async () => {
+    const h = await signedIn();
+    const { refreshToken } = (await loadTokens())!;
+    await fetch(`${stack.authBase}/oauth2/revoke`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: `token=${encodeURIComponent(refreshToken)}&client_id=localquilletappclient00001`,
+    });
+    const signedOut = h.next('signOut');
+    await expect(h.client.currentSession()).rejects.toThrow(/refused/);
+    await signedOut;
+    await expect(loadTokens()).resolves.toBeNull();
+    await expect(h.client.currentAuthenticatedUser()).rejects.toThrow('No current user');
+  });
+
+  it('signs out: revokes the refresh token, forgets the set, visits the sign-out page', async () => {
+    const h = await signedIn();
+    const { refreshToken } = (await loadTokens())!;
+    await h.client.signOut();
+
+    expect(h.events.map((e) => e.event)).toEqual(['signIn', 'signOut']);
+    const logout = new URL(h.opened[1]);
+    expect(`${logout.origin}${logout.pathname}`).toBe(`${stack.authBase}/logout`);
+    expect(Object.fromEntries(logout.searchParams)).toEqual({
+      client_id: 'localquilletappclient00001',
+      logout_uri: 'quillet://',
+    });
+    await expect(loadTokens()).resolves.toBeNull();
+    await expect(h.client.currentSession()).rejects.toThrow('No current user');
+    const answer = await refreshGrant(refreshToken);
+    expect(answer.status).toBe(400);
+    expect(await answer.json()).toMatchObject({ error: 'invalid_grant' });
+  });
+});
