@@ -1,5 +1,5 @@
 import React, { useCallback, useEffect, useRef } from 'react';
-import { FlatList, ListRenderItem, StyleSheet, View } from 'react-native';
+import { FlatList, LayoutChangeEvent, ListRenderItem, StyleSheet, View } from 'react-native';
 
 import { ARTICLE, TWEET } from '../api/feedTypes';
 import { ArticleContent, CtfEvent, Post } from '../api/types';
@@ -104,6 +104,28 @@ export default function FeedList({
     (post: Post) => (handlerRef.current ? handlerRef.current(post) : Promise.resolve(false)),
     [],
   );
+  // FlatList also fires end-reached while a page is on its way, and whenever the content is too
+  // short to fill the list; neither is the user reaching the end, and each would ask for a page
+  // again (a short last page would at once be replaced by the first).
+  const onEndRef = useRef(onEndReached);
+  const refreshingRef = useRef(refreshing);
+  const sizes = useRef({ viewport: 0, content: 0 });
+  useEffect(() => {
+    onEndRef.current = onEndReached;
+    refreshingRef.current = refreshing;
+  }, [onEndReached, refreshing]);
+  const handleEndReached = useCallback(() => {
+    const { viewport, content } = sizes.current;
+    if (refreshingRef.current) return;
+    if (viewport > 0 && content <= viewport) return;
+    onEndRef.current?.();
+  }, []);
+  const onLayout = useCallback((e: LayoutChangeEvent) => {
+    sizes.current.viewport = e.nativeEvent.layout.height;
+  }, []);
+  const onContentSizeChange = useCallback((_w: number, h: number) => {
+    sizes.current.content = h;
+  }, []);
   const renderItem = useCallback<ListRenderItem<Row>>(
     ({ item }) => <FeedRow item={item} ctf={ctf} onBookmark={onBookmark} />,
     [ctf, onBookmark],
@@ -120,7 +142,9 @@ export default function FeedList({
       ListHeaderComponent={listHeader}
       refreshing={refreshing}
       onRefresh={onRefresh}
-      onEndReached={onEndReached}
+      onEndReached={onEndReached ? handleEndReached : undefined}
+      onLayout={onLayout}
+      onContentSizeChange={onContentSizeChange}
       onEndReachedThreshold={onEndReachedThreshold}
     />
   );

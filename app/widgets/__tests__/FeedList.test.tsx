@@ -104,3 +104,40 @@ it('does not redraw rows when only the flag or the handler changes, and taps rea
   expect(latest).toHaveBeenCalledWith(posts[0]);
   await waitFor(() => expect(mockArticleDraws.mock.calls.length).toBe(draws));
 });
+
+describe('end-reached', () => {
+  const view = (onEndReached: () => void, refreshing = false) => (
+    <PaperProvider>
+      <FeedList
+        feed={posts}
+        refreshing={refreshing}
+        onEndReached={onEndReached}
+        onEndReachedThreshold={0.01}
+      />
+    </PaperProvider>
+  );
+
+  it('asks for a page when the user reaches the end, not while a load runs', () => {
+    const onEndReached = jest.fn();
+    const { rerender } = render(view(onEndReached, true));
+    fireEvent(screen.getByTestId('feed-list'), 'onEndReached');
+    fireEvent(screen.getByTestId('feed-list'), 'onEndReached');
+    expect(onEndReached).not.toHaveBeenCalled();
+    rerender(view(onEndReached, false));
+    fireEvent(screen.getByTestId('feed-list'), 'onEndReached');
+    expect(onEndReached).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not ask while the content is too short to fill the list', () => {
+    const onEndReached = jest.fn();
+    render(view(onEndReached));
+    const list = screen.getByTestId('feed-list');
+    fireEvent(list, 'layout', { nativeEvent: { layout: { width: 400, height: 800 } } });
+    fireEvent(list, 'contentSizeChange', 400, 500);
+    fireEvent(list, 'onEndReached');
+    expect(onEndReached).not.toHaveBeenCalled();
+    fireEvent(list, 'contentSizeChange', 400, 2400);
+    fireEvent(list, 'onEndReached');
+    expect(onEndReached).toHaveBeenCalledTimes(1);
+  });
+});

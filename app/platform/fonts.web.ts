@@ -1,0 +1,2 @@
+// Browsers without Avenir fall back to a sans-serif face rather than the default serif.
+export const houseFont = 'Avenir, "Avenir Next", "Helvetica Neue", Arial, sans-serif';
