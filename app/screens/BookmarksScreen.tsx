@@ -1,13 +1,5 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { FlatList, StyleSheet } from 'react-native';
 
 import postsApi from '../api/postsApi';
 import { CtfEvent, Post } from '../api/types';
@@ -15,6 +7,7 @@ import AuthContext from '../auth/AuthContext';
 import { getAndRefreshToken } from '../auth/authTokens';
 import { AuthUser } from '../auth/types';
 import colors from '../config/colors';
+import EmptyListState from '../widgets/EmptyListState';
 import FeedList from '../widgets/FeedList';
 import Screen from '../widgets/Screen';
 import { judgeBookmarksReply, withoutPost } from './bookmarksLoad';
@@ -106,22 +99,7 @@ export default function BookmarksScreen() {
           refContainer={listHandle}
         />
       ) : (
-        <View style={styles.centre}>
-          {loading ? (
-            <ActivityIndicator size="large" color={colors.twitterBlue} testID="bookmarks-spinner" />
-          ) : (
-            <TouchableOpacity
-              onPress={onRefresh}
-              style={styles.reload}
-              accessibilityRole="button"
-              accessibilityLabel="Reload Feed"
-              testID="bookmarks-reload"
-            >
-              <MaterialCommunityIcons name="reload" size={30} color="black" />
-              <Text>Reload Feed</Text>
-            </TouchableOpacity>
-          )}
-        </View>
+        <EmptyListState loading={loading} onReload={onRefresh} testIDPrefix="bookmarks" />
       )}
     </Screen>
   );
@@ -129,6 +107,4 @@ export default function BookmarksScreen() {
 
 const styles = StyleSheet.create({
   screen: { backgroundColor: colors.light },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  reload: { alignItems: 'center', padding: 10 },
 });

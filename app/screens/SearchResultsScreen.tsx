@@ -1,13 +1,5 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import {
-  ActivityIndicator,
-  FlatList,
-  StyleSheet,
-  Text,
-  TouchableOpacity,
-  View,
-} from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import postsApi from '../api/postsApi';
 import { CtfEvent, Post } from '../api/types';
@@ -16,6 +8,7 @@ import { getAndRefreshToken } from '../auth/authTokens';
 import { AuthUser } from '../auth/types';
 import colors from '../config/colors';
 import { showToast } from '../platform/toast';
+import EmptyListState from '../widgets/EmptyListState';
 import FeedList from '../widgets/FeedList';
 import Screen from '../widgets/Screen';
 import { firstCursor, PageCursor } from './pageCursor';
@@ -122,22 +115,7 @@ export default function SearchResultsScreen({ route }: Props) {
           refContainer={listHandle}
         />
       ) : (
-        <View style={styles.centre}>
-          {loading ? (
-            <ActivityIndicator size="large" color={colors.twitterBlue} testID="results-spinner" />
-          ) : (
-            <TouchableOpacity
-              onPress={onRefresh}
-              style={styles.reload}
-              accessibilityRole="button"
-              accessibilityLabel="Reload Feed"
-              testID="results-reload"
-            >
-              <MaterialCommunityIcons name="reload" size={30} color="black" />
-              <Text>Reload Feed</Text>
-            </TouchableOpacity>
-          )}
-        </View>
+        <EmptyListState loading={loading} onReload={onRefresh} testIDPrefix="results" />
       )}
     </Screen>
   );
@@ -145,8 +123,6 @@ export default function SearchResultsScreen({ route }: Props) {
 
 const styles = StyleSheet.create({
   screen: { backgroundColor: colors.light },
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  reload: { alignItems: 'center', padding: 10 },
   header: { alignSelf: 'stretch', backgroundColor: colors.twitterBlue, paddingVertical: 12 },
   headerText: { color: colors.white, fontSize: 24, textAlign: 'center' },
 });
