@@ -1,9 +1,23 @@
 // The client of the Cognito user pool's hosted sign-in page: authorisation code with PKCE,
 // token renewal through the refresh grant, revocation at sign-out and an event stream.
+// expo-auth-session makes the requests; the redirect check, the stored set and the events are ours.
+import {
+  AuthRequest,
+  CodeChallengeMethod,
+  type DiscoveryDocument,
+  exchangeCodeAsync,
+  refreshAsync,
+  ResponseError,
+  ResponseType,
+  revokeAsync,
+  TokenResponse,
+} from 'expo-auth-session';
+import * as Crypto from 'expo-crypto';
+
 import { isLoopbackHost } from '../config/url';
 import * as authBrowser from '../platform/authBrowser';
+import { base64UrlEncode } from './base64url';
 import { decodeJwtPayload, expiryOf } from './jwt';
-import { randomText, s256Challenge } from './pkce';
 import { clearTokens, loadTokens, saveTokens, StoredTokens } from './sessionStore';
 import { IdTokenClaims, Session } from './types';
 
@@ -40,9 +54,31 @@ export type AuthenticatedUser = Session & {
 const RENEW_MARGIN_S = 5 * 60;
 const TIMEOUT_MS = 30_000;
 
+// The token endpoint's refusals (answered 400/401): the grant itself is no good. Anything else
+// (server_error, a page that is not JSON, no answer) may pass, so the set is kept for a retry.
+const REFUSALS = new Set([
+  'invalid_request',
+  'invalid_client',
+  'invalid_grant',
+  'unauthorized_client',
+  'unsupported_grant_type',
+  'invalid_scope',
+]);
+
+type Discovery = Required<
+  Pick<
+    DiscoveryDocument,
+    | 'authorizationEndpoint'
+    | 'tokenEndpoint'
+    | 'revocationEndpoint'
+    | 'endSessionEndpoint'
+    | 'userInfoEndpoint'
+  >
+>;
+
 interface Resolved {
   clientId: string;
-  base: string;
+  discovery: Discovery;
   scope: string[];
   signInRedirect: string;
   signOutRedirect: string;
@@ -55,19 +91,35 @@ interface PendingSignIn {
   redirectUri: string;
 }
 
-interface Answer {
-  status: number;
-  body: Record<string, unknown> | null;
-}
-
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
-function formBody(fields: Record<string, string>): string {
-  return Object.entries(fields)
-    .map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`)
-    .join('&');
+/** Cognito's hosted pages: https, except on this machine (the local stand-in). */
+function discoveryFor(domain: string): Discovery {
+  const host = domain.replace(/:\d+$/, '');
+  const base = `${isLoopbackHost(host) ? 'http' : 'https'}://${domain}`;
+  return {
+    authorizationEndpoint: `${base}/oauth2/authorize`,
+    tokenEndpoint: `${base}/oauth2/token`,
+    revocationEndpoint: `${base}/oauth2/revoke`,
+    endSessionEndpoint: `${base}/logout`,
+    userInfoEndpoint: `${base}/oauth2/userInfo`,
+  };
+}
+
+/** 32 random bytes as 43 base64url characters: an unguessable `state`. */
+function randomState(): string {
+  return base64UrlEncode(Crypto.getRandomValues(new Uint8Array(32)));
+}
+
+/** expo-auth-session's requests have no deadline of their own. */
+function inTime<T>(work: Promise<T>): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no answer in ${TIMEOUT_MS / 1000} s`)), TIMEOUT_MS);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
 function decodePart(text: string): string {
@@ -104,6 +156,19 @@ function errorCode(value: unknown): string {
     : 'unknown_error';
 }
 
+/** The OAuth error code of an error answer, which expo-auth-session raises as a TokenError. */
+function answeredCode(error: unknown): string | null {
+  return error instanceof ResponseError ? errorCode(error.code) : null;
+}
+
+/** Why a request failed, in words that never carry the answer's text (it may echo a secret). */
+function failureOf(error: unknown): string {
+  const code = answeredCode(error);
+  if (code) return `the server answered ${code}`;
+  if (error instanceof SyntaxError) return 'the answer is not JSON';
+  return messageOf(error);
+}
+
 function usernameOf(claims: IdTokenClaims): string {
   const name = claims['cognito:username'];
   if (typeof name === 'string') return name;
@@ -121,14 +186,10 @@ function toSession(tokens: StoredTokens): Session {
   };
 }
 
-function tokensFromAnswer(
-  body: Record<string, unknown> | null,
-  keptRefreshToken?: string,
-): StoredTokens {
-  const idToken = body?.id_token;
-  const accessToken = body?.access_token;
+function tokensFromAnswer(answer: TokenResponse, keptRefreshToken?: string): StoredTokens {
+  const { idToken, accessToken } = answer;
   // The refresh grant answers without a refresh token: the old one stays valid.
-  const refreshToken = body?.refresh_token ?? keptRefreshToken;
+  const refreshToken = answer.refreshToken ?? keptRefreshToken;
   if (
     typeof idToken !== 'string' ||
     typeof accessToken !== 'string' ||
@@ -176,35 +237,6 @@ export function createIdentityClient() {
     return config;
   }
 
-  async function post(path: string, fields: Record<string, string>): Promise<Answer> {
-    const controller = new AbortController();
-    const timer = setTimeout(() => controller.abort(), TIMEOUT_MS);
-    try {
-      const res = await fetch(`${configured().base}${path}`, {
-        method: 'POST',
-        headers: {
-          'Content-Type': 'application/x-www-form-urlencoded',
-          Accept: 'application/json',
-        },
-        body: formBody(fields),
-        signal: controller.signal,
-      });
-      const text = await res.text();
-      let body: unknown = null;
-      try {
-        body = text ? JSON.parse(text) : null;
-      } catch {
-        body = null;
-      }
-      return {
-        status: res.status,
-        body: body && typeof body === 'object' ? (body as Record<string, unknown>) : null,
-      };
-    } finally {
-      clearTimeout(timer);
-    }
-  }
-
   async function ensureLoaded(): Promise<void> {
     if (!loading) {
       loading = loadTokens()
@@ -243,28 +275,22 @@ export function createIdentityClient() {
     const c = configured();
     const started = generation;
     renewal = (async () => {
-      let answer: Answer;
+      let answer: TokenResponse;
       try {
-        answer = await post('/oauth2/token', {
-          grant_type: 'refresh_token',
-          client_id: c.clientId,
-          refresh_token: current.refreshToken,
-        });
+        answer = await inTime(
+          refreshAsync({ clientId: c.clientId, refreshToken: current.refreshToken }, c.discovery),
+        );
       } catch (error) {
-        throw new Error(`The session could not be renewed: ${messageOf(error)}`);
-      }
-      if (answer.status >= 400 && answer.status < 500) {
+        const code = answeredCode(error);
+        if (code === null || !REFUSALS.has(code))
+          throw new Error(`The session could not be renewed: ${failureOf(error)}`);
         if (started === generation) {
           await setTokens(null);
           emit('signOut', { reason: 'renewal refused' });
         }
-        throw new Error(
-          `The session renewal was refused (${answer.status} ${errorCode(answer.body?.error)})`,
-        );
+        throw new Error(`The session renewal was refused (${code})`);
       }
-      if (answer.status !== 200)
-        throw new Error(`The session could not be renewed (${answer.status})`);
-      const fresh = tokensFromAnswer(answer.body, current.refreshToken);
+      const fresh = tokensFromAnswer(answer, current.refreshToken);
       if (started !== generation) throw new Error('The session changed while it was being renewed');
       await setTokens(fresh);
       return fresh;
@@ -308,28 +334,32 @@ export function createIdentityClient() {
       failSignIn('The hosted sign-in page answered without a code');
       return;
     }
-    let answer: Answer;
+    let answer: TokenResponse;
     try {
-      answer = await post('/oauth2/token', {
-        grant_type: 'authorization_code',
-        client_id: c.clientId,
-        code: params.code,
-        redirect_uri: request.redirectUri,
-        code_verifier: request.verifier,
-      });
+      answer = await inTime(
+        exchangeCodeAsync(
+          {
+            clientId: c.clientId,
+            code: params.code,
+            redirectUri: request.redirectUri,
+            // exchangeCodeAsync leaves the verifier out unless it is passed like this
+            extraParams: { code_verifier: request.verifier },
+          },
+          c.discovery,
+        ),
+      );
     } catch (error) {
-      failSignIn(`The code exchange failed: ${messageOf(error)}`);
-      return;
-    }
-    if (answer.status !== 200) {
+      const code = answeredCode(error);
       failSignIn(
-        `The code exchange was refused (${answer.status} ${errorCode(answer.body?.error)})`,
+        code
+          ? `The code exchange was refused (${code})`
+          : `The code exchange failed: ${failureOf(error)}`,
       );
       return;
     }
     let fresh: StoredTokens;
     try {
-      fresh = tokensFromAnswer(answer.body);
+      fresh = tokensFromAnswer(answer);
     } catch (error) {
       failSignIn(messageOf(error));
       return;
@@ -341,11 +371,9 @@ export function createIdentityClient() {
   return {
     /** Once, before any other call: the user pool, its app client and the hosted pages. */
     configure(given: IdentityConfig): void {
-      const { domain } = given.oauth;
-      const host = domain.replace(/:\d+$/, '');
       config = {
         clientId: given.userPoolWebClientId,
-        base: `${isLoopbackHost(host) ? 'http' : 'https'}://${domain}`,
+        discovery: discoveryFor(given.oauth.domain),
         scope: given.oauth.scope,
         signInRedirect: authBrowser.appRedirectUrl(given.oauth.redirectSignIn),
         signOutRedirect: authBrowser.appRedirectUrl(given.oauth.redirectSignOut),
@@ -359,27 +387,29 @@ export function createIdentityClient() {
     async federatedSignIn({ provider }: { provider: 'Google' }): Promise<void> {
       try {
         const c = configured();
-        const verifier = randomText(32);
-        const request: PendingSignIn = {
-          state: randomText(32),
-          verifier,
+        const authRequest = new AuthRequest({
+          responseType: ResponseType.Code,
+          clientId: c.clientId,
           redirectUri: c.signInRedirect,
-        };
-        const query = formBody({
-          response_type: 'code',
-          client_id: c.clientId,
-          redirect_uri: request.redirectUri,
-          scope: c.scope.join(' '),
-          identity_provider: provider,
-          state: request.state,
-          code_challenge: await s256Challenge(verifier),
-          code_challenge_method: 'S256',
+          scopes: c.scope,
+          usePKCE: true,
+          codeChallengeMethod: CodeChallengeMethod.S256,
+          // its own default is 10 characters; keep a full 256 bits
+          state: randomState(),
+          extraParams: { identity_provider: provider },
         });
+        const pageUrl = await authRequest.makeAuthUrlAsync(c.discovery);
+        if (!authRequest.codeVerifier) throw new Error('The sign-in request has no PKCE verifier');
+        const request: PendingSignIn = {
+          state: authRequest.state,
+          verifier: authRequest.codeVerifier,
+          redirectUri: authRequest.redirectUri,
+        };
         // Each tap starts afresh; an older, unfinished sign-in can no longer complete.
         pending = request;
         let reached: unknown;
         try {
-          reached = await c.opener(`${c.base}/oauth2/authorize?${query}`, request.redirectUri);
+          reached = await c.opener(pageUrl, request.redirectUri);
         } catch (error) {
           emit(
             'cognitoHostedUI_failure',
@@ -409,16 +439,18 @@ export function createIdentityClient() {
       await ensureLoaded();
       const previous = tokens;
       pending = null;
+      // revokeAsync resolves on any answer; only a request that never got one is reported.
       const revoked = previous
-        ? post('/oauth2/revoke', { token: previous.refreshToken, client_id: c.clientId })
-            .then((answer) => {
-              if (answer.status !== 200)
-                console.error(`The refresh token was not revoked (${answer.status})`);
-            })
-            .catch((error) => console.error('The refresh token was not revoked:', messageOf(error)))
+        ? inTime(
+            revokeAsync({ token: previous.refreshToken, clientId: c.clientId }, c.discovery),
+          ).catch((error) => console.error('The refresh token was not revoked:', failureOf(error)))
         : Promise.resolve();
       await setTokens(null);
-      const logout = `${c.base}/logout?${formBody({ client_id: c.clientId, logout_uri: c.signOutRedirect })}`;
+      const logoutQuery = new URLSearchParams({
+        client_id: c.clientId,
+        logout_uri: c.signOutRedirect,
+      });
+      const logout = `${c.discovery.endSessionEndpoint}?${logoutQuery}`;
       const pageClosed = Promise.resolve()
         .then(() => c.opener(logout, c.signOutRedirect))
         .catch((error) => console.error('The hosted sign-out page failed:', messageOf(error)));

@@ -31,7 +31,7 @@ function keep(fields: Record<string, unknown>, names: string[]) {
 }
 
 // Every request of the identity client passes here; what it sends and gets back is secret.
-global.fetch = (async (url: string, init?: { body?: string }) => {
+const watchingFetch = (async (url: string, init?: { body?: string }) => {
   if (init?.body)
     keep(Object.fromEntries(new URLSearchParams(init.body)), [
       'code',
@@ -63,7 +63,10 @@ let stack: LocalStack;
 const printed: string[] = [];
 const spies: jest.SpyInstance[] = [];
 
+const jestFetch = global.fetch;
+
 beforeAll(async () => {
+  global.fetch = watchingFetch;
   stack = await startLocalStack({ QUILLET_ID_TOKEN_TTL: '2' });
   process.env.EXPO_PUBLIC_AUTH_DOMAIN = stack.authDomain;
   for (const level of ['log', 'info', 'warn', 'error', 'debug'] as const) {
@@ -79,6 +82,7 @@ beforeAll(async () => {
 afterAll(async () => {
   spies.forEach((s) => s.mockRestore());
   await stack?.stop();
+  global.fetch = jestFetch;
 });
 
 it('keeps every token, code and verifier out of the console', async () => {

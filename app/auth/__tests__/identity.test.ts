@@ -18,15 +18,20 @@ jest.mock('../../platform/authBrowser', () => ({
 }));
 
 jest.setTimeout(30_000);
-global.fetch = nodeFetch as typeof fetch;
 
 const TTL_S = 2;
 let stack: LocalStack;
+// expo-auth-session's requests go through the global fetch
+const jestFetch = global.fetch;
 
 beforeAll(async () => {
+  global.fetch = nodeFetch as typeof fetch;
   stack = await startLocalStack({ QUILLET_ID_TOKEN_TTL: String(TTL_S) });
 });
-afterAll(() => stack?.stop());
+afterAll(async () => {
+  await stack?.stop();
+  global.fetch = jestFetch;
+});
 
 type Opener = (pageUrl: string, redirectUrl: string) => Promise<unknown>;
 
@@ -211,6 +216,52 @@ describe('session', () => {
     await signedOut;
     await expect(loadTokens()).resolves.toBeNull();
     await expect(h.client.currentAuthenticatedUser()).rejects.toThrow('No current user');
+  });
+
+  const answer = (status: number, text: string, type: string) =>
+    ({
+      status,
+      ok: false,
+      headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? type : null) },
+      text: async () => text,
+      json: async () => JSON.parse(text),
+    }) as unknown as Response;
+
+  it.each([
+    ['no answer', () => Promise.reject(new TypeError('Network request failed'))],
+    [
+      "the server's own crash page",
+      () =>
+        Promise.resolve(
+          answer(500, '{"statusCode":500,"error":"Internal Server Error"}', 'application/json'),
+        ),
+    ],
+    // a body that is no JSON ends up quoted in the parse error: here it echoes the token
+    [
+      'a page that is not JSON',
+      (echo: string) => Promise.resolve(answer(502, `<${echo.slice(0, 8)}`, 'text/html')),
+    ],
+  ])('keeps the set when the renewal gets %s', async (_what, fault) => {
+    const h = await signedIn();
+    const before = (await loadTokens())!;
+    global.fetch = ((url: string, init?: { body?: string }) =>
+      String(url).endsWith('/oauth2/token')
+        ? fault(before.refreshToken)
+        : nodeFetch(url, init)) as typeof fetch;
+    let failure: unknown;
+    try {
+      await h.client.currentSession().catch((error) => (failure = error));
+    } finally {
+      global.fetch = nodeFetch as typeof fetch;
+    }
+    expect(String(failure)).toMatch(/could not be renewed/);
+    expect(String(failure)).not.toContain(before.refreshToken.slice(0, 8));
+    expect(h.events.map((e) => e.event)).toEqual(['signIn']);
+    await expect(loadTokens()).resolves.toEqual(before);
+    // the kept set still renews once the server answers again
+    await expect(h.client.currentSession()).resolves.toMatchObject({
+      refreshToken: { token: before.refreshToken },
+    });
   });
 
   it('signs out: revokes the refresh token, forgets the set, visits the sign-out page', async () => {
