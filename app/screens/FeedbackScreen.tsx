@@ -29,6 +29,7 @@ import {
   judgeFeedbackReply,
   NOT_FILLED,
   TEXT_QUESTIONS,
+  updateText,
   withAnswer,
 } from './feedbackForm';
 
@@ -79,8 +80,8 @@ function Updates({ updates }: { updates: FeedbackUpdate[] }) {
       <View style={styles.thickLine} />
       {updates.map((entry) => (
         <View key={String(entry.id)} style={styles.entry}>
-          <Text style={styles.entryHeading}>{'• ' + entry.update?.heading}</Text>
-          <Text style={styles.entryDescription}>{entry.update?.description}</Text>
+          <Text style={styles.entryHeading}>{'• ' + updateText(entry.update.heading)}</Text>
+          <Text style={styles.entryDescription}>{updateText(entry.update.description)}</Text>
         </View>
       ))}
     </View>

@@ -116,9 +116,21 @@ export type FeedbackOutcome =
   | { kind: 'form' }
   | { kind: 'failed'; problem: unknown };
 
+const isUpdate = (entry: unknown): entry is FeedbackUpdate => {
+  if (entry === null || typeof entry !== 'object') return false;
+  const update = (entry as { update?: unknown }).update;
+  return update !== null && typeof update === 'object';
+};
+
 export function judgeFeedbackReply(reply: FeedbackReplyLike): FeedbackOutcome {
   if (!reply.ok) return { kind: 'failed', problem: reply.problem };
   const updates = (reply.data as { updates?: unknown } | null | undefined)?.updates;
   if (!Array.isArray(updates)) return { kind: 'form' };
-  return { kind: 'updates', updates: updates as FeedbackUpdate[] };
+  // an entry that is no record has nothing to draw, and drawing it would take the screen down
+  return { kind: 'updates', updates: updates.filter(isUpdate) };
+}
+
+/** An update's heading or description as drawn: only texts, so an odd member cannot break the view. */
+export function updateText(value: unknown): string {
+  return typeof value === 'string' ? value : '';
 }

@@ -1,0 +1,191 @@
+// The judging and merging of every reply a list screen or the survey reads, over replies of
+// every shape: ok or not, any status, bodies that are no list or lists of anything, odd ids.
+import * as fc from 'fast-check';
+
+import { Post } from '../../api/types';
+import {
+  anyBody,
+  anyBookmark,
+  anyCtfEvent,
+  anyFeedbackBody,
+  anyPost,
+  anyReply,
+} from '../../testing/hostile';
+import { judgeBookmarksReply, withoutPost } from '../bookmarksLoad';
+import { judgeCtfReply } from '../ctfLoad';
+import { judgeFeedbackReply } from '../feedbackForm';
+import { judgePage, mergePage, PageReply } from '../feedLoad';
+import { endToast, failureToast, judgeResultsReply } from '../searchResultsLoad';
+
+const RUNS = { numRuns: 1000 };
+
+/** A list as a screen could hold it: keyed posts with distinct keys. */
+const listedPosts = fc
+  .uniqueArray(
+    fc.tuple(fc.oneof(fc.integer({ min: 0, max: 6 }), fc.constantFrom('1', '2', 'x')), anyPost),
+    { maxLength: 6, selector: ([id]) => String(id) },
+  )
+  .map((pairs) => pairs.map(([id, post]) => ({ ...post, id }) as Post));
+
+const inReply = (reply: { data?: unknown }, record: unknown) =>
+  Array.isArray(reply.data) && reply.data.includes(record);
+
+const keyed = (value: unknown) =>
+  value !== null &&
+  typeof value === 'object' &&
+  ['number', 'string'].includes(typeof (value as Post).id);
+
+describe('feeds: judgePage then mergePage', () => {
+  it('either fails loudly or gives a known outcome; a merge keeps the list and appends reply records once', () => {
+    fc.assert(
+      fc.property(
+        fc.option(anyReply(anyBody(anyPost)), { nil: undefined }),
+        listedPosts,
+        (reply, list) => {
+          const before = list.slice();
+          let outcome;
+          try {
+            outcome = judgePage(reply as PageReply, list);
+          } catch (error) {
+            // the screen's failure path: only for no reply or a good reply without a list
+            expect(error).toBeInstanceOf(Error);
+            expect(reply === undefined || (reply.ok && reply.status !== 429)).toBe(true);
+            expect(reply === undefined || !Array.isArray(reply.data)).toBe(true);
+            return;
+          }
+          expect(['rateLimited', 'failed', 'noNewPosts', 'newPosts', 'emptyPage']).toContain(
+            outcome.kind,
+          );
+          if (outcome.kind !== 'newPosts') return;
+          expect(reply!.ok).toBe(true);
+          for (const post of outcome.page) expect(inReply(reply!, post) && keyed(post)).toBe(true);
+          for (const edge of ['next', 'previous'] as const) {
+            const sent = (reply!.headers as Record<string, unknown> | undefined)?.[edge];
+            expect(outcome.cursor[edge]).toBe(typeof sent === 'string' ? sent : undefined);
+          }
+
+          const merged = mergePage(list, outcome.page);
+          expect(list).toEqual(before);
+          expect(merged.slice(0, list.length)).toEqual(list);
+          merged.slice(0, list.length).forEach((post, i) => expect(post).toBe(list[i]));
+          const added = merged.slice(list.length);
+          const keys = new Set(list.map((p) => String(p.id)));
+          for (const post of added) {
+            expect(outcome.page).toContain(post);
+            expect(keys.has(String(post.id))).toBe(false);
+            keys.add(String(post.id));
+          }
+          // nothing new is lost: every page key is listed afterwards
+          for (const post of outcome.page) expect(keys.has(String(post.id))).toBe(true);
+        },
+      ),
+      RUNS,
+    );
+  });
+
+  it('page after page, the list only grows at its end and its keys stay distinct', () => {
+    fc.assert(
+      fc.property(fc.array(anyBody(anyPost), { maxLength: 6 }), (bodies) => {
+        let list: Post[] = [];
+        for (const data of bodies) {
+          let outcome;
+          try {
+            outcome = judgePage({ ok: true, status: 200, data }, list);
+          } catch {
+            continue;
+          }
+          if (outcome.kind !== 'newPosts') continue;
+          const merged = mergePage(list, outcome.page);
+          merged.slice(0, list.length).forEach((post, i) => expect(post).toBe(list[i]));
+          list = merged;
+        }
+        const keys = list.map((p) => String(p.id));
+        expect(new Set(keys).size).toBe(keys.length);
+      }),
+      RUNS,
+    );
+  });
+});
+
+describe('bookmarks: judgeBookmarksReply', () => {
+  it('gives a whole list made of the reply bookmarks, or an error and nothing else', () => {
+    fc.assert(
+      fc.property(anyReply(anyBody(anyBookmark)), (reply) => {
+        const verdict = judgeBookmarksReply(reply as Parameters<typeof judgeBookmarksReply>[0]);
+        if ('error' in verdict) {
+          if (!reply.ok) expect(verdict.error).toBe(reply.problem);
+          return;
+        }
+        expect(reply.ok).toBe(true);
+        const bookmarks = reply.data as { id: unknown; post: Record<string, unknown> }[];
+        expect(verdict.list).toHaveLength(bookmarks.length);
+        verdict.list.forEach((row, i) => {
+          // each row is its bookmark's post under the bookmark's id; the reply record stays as sent
+          expect(row).toEqual({ ...bookmarks[i].post, id: bookmarks[i].id });
+          expect(row).not.toBe(bookmarks[i].post);
+        });
+        const removed = verdict.list[0];
+        if (removed) {
+          const rest = withoutPost(verdict.list, removed.id);
+          expect(rest.every((row) => verdict.list.includes(row))).toBe(true);
+          expect(rest).not.toContain(removed);
+        }
+      }),
+      RUNS,
+    );
+  });
+});
+
+describe('search results: judgeResultsReply', () => {
+  it('shows only its own toasts and replaces the list with the reply list or not at all', () => {
+    fc.assert(
+      fc.property(anyReply(anyBody(anyPost)), listedPosts, (reply, listed) => {
+        const verdict = judgeResultsReply(reply as Parameters<typeof judgeResultsReply>[0], listed);
+        if (verdict.toast !== undefined) expect([endToast, failureToast]).toContain(verdict.toast);
+        if (!verdict.page) return;
+        expect(reply.ok).toBe(true);
+        expect(verdict.page.list).toBe(reply.data);
+        expect(verdict.page.list.length).toBeGreaterThan(0);
+        expect(verdict.toast).toBeUndefined();
+      }),
+      RUNS,
+    );
+  });
+});
+
+describe('CTF calendar: judgeCtfReply', () => {
+  it('takes a good list whole and anything else as a problem', () => {
+    fc.assert(
+      fc.property(anyReply(anyBody(anyCtfEvent)), (reply) => {
+        const outcome = judgeCtfReply(reply as Parameters<typeof judgeCtfReply>[0]);
+        if ('events' in outcome) {
+          expect(reply.ok && Array.isArray(reply.data)).toBe(true);
+          expect(outcome.events).toBe(reply.data);
+        } else {
+          expect(reply.ok && Array.isArray(reply.data)).toBe(false);
+        }
+      }),
+      RUNS,
+    );
+  });
+});
+
+describe('feedback: judgeFeedbackReply', () => {
+  it('shows only update records of the reply, each with texts to draw', () => {
+    fc.assert(
+      fc.property(anyReply(anyFeedbackBody), (reply) => {
+        const outcome = judgeFeedbackReply(reply as Parameters<typeof judgeFeedbackReply>[0]);
+        if (outcome.kind === 'failed') expect(reply.ok).toBe(false);
+        if (outcome.kind !== 'updates') return;
+        expect(reply.ok).toBe(true);
+        const sent = (reply.data as { updates: unknown[] }).updates;
+        for (const entry of outcome.updates) {
+          expect(sent).toContain(entry);
+          expect(typeof entry.update).toBe('object');
+          expect(entry.update).not.toBeNull();
+        }
+      }),
+      RUNS,
+    );
+  });
+});
