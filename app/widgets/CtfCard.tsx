@@ -47,6 +47,9 @@ function usePreviewImage(url: string | undefined): string {
   return image;
 }
 
+// The events service is not ours: a member that is no text is not drawn, rather than breaking the card.
+const textOf = (value: unknown): string => (typeof value === 'string' ? value : '');
+
 /** One event of the CTF calendar. */
 export default function CtfCard({ ctf }: { ctf: CtfEvent }) {
   const image = usePreviewImage(ctf.url);
@@ -54,8 +57,8 @@ export default function CtfCard({ ctf }: { ctf: CtfEvent }) {
     <View style={styles.card} testID={`ctf-card-${ctf.id}`}>
       {image !== '' && <Image source={{ uri: image }} style={styles.image} testID="ctf-image" />}
       <View style={styles.body}>
-        <AppText style={styles.title}>{ctf.title}</AppText>
-        <Text>{ctf.description}</Text>
+        <AppText style={styles.title}>{textOf(ctf.title)}</AppText>
+        <Text>{textOf(ctf.description)}</Text>
       </View>
       <View style={styles.line} />
       <View style={styles.footer}>

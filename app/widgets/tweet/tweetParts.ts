@@ -4,20 +4,32 @@ import settings from '../../config/settings';
 const text = (value: unknown): string | null =>
   typeof value === 'string' && value !== '' ? value : null;
 
+/** encodeURIComponent throws on half a surrogate pair; such a half becomes U+FFFD instead. */
+function encodePart(part: string): string {
+  try {
+    return encodeURIComponent(part);
+  } catch {
+    const whole = Array.from(part, (ch) =>
+      ch.length === 1 && ch >= '\uD800' && ch <= '\uDFFF' ? '\uFFFD' : ch,
+    );
+    return encodeURIComponent(whole.join(''));
+  }
+}
+
 /** The tweet's page on the social network, or null when the record lacks the author or the id. */
 export function tweetPageUrl(tweet: Tweet | null | undefined): string | null {
   const screenName = text(tweet?.user?.screen_name);
   const id = text(tweet?.id_str);
   if (!screenName || !id) return null;
-  return `${settings.socialSiteUrl}/${encodeURIComponent(screenName)}/status/${encodeURIComponent(id)}`;
+  return `${settings.socialSiteUrl}/${encodePart(screenName)}/status/${encodePart(id)}`;
 }
 
 export function hashtagUrl(tag: string): string {
-  return `${settings.socialSiteUrl}/hashtag/${encodeURIComponent(tag)}`;
+  return `${settings.socialSiteUrl}/hashtag/${encodePart(tag)}`;
 }
 
 export function mentionUrl(screenName: string): string {
-  return `${settings.socialSiteUrl}/${encodeURIComponent(screenName)}`;
+  return `${settings.socialSiteUrl}/${encodePart(screenName)}`;
 }
 
 function media(tweet: Tweet | null | undefined): TweetMedia[] {
