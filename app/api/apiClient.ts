@@ -17,9 +17,17 @@ export function resolveAddress(address: string): string {
   return `${settings.apiBaseUrl.replace(/\/+$/, '')}/${address.replace(/^\/+/, '')}`;
 }
 
-/** Whether an address may carry the id token: only the backend's own origin may. */
+/**
+ * Whether an address may carry the id token: only the backend's own origin may. Compared as text,
+ * since the readers that finally send the request take the last "@" as the end of the user info
+ * and read a backslash as "/": "http://elsewhere\@backend/" and "http://backend@backend@elsewhere"
+ * both go elsewhere.
+ */
 export function isBackendAddress(address: string): boolean {
-  return parseAbsoluteUrl(resolveAddress(address))?.origin === apiOrigin;
+  const url = resolveAddress(address);
+  if (url.slice(0, apiOrigin.length).toLowerCase() !== apiOrigin) return false;
+  const after = url.charAt(apiOrigin.length);
+  return after === '' || after === '/' || after === '?' || after === '#';
 }
 
 function refusedReply<T>(address: string): ApiResponse<T> {

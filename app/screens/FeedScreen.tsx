@@ -4,6 +4,7 @@ import { ActivityIndicator, FlatList, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { ARTICLE, TWEET } from '../api/feedTypes';
+import { errorText } from '../api/errorText';
 import postsApi from '../api/postsApi';
 import { CtfEvent, Post } from '../api/types';
 import AuthContext from '../auth/AuthContext';
@@ -59,7 +60,7 @@ export default function FeedScreen({ route }: Props) {
           break;
         case 'failed':
           showToast(feedToasts.noNewPosts);
-          console.error(outcome.error);
+          console.error(errorText(outcome.error));
           break;
         case 'noNewPosts':
           showToast(feedToasts.noNewPosts);
@@ -99,8 +100,8 @@ export default function FeedScreen({ route }: Props) {
         showToast('Added post to your bookmarks');
         return true;
       }
-      showAlert(String(reply.originalError));
-      console.error(reply.originalError);
+      showAlert(errorText(reply.originalError));
+      console.error(errorText(reply.originalError));
       return false;
     } catch (error) {
       console.error(error);

@@ -133,7 +133,8 @@ describe('every outcome of a first load clears the flag', () => {
       'refused',
       () => getPosts.mockResolvedValue({ ok: false, status: 500, originalError: transport }),
       'No new posts',
-      transport,
+      // its text only: the error record holds the request with its Authorization header
+      'Error: Network Error',
     ],
     [
       'no session',
@@ -212,7 +213,7 @@ describe('bookmarking', () => {
     await waitFor(() =>
       expect(showAlert).toHaveBeenCalledWith('Error: Request failed with status code 400'),
     );
-    expect(errors).toHaveBeenCalledWith(failure);
+    expect(errors).toHaveBeenCalledWith('Error: Request failed with status code 400');
     expect(errors).toHaveBeenCalledWith('Some error occurred');
     expect(screen.getByTestId('not-bookmarked-1')).toBeOnTheScreen();
   });
