@@ -14,6 +14,7 @@ import AlertHost from '../platform/AlertHost';
 import { installForegroundPolicy, pushService } from '../platform/push';
 import ToastHost from '../platform/ToastHost';
 import OnboardingStack from './OnboardingStack';
+import RootErrorBoundary from './RootErrorBoundary';
 import { loadOnboardedFlag, registerPushToken } from './startup';
 
 type PaperIconProps = { name: string; color?: string; size: number; testID?: string };
@@ -52,11 +53,13 @@ export default function AppRoot() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <PaperProvider settings={paperSettings}>
-          <NavigationContainer>
-            {onboarded ? <AuthRoot /> : <OnboardingStack name="OnBoardingScreen" />}
-          </NavigationContainer>
-          <ToastHost />
-          <AlertHost />
+          <RootErrorBoundary>
+            <NavigationContainer>
+              {onboarded ? <AuthRoot /> : <OnboardingStack name="OnBoardingScreen" />}
+            </NavigationContainer>
+            <ToastHost />
+            <AlertHost />
+          </RootErrorBoundary>
         </PaperProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>

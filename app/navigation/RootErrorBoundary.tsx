@@ -1,0 +1,68 @@
+import React from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import colors from '../config/colors';
+import { reloadApp } from '../platform/reload';
+
+interface State {
+  failed: boolean;
+}
+
+function reload() {
+  reloadApp().catch((error: unknown) => console.error(error));
+}
+
+/**
+ * The last safety net under the providers: a fault while drawing any screen shows a plain screen
+ * that can start the app again, instead of a blank one. Drawn with bare views, since whatever
+ * failed may be one of the app's own pieces.
+ */
+export default class RootErrorBoundary extends React.Component<
+  { children: React.ReactNode },
+  State
+> {
+  state: State = { failed: false };
+
+  static getDerivedStateFromError(): State {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown) {
+    console.error(error);
+  }
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return (
+      <View style={styles.screen} testID="root-error">
+        <Text style={styles.title}>Something went wrong</Text>
+        <Pressable
+          accessibilityRole="button"
+          onPress={reload}
+          style={styles.button}
+          testID="root-error-reload"
+        >
+          <Text style={styles.label}>Reload</Text>
+        </Pressable>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  screen: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: 24,
+    backgroundColor: colors.light,
+  },
+  title: { fontSize: 20, fontWeight: 'bold', color: colors.black, marginBottom: 20 },
+  button: {
+    backgroundColor: colors.twitterBlue,
+    borderRadius: 25,
+    paddingHorizontal: 28,
+    paddingVertical: 12,
+  },
+  label: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+});
