@@ -50,7 +50,12 @@ function freePort() {
 
 async function main() {
   const chromium = ensureChromium();
-  const [api, auth, ctf, web] = [await freePort(), await freePort(), await freePort(), await freePort()];
+  const [api, auth, ctf, web] = [
+    await freePort(),
+    await freePort(),
+    await freePort(),
+    await freePort(),
+  ];
   const config = {
     chromium,
     ports: { api, auth, ctf, web },
@@ -62,6 +67,8 @@ async function main() {
     screenshots: join(__dirname, 'screenshots'),
   };
   rmSync(config.distDir, { recursive: true, force: true });
+  // only this run's pictures, so none of them shows a screen as it no longer is
+  rmSync(config.screenshots, { recursive: true, force: true });
   mkdirSync(tmp, { recursive: true });
   mkdirSync(config.screenshots, { recursive: true });
 

@@ -36,6 +36,12 @@ export interface Stack {
   api(path: string, init?: RequestInit): Promise<Response>;
 }
 
+// A flow file that dies half-way must not leave a stack holding the ports for the next file.
+const running = new Set<ChildProcess>();
+process.on('exit', () => {
+  for (const proc of running) proc.kill('SIGKILL');
+});
+
 export function createStack(config: E2eConfig, baseEnv: Record<string, string> = {}): Stack {
   const dataDir = mkdtempSync(join(tmpdir(), 'quillet-e2e-'));
   let child: ChildProcess | null = null;
@@ -45,25 +51,33 @@ export function createStack(config: E2eConfig, baseEnv: Record<string, string> =
     dataDir,
     start(extraEnv = {}) {
       return new Promise((resolve, reject) => {
-        const proc = spawn(process.execPath, ['--import', 'tsx', join('backend', 'src', 'main.ts')], {
-          cwd: root,
-          env: {
-            ...process.env,
-            QUILLET_API_PORT: String(config.ports.api),
-            QUILLET_AUTH_PORT: String(config.ports.auth),
-            QUILLET_CTF_PORT: String(config.ports.ctf),
-            QUILLET_DATA_DIR: dataDir,
-            QUILLET_WEB_ORIGINS: config.webOrigin,
-            QUILLET_TEST_MODE: '1',
-            ...baseEnv,
-            ...extraEnv,
+        const proc = spawn(
+          process.execPath,
+          ['--import', 'tsx', join('backend', 'src', 'main.ts')],
+          {
+            cwd: root,
+            env: {
+              ...process.env,
+              QUILLET_API_PORT: String(config.ports.api),
+              QUILLET_AUTH_PORT: String(config.ports.auth),
+              QUILLET_CTF_PORT: String(config.ports.ctf),
+              QUILLET_DATA_DIR: dataDir,
+              QUILLET_WEB_ORIGINS: config.webOrigin,
+              QUILLET_TEST_MODE: '1',
+              ...baseEnv,
+              ...extraEnv,
+            },
+            stdio: ['ignore', 'pipe', 'pipe'],
           },
-          stdio: ['ignore', 'pipe', 'pipe'],
-        });
+        );
         child = proc;
+        running.add(proc);
         let errors = '';
         proc.stderr!.on('data', (d) => (errors += d));
-        const timer = setTimeout(() => reject(new Error(`stack did not start: ${errors}`)), 30_000);
+        const timer = setTimeout(() => {
+          proc.kill('SIGKILL');
+          reject(new Error(`stack did not start: ${errors}`));
+        }, 30_000);
         readline.createInterface({ input: proc.stdout! }).on('line', (line) => {
           if (line.startsWith('quillet-stack ready')) {
             clearTimeout(timer);
@@ -71,6 +85,7 @@ export function createStack(config: E2eConfig, baseEnv: Record<string, string> =
           }
         });
         proc.on('exit', (code) => {
+          running.delete(proc);
           clearTimeout(timer);
           if (child === proc) child = null;
           if (code !== 0 && code !== null) reject(new Error(`stack exited ${code}: ${errors}`));
@@ -81,7 +96,11 @@ export function createStack(config: E2eConfig, baseEnv: Record<string, string> =
       const proc = child;
       if (!proc) return Promise.resolve();
       return new Promise((resolve) => {
-        proc.once('exit', () => resolve());
+        const force = setTimeout(() => proc.kill('SIGKILL'), 5_000);
+        proc.once('exit', () => {
+          clearTimeout(force);
+          resolve();
+        });
         proc.kill('SIGTERM');
       });
     },
@@ -118,7 +137,9 @@ export function serveWeb(config: E2eConfig): Promise<http.Server> {
     res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
     createReadStream(file).pipe(res);
   });
-  return new Promise((resolve) => server.listen(config.ports.web, '127.0.0.1', () => resolve(server)));
+  return new Promise((resolve) =>
+    server.listen(config.ports.web, '127.0.0.1', () => resolve(server)),
+  );
 }
 
 export function launchBrowser(config: E2eConfig): Promise<Browser> {

@@ -1,0 +1,108 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import {
+  backendRequests,
+  byId,
+  dialogText,
+  isListRequest,
+  rowIds,
+  signIn,
+  toastMark,
+  waitForToast,
+  snap,
+} from '../support/app';
+import { setUpFlows } from '../support/flow';
+import { seedOf } from '../support/seed';
+
+const { config, flow } = setUpFlows();
+
+/** The three tags that together mark the most tips, and those tips, newest first. */
+function threeTagSearch() {
+  const tips = seedOf('tweet');
+  let best: { tags: string[]; ids: string[] } | null = null;
+  for (const tip of tips) {
+    if (tip.tags.length !== 3) continue;
+    const ids = tips
+      .filter((t) => tip.tags.every((g) => t.tags.includes(g)))
+      .map((t) => String(t.id));
+    if (!best || ids.length > best.ids.length) best = { tags: [...tip.tags].sort(), ids };
+  }
+  return best!;
+}
+
+describe('search', () => {
+  it('three tags, a fourth refused, results for the three, bookmark and un-bookmark', () =>
+    flow('search', async ({ stack, app }) => {
+      const { page } = app;
+      const { tags, ids } = threeTagSearch();
+      await page.evaluate(() => localStorage.setItem('hasOnboarded', '{"hasOnboarded":true}'));
+      await page.reload();
+      await signIn(page);
+
+      await byId(page, 'tab-Search').click();
+      const search = byId(page, 'search-screen');
+      await search.waitFor();
+      assert.ok(await search.getByText('Choose a few tags to search against :').isVisible());
+      // chosen in reverse order: the search names them in catalogue (alphabetical) order
+      for (const tag of [...tags].reverse()) await byId(search, `tag-${tag}`).click();
+      const fourth = ['xss', 'cors', 'idor'].find((t) => !tags.includes(t))!;
+      await byId(search, `tag-${fourth}`).click();
+      assert.deepEqual(await dialogText(page), {
+        title: 'Ops',
+        message: 'Max tags selection reached',
+      });
+      await byId(page, 'alert-ok').click();
+      await byId(page, 'alert-dialog').waitFor({ state: 'detached' });
+      // a chosen chip is drawn dark grey
+      const chosen = await search
+        .locator('[data-testid^="tag-"]')
+        .evaluateAll((els) =>
+          els
+            .filter((e) => getComputedStyle(e).backgroundColor === 'rgb(51, 51, 51)')
+            .map((e) => e.getAttribute('data-testid')),
+        );
+      assert.deepEqual(chosen.sort(), tags.map((t) => `tag-${t}`).sort());
+      await snap(config, page, '09-search');
+
+      await byId(search, 'search-button').click();
+      const results = byId(page, 'results-screen');
+      await byId(results, 'results-header').waitFor();
+      assert.equal((await byId(results, 'results-header').textContent())?.trim(), 'Search Results');
+      await byId(results, `row-${ids[0]}`).waitFor();
+      assert.deepEqual(await rowIds(results), ids);
+      for (const id of ids) {
+        const chips = await byId(results, `tags-${id}`).innerText();
+        for (const tag of tags) assert.ok(chips.includes(tag), `${tag} on tip ${id}`);
+      }
+      const searches = (await backendRequests(stack)).filter(
+        (r) => isListRequest('tweets')(r) && r.url.includes('tags='),
+      );
+      assert.equal(searches.length, 1);
+      const query = new URL(searches[0].url, 'http://x').searchParams.get('tags');
+      assert.equal(query, tags.join(','));
+      await snap(config, page, '10-search-results');
+
+      // Bookmark a result, then take the bookmark away again.
+      const tip = ids[0];
+      let mark = await toastMark(page);
+      await byId(results, `bookmark-${tip}`).click();
+      await waitForToast(page, 'Added tweet to bookmarks', mark);
+      await byId(results, `bookmarked-${tip}`).waitFor();
+      mark = await toastMark(page);
+      await byId(results, `bookmark-${tip}`).click();
+      await waitForToast(page, 'Removed tweet from bookmarks', mark);
+      await byId(results, `not-bookmarked-${tip}`).waitFor();
+      const changes = (await backendRequests(stack)).filter((r) =>
+        r.url.startsWith('/v1/bookmarks/'),
+      );
+      assert.deepEqual(
+        changes.map((r) => [r.method, r.url, r.status]),
+        [
+          ['POST', '/v1/bookmarks/', 201],
+          ['DELETE', `/v1/bookmarks/${tip}/`, 204],
+        ],
+      );
+      assert.deepEqual(app.pageErrors, []);
+    }));
+});

@@ -1,0 +1,124 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import { byId, chooseInDrawer, listOf, openedUrls, signIn, snap, waitUntil } from '../support/app';
+import { setUpFlows } from '../support/flow';
+
+const { config, flow } = setUpFlows();
+
+interface Event {
+  id: number;
+  title: string;
+  url: string;
+  start: string;
+  finish: string;
+  format_id: number;
+  restrictions: string;
+}
+
+const MONTHS = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** The card's date text of an instant, on a phone whose zone is UTC. */
+function utcCardDate(text: string): string {
+  const d = new Date(text);
+  const time = `${two(d.getUTCHours())}:${two(d.getUTCMinutes())}:${two(d.getUTCSeconds())}`;
+  return `${two(d.getUTCDate())} ${MONTHS[d.getUTCMonth()]}  ${time} (Coordinated,Universal,Time)`;
+}
+
+function expectedBadges(e: Event): string[] {
+  const badges: string[] = [];
+  if (e.format_id === 1) badges.push('alpha-j-circle');
+  if (e.format_id === 2) badges.push('alpha-a-circle');
+  if (e.restrictions === 'Prequalified') badges.push('alpha-r-box');
+  if (e.restrictions === 'Open') badges.push('globe');
+  return badges;
+}
+
+describe('CTF calendar', () => {
+  it("lists the events with the fixture's dates, badges and preview images; Register opens the event's page", () =>
+    flow('ctf', async ({ app }) => {
+      const { page } = app;
+      await page.evaluate(() => localStorage.setItem('hasOnboarded', '{"hasOnboarded":true}'));
+      await page.reload();
+      await signIn(page);
+
+      const ctfRequests: string[] = [];
+      page.on('request', (r) => {
+        if (r.url().startsWith(`${config.ctfBase}/events/`)) ctfRequests.push(r.url());
+      });
+      const before = Date.now();
+      const [reply] = await Promise.all([
+        page.waitForResponse((r) => r.url().startsWith(`${config.ctfBase}/events/`)),
+        chooseInDrawer(page, 'CTF'),
+      ]);
+      const events = (await reply.json()) as Event[];
+      assert.equal(events.length, 20);
+      const query = new URL(reply.url()).searchParams;
+      assert.equal(query.get('limit'), '20');
+      // the app sends the current time in whole seconds, which is what CTFtime reads
+      const start = Number(query.get('start'));
+      assert.match(query.get('start')!, /^\d{10}$/);
+      assert.ok(
+        start >= Math.floor(before / 1000) && start <= Date.now() / 1000,
+        'the events from now on',
+      );
+      assert.equal(reply.request().headers()['authorization'], undefined);
+
+      const screen = byId(page, 'ctf-screen');
+      await listOf(screen).waitFor();
+      // every event with a preview gets it; the first cards are checked in full
+      for (const event of events.slice(0, 3)) {
+        const card = byId(screen, `ctf-card-${event.id}`);
+        await card.scrollIntoViewIfNeeded();
+        assert.ok((await card.textContent())!.includes(event.title));
+        assert.equal(
+          await byId(card, 'ctf-start').textContent(),
+          `Start : ${utcCardDate(event.start)}`,
+        );
+        assert.equal(
+          await byId(card, 'ctf-end').textContent(),
+          `End : ${utcCardDate(event.finish)}`,
+        );
+        const badges = await card
+          .locator('[data-testid^="ctf-badge-"]')
+          .evaluateAll((els) =>
+            els.map((e) => e.getAttribute('data-testid')!.slice('ctf-badge-'.length)),
+          );
+        assert.deepEqual(badges, expectedBadges(event), `badges of event ${event.id}`);
+
+        const html = await (await fetch(event.url)).text();
+        const ogImage = /<meta property="og:image" content="([^"]+)"/.exec(html)?.[1];
+        assert.ok(ogImage, `the event page ${event.url} names a picture`);
+        const image = byId(card, 'ctf-image');
+        await image.waitFor();
+        const src = await waitUntil(
+          () => image.locator('img').first().getAttribute('src'),
+          `the preview of event ${event.id}`,
+        );
+        assert.equal(new URL(src, event.url).href, new URL(ogImage, event.url).href);
+      }
+      const ids = await screen
+        .locator('[data-testid^="ctf-card-"]')
+        .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
+      assert.deepEqual(
+        ids,
+        events.slice(0, ids.length).map((e) => `ctf-card-${e.id}`),
+        'in the order received',
+      );
+      await listOf(screen).evaluate((el) => (el.scrollTop = 0));
+      await page.waitForTimeout(300);
+      await snap(config, page, '11-ctf');
+
+      const first = events[0];
+      await byId(byId(screen, `ctf-card-${first.id}`), 'ctf-register').click();
+      await waitUntil(async () => (await openedUrls(page)).length > 0, 'Register to open a page');
+      assert.deepEqual(
+        (await openedUrls(page)).map((o) => o.url),
+        [first.url],
+      );
+      assert.equal((await fetch(first.url)).status, 200, "the event's page exists");
+      assert.equal(ctfRequests.length, 1, 'one request when the calendar is first shown');
+      assert.deepEqual(app.pageErrors, []);
+    }));
+});
