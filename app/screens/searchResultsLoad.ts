@@ -29,7 +29,7 @@ export function judgeResultsReply(reply: SearchReply, listed: Post[]): ResultsVe
     return failureVerdict(new TypeError('Search reply is not a list of posts'));
   const posts = reply.data;
   // the page already shown (a refresh of page one, or the last page's missing `next`)
-  if (posts.length > 0 && listed.length > 0 && posts[0].id === listed[0].id)
+  if (posts.length > 0 && listed.length > 0 && String(posts[0].id) === String(listed[0].id))
     return { toast: endToast };
   if (posts.length > 0) return { page: { list: posts, cursor: cursorOf(reply.headers) } };
   // an empty page keeps what is shown, quietly

@@ -38,11 +38,12 @@ describe('judgeResultsReply: the first test that holds decides', () => {
       [tip(1)],
       { page: { list: [tip(4)], cursor: { next: undefined, previous: undefined } } },
     ],
+    // rows are keyed by the id's text, so 1 and "1" are one post
     [
-      'ids of another type are other posts',
+      'the page shown already, its id in another type',
       { ok: true, data: [tip('1')], headers },
       [tip(1)],
-      { page: { list: [tip('1')], cursor: { next: headers.next, previous: '' } } },
+      { toast: "That's all folks" },
     ],
     ['an empty good page', { ok: true, data: [], headers }, [tip(1)], {}],
     [
