@@ -11,6 +11,7 @@ import {
   toastMark,
   toasts,
   waitForToast,
+  waitForToastsToClear,
   waitUntil,
   snap,
 } from '../support/app';
@@ -43,7 +44,7 @@ describe('drawer screens', () => {
       await byId(form, 'feedback-pro').fill('Fast & "handy"');
       await byId(form, 'feedback-improvements').fill('x');
       await byId(form, 'feedback-improvements').fill('');
-      await page.waitForTimeout(2500); // the first toast has closed
+      await waitForToastsToClear(page); // so the same text again is a new toast
       mark = await toastMark(page);
       await byId(form, 'feedback-submit').click();
       await waitForToast(page, 'Please fill all the fields', mark);
