@@ -17,4 +17,4 @@ export interface Session {
 }
 
 /** What `user` of the auth context may hold: an authenticated-user record or a Session. */
-export type AuthUser = (Partial<Session> & Record<string, unknown>) | null | undefined;
+export type AuthUser = Session | (Partial<Session> & Record<string, unknown>) | null | undefined;

@@ -5,7 +5,6 @@ import postsApi from '../api/postsApi';
 import { CtfEvent, Post } from '../api/types';
 import AuthContext from '../auth/AuthContext';
 import { getAndRefreshToken } from '../auth/authTokens';
-import { AuthUser } from '../auth/types';
 import colors from '../config/colors';
 import EmptyListState from '../widgets/EmptyListState';
 import FeedList from '../widgets/FeedList';
@@ -34,7 +33,7 @@ export default function BookmarksScreen() {
       try {
         const session = await getAndRefreshToken();
         if (!session) throw new Error('No session to authorise the request');
-        setUser(session as AuthUser);
+        setUser(session);
         postsApi.setAuthToken(session.idToken.jwtToken);
         const reply = await postsApi.getBookmarks(more ? cursor.current.next : '');
         const verdict = judgeBookmarksReply(reply);

@@ -9,7 +9,6 @@ import postsApi from '../api/postsApi';
 import { CtfEvent, Post } from '../api/types';
 import AuthContext from '../auth/AuthContext';
 import { getAndRefreshToken } from '../auth/authTokens';
-import { AuthUser } from '../auth/types';
 import colors from '../config/colors';
 import { showAlert } from '../platform/alert';
 import { showToast } from '../platform/toast';
@@ -48,7 +47,7 @@ export default function FeedScreen({ route }: Props) {
     setLoading(true);
     try {
       const session = await getAndRefreshToken();
-      if (session) setUserRef.current(session as AuthUser);
+      if (session) setUserRef.current(session);
       if (!session) throw new Error('No session to authorise the request');
       postsApi.setAuthToken(session.idToken.jwtToken);
       const page = more ? cursors.current[type]?.next : '';

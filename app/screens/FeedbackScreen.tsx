@@ -107,7 +107,7 @@ export default function FeedbackScreen(_props: { navigation?: unknown; route?: u
     try {
       const session = await getAndRefreshToken();
       if (!session) throw new Error('The token refresh gave no id token');
-      setUser({ ...session });
+      setUser(session);
       feedbackApi.setAuthToken(session.idToken.jwtToken);
       const outcome = judgeFeedbackReply(await feedbackApi.postFeedback(feedbackBody(answers)));
       if (outcome.kind === 'updates') setUpdates(outcome.updates);

@@ -5,7 +5,6 @@ import postsApi from '../api/postsApi';
 import { CtfEvent, Post } from '../api/types';
 import AuthContext from '../auth/AuthContext';
 import { getAndRefreshToken } from '../auth/authTokens';
-import { AuthUser } from '../auth/types';
 import colors from '../config/colors';
 import { showToast } from '../platform/toast';
 import EmptyListState from '../widgets/EmptyListState';
@@ -48,7 +47,7 @@ export default function SearchResultsScreen({ route }: Props) {
       try {
         const session = await getAndRefreshToken();
         if (!session) throw new Error('No session to authorise the request');
-        setUser(session as AuthUser);
+        setUser(session);
         postsApi.setAuthToken(session.idToken.jwtToken);
         const reply = await postsApi.search(tags, more ? cursor.current.next : '');
         return judgeResultsReply(reply, listRef.current);

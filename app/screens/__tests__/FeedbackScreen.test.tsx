@@ -85,7 +85,8 @@ it.each([
   submit();
 
   expect(await screen.findByText('Updates in the next release')).toBeOnTheScreen();
-  expect(setUser).toHaveBeenCalledWith(session);
+  // the very record, not a copy
+  expect(setUser.mock.calls[0][0]).toBe(session);
   expect(feedbackApi.setAuthToken).toHaveBeenCalledWith('id-token-1');
   expect(post).toHaveBeenCalledTimes(1);
   expect(post).toHaveBeenCalledWith(
