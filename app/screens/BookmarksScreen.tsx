@@ -4,7 +4,7 @@ import { FlatList, StyleSheet } from 'react-native';
 import postsApi from '../api/postsApi';
 import { CtfEvent, Post } from '../api/types';
 import AuthContext from '../auth/AuthContext';
-import { getAndRefreshToken } from '../auth/authTokens';
+import { authorise } from '../auth/authorise';
 import colors from '../config/colors';
 import EmptyListState from '../widgets/EmptyListState';
 import FeedList from '../widgets/FeedList';
@@ -31,10 +31,7 @@ export default function BookmarksScreen() {
     async (more = false) => {
       setLoading(true);
       try {
-        const session = await getAndRefreshToken();
-        if (!session) throw new Error('No session to authorise the request');
-        setUser(session);
-        postsApi.setAuthToken(session.idToken.jwtToken);
+        await authorise(setUser, postsApi.setAuthToken);
         const reply = await postsApi.getBookmarks(more ? cursor.current.next : '');
         const verdict = judgeBookmarksReply(reply);
         if ('error' in verdict) {

@@ -8,7 +8,7 @@ import { errorText } from '../api/errorText';
 import postsApi from '../api/postsApi';
 import { CtfEvent, Post } from '../api/types';
 import AuthContext from '../auth/AuthContext';
-import { getAndRefreshToken } from '../auth/authTokens';
+import { authorise } from '../auth/authorise';
 import colors from '../config/colors';
 import { showAlert } from '../platform/alert';
 import { showToast } from '../platform/toast';
@@ -46,10 +46,7 @@ export default function FeedScreen({ route }: Props) {
   const loadFeed = useCallback(async (type: string, more = false) => {
     setLoading(true);
     try {
-      const session = await getAndRefreshToken();
-      if (session) setUserRef.current(session);
-      if (!session) throw new Error('No session to authorise the request');
-      postsApi.setAuthToken(session.idToken.jwtToken);
+      await authorise(setUserRef.current, postsApi.setAuthToken);
       const page = more ? cursors.current[type]?.next : '';
       const reply = await postsApi.getPosts(type, page);
       const outcome = judgePage(reply, listRef.current);

@@ -14,7 +14,7 @@ import { RadioButton } from 'react-native-paper';
 import feedbackApi from '../api/feedbackApi';
 import { FeedbackAnswers, FeedbackUpdate } from '../api/types';
 import AuthContext from '../auth/AuthContext';
-import { getAndRefreshToken } from '../auth/authTokens';
+import { authorise } from '../auth/authorise';
 import colors from '../config/colors';
 import { keyboardAvoidingBehavior } from '../platform/keyboard';
 import { showToast } from '../platform/toast';
@@ -105,10 +105,7 @@ export default function FeedbackScreen(_props: { navigation?: unknown; route?: u
     }
     setLoading(true);
     try {
-      const session = await getAndRefreshToken();
-      if (!session) throw new Error('The token refresh gave no id token');
-      setUser(session);
-      feedbackApi.setAuthToken(session.idToken.jwtToken);
+      await authorise(setUser, feedbackApi.setAuthToken);
       const outcome = judgeFeedbackReply(await feedbackApi.postFeedback(feedbackBody(answers)));
       if (outcome.kind === 'updates') setUpdates(outcome.updates);
       else if (outcome.kind === 'failed') console.error(outcome.problem);

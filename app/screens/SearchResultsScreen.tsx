@@ -4,7 +4,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 import postsApi from '../api/postsApi';
 import { CtfEvent, Post } from '../api/types';
 import AuthContext from '../auth/AuthContext';
-import { getAndRefreshToken } from '../auth/authTokens';
+import { authorise } from '../auth/authorise';
 import colors from '../config/colors';
 import { showToast } from '../platform/toast';
 import EmptyListState from '../widgets/EmptyListState';
@@ -45,10 +45,7 @@ export default function SearchResultsScreen({ route }: Props) {
   const fetchVerdict = useCallback(
     async (tags: string, more: boolean): Promise<ResultsVerdict> => {
       try {
-        const session = await getAndRefreshToken();
-        if (!session) throw new Error('No session to authorise the request');
-        setUser(session);
-        postsApi.setAuthToken(session.idToken.jwtToken);
+        await authorise(setUser, postsApi.setAuthToken);
         const reply = await postsApi.search(tags, more ? cursor.current.next : '');
         return judgeResultsReply(reply, listRef.current);
       } catch (error) {
