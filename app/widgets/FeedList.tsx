@@ -4,6 +4,7 @@ import { FlatList, LayoutChangeEvent, ListRenderItem, StyleSheet, View } from 'r
 import { ARTICLE, TWEET } from '../api/feedTypes';
 import { ArticleContent, CtfEvent, Post } from '../api/types';
 import colors from '../config/colors';
+import { RefreshingIndicator, usePullToRefresh } from '../platform/pullToRefresh';
 import ArticleCard from './ArticleCard';
 import CtfCard from './CtfCard';
 import ListItemSeparator from './ListItemSeparator';
@@ -131,22 +132,37 @@ export default function FeedList({
     [ctf, onBookmark],
   );
 
+  // the screen's handle and our own: the web pull gesture listens on the list's scroll node
+  const listRef = useRef<FlatList<Row> | null>(null);
+  const containerRef = refContainer;
+  const setListRef = useCallback(
+    (list: FlatList<Row> | null) => {
+      listRef.current = list;
+      if (containerRef) containerRef.current = list;
+    },
+    [containerRef],
+  );
+  usePullToRefresh(listRef, onRefresh, refreshing);
+
   return (
-    <FlatList
-      ref={refContainer}
-      testID="feed-list"
-      data={feed}
-      keyExtractor={keyExtractor}
-      renderItem={renderItem}
-      ItemSeparatorComponent={ListItemSeparator}
-      ListHeaderComponent={listHeader}
-      refreshing={refreshing}
-      onRefresh={onRefresh}
-      onEndReached={onEndReached ? handleEndReached : undefined}
-      onLayout={onLayout}
-      onContentSizeChange={onContentSizeChange}
-      onEndReachedThreshold={onEndReachedThreshold}
-    />
+    <>
+      <RefreshingIndicator refreshing={refreshing} />
+      <FlatList
+        ref={setListRef}
+        testID="feed-list"
+        data={feed}
+        keyExtractor={keyExtractor}
+        renderItem={renderItem}
+        ItemSeparatorComponent={ListItemSeparator}
+        ListHeaderComponent={listHeader}
+        refreshing={refreshing}
+        onRefresh={onRefresh}
+        onEndReached={onEndReached ? handleEndReached : undefined}
+        onLayout={onLayout}
+        onContentSizeChange={onContentSizeChange}
+        onEndReachedThreshold={onEndReachedThreshold}
+      />
+    </>
   );
 }
 

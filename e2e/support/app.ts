@@ -291,26 +291,21 @@ export function listOf(screen: Locator): Locator {
 }
 
 /**
- * Pull-to-refresh. react-native-web draws RefreshControl as a plain view with no pull gesture,
- * so there is nothing to drag: this calls the onRefresh that the list gave its RefreshControl,
- * which is exactly what the native control calls when a finger pulls the list down.
+ * Pull-to-refresh on the web: with the list at its top, the wheel pushed further up (the app's
+ * web stand-in for a pull, since react-native-web's RefreshControl has no gesture).
  */
 export async function pullToRefresh(screen: Locator): Promise<void> {
-  const called = await listOf(screen).evaluate((el) => {
-    const key = Object.keys(el).find((k) => k.startsWith('__reactFiber$'));
-    type Fiber = { memoizedProps?: Record<string, unknown>; return: Fiber | null };
-    let fiber = key ? ((el as unknown as Record<string, Fiber>)[key] ?? null) : null;
-    while (fiber) {
-      const props = fiber.memoizedProps;
-      if (props && typeof props.onRefresh === 'function' && 'refreshing' in props) {
-        (props.onRefresh as () => void)();
-        return true;
-      }
-      fiber = fiber.return;
-    }
-    return false;
+  const list = listOf(screen);
+  await list.evaluate((el) => {
+    el.scrollTop = 0;
   });
-  if (!called) throw new Error('the list has no pull-to-refresh');
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the list is not on screen');
+  const page = list.page();
+  // a fresh gesture: the app forgets a wheel pull after a short pause
+  await page.waitForTimeout(400);
+  await page.mouse.move(box.x + box.width / 2, box.y + Math.min(box.height / 2, 200));
+  await page.mouse.wheel(0, -400);
 }
 
 /** Scrolls the list to its end with the mouse wheel, as far as its content goes. */

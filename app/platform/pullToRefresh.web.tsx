@@ -1,0 +1,85 @@
+import React, { useEffect, useRef } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import colors from '../config/colors';
+
+// react-native-web draws RefreshControl as a plain view: no pull, no indicator. A touch drag down
+// or a wheel pushed up while the list is at its top refreshes it, as a pull does on a phone.
+const PULL_PX = 80;
+const WHEEL_PX = 240;
+const WHEEL_IDLE_MS = 300;
+
+interface Scrollable {
+  getScrollableNode?: () => unknown;
+}
+
+export function usePullToRefresh(
+  list: React.RefObject<unknown>,
+  onRefresh: (() => void) | undefined,
+  refreshing: boolean,
+): void {
+  const latest = useRef({ onRefresh, refreshing });
+  useEffect(() => {
+    latest.current = { onRefresh, refreshing };
+  }, [onRefresh, refreshing]);
+
+  useEffect(() => {
+    const node = (list.current as Scrollable | null)?.getScrollableNode?.() as
+      HTMLElement | undefined;
+    if (!node || typeof node.addEventListener !== 'function') return;
+    const fire = () => {
+      const { onRefresh: refresh, refreshing: busy } = latest.current;
+      if (refresh && !busy) refresh();
+    };
+    let touchStart: number | null = null;
+    let wheelPull = 0;
+    let wheelAt = 0;
+    const onTouchStart = (e: TouchEvent) => {
+      touchStart = node.scrollTop <= 0 && e.touches.length === 1 ? e.touches[0].clientY : null;
+    };
+    const onTouchMove = (e: TouchEvent) => {
+      if (touchStart !== null && e.touches[0].clientY - touchStart > PULL_PX) {
+        touchStart = null;
+        fire();
+      }
+    };
+    const onTouchEnd = () => {
+      touchStart = null;
+    };
+    const onWheel = (e: WheelEvent) => {
+      const now = Date.now();
+      if (node.scrollTop > 0 || e.deltaY >= 0 || now - wheelAt > WHEEL_IDLE_MS) wheelPull = 0;
+      wheelAt = now;
+      if (node.scrollTop > 0 || e.deltaY >= 0) return;
+      wheelPull -= e.deltaY;
+      if (wheelPull >= WHEEL_PX) {
+        wheelPull = 0;
+        fire();
+      }
+    };
+    node.addEventListener('touchstart', onTouchStart, { passive: true });
+    node.addEventListener('touchmove', onTouchMove, { passive: true });
+    node.addEventListener('touchend', onTouchEnd, { passive: true });
+    node.addEventListener('wheel', onWheel, { passive: true });
+    return () => {
+      node.removeEventListener('touchstart', onTouchStart);
+      node.removeEventListener('touchmove', onTouchMove);
+      node.removeEventListener('touchend', onTouchEnd);
+      node.removeEventListener('wheel', onWheel);
+    };
+  }, [list]);
+}
+
+/** Shown above a list while it loads, in place of the native control's spinner. */
+export function RefreshingIndicator({ refreshing }: { refreshing: boolean }) {
+  if (!refreshing) return null;
+  return (
+    <View style={styles.bar} testID="list-refreshing">
+      <ActivityIndicator color={colors.twitterBlue} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { paddingVertical: 8, alignItems: 'center' },
+});
