@@ -8,6 +8,7 @@ import { getAndRefreshToken } from '../../auth/authTokens';
 import { showToast } from '../../platform/toast';
 import { renderWithProviders } from '../../testing/render';
 import BookmarksScreen from '../BookmarksScreen';
+import { testSession } from '../../testing/fixtures';
 
 jest.mock('expo-video', () => require('../../widgets/tweet/expoVideo.mock'));
 jest.mock('../../auth/authTokens', () => ({
@@ -25,11 +26,7 @@ const getBookmarks = postsApi.getBookmarks as jest.Mock;
 const toggleBookmark = postsApi.toggleBookmark as jest.Mock;
 const refreshToken = getAndRefreshToken as jest.Mock;
 
-const session = {
-  idToken: { jwtToken: 'id-jwt', payload: {} },
-  accessToken: { jwtToken: 'a', payload: {} },
-  refreshToken: { token: 'r' },
-};
+const session = testSession;
 const article = (id: number, extra: Partial<Post> = {}): Post => ({
   id,
   type: 'article',

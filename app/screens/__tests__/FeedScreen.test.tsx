@@ -8,6 +8,7 @@ import { showAlert } from '../../platform/alert';
 import { showToast } from '../../platform/toast';
 import { renderWithProviders } from '../../testing/render';
 import FeedScreen from '../FeedScreen';
+import { testSession } from '../../testing/fixtures';
 
 jest.mock('expo-video', () => require('../../widgets/tweet/expoVideo.mock'));
 jest.mock('../../auth/authTokens', () => ({
@@ -28,11 +29,7 @@ const setAuthToken = postsApi.setAuthToken as jest.Mock;
 const refreshToken = getAndRefreshToken as jest.Mock;
 const toast = showToast as jest.Mock;
 
-const session = {
-  idToken: { jwtToken: 'id-jwt', payload: {} },
-  accessToken: { jwtToken: 'a', payload: {} },
-  refreshToken: { token: 'r' },
-};
+const session = testSession;
 const article = (id: number, extra: Partial<Post> = {}): Post => ({
   id,
   type: 'article',

@@ -9,6 +9,7 @@ import AuthContext from '../../auth/AuthContext';
 import { getAndRefreshToken } from '../../auth/authTokens';
 import { showToast } from '../../platform/toast';
 import SearchResultsScreen from '../SearchResultsScreen';
+import { testSession } from '../../testing/fixtures';
 
 jest.mock('expo-video', () => require('../../widgets/tweet/expoVideo.mock'));
 jest.mock('../../auth/authTokens', () => ({
@@ -27,11 +28,7 @@ const toggleBookmark = postsApi.toggleBookmark as jest.Mock;
 const refreshToken = getAndRefreshToken as jest.Mock;
 const toast = showToast as jest.Mock;
 
-const session = {
-  idToken: { jwtToken: 'id-jwt', payload: {} },
-  accessToken: { jwtToken: 'a', payload: {} },
-  refreshToken: { token: 'r' },
-};
+const session = testSession;
 // articles draw without a tweet card; the screen does not look at the type
 const tip = (id: number, extra: Partial<Post> = {}): Post => ({
   id,
