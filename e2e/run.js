@@ -6,7 +6,10 @@ const net = require('net');
 const { join } = require('path');
 
 const root = join(__dirname, '..');
-const tmp = join(__dirname, '.tmp');
+// QUILLET_E2E_TMP gives a run its own build and screenshots, so two runs on one machine do not clash
+const tmp = process.env.QUILLET_E2E_TMP || join(__dirname, '.tmp');
+// flows to run: names (or parts of names) on the command line, else all
+const only = process.argv.slice(2);
 
 function findChromium() {
   if (process.env.QUILLET_CHROMIUM) return process.env.QUILLET_CHROMIUM;
@@ -64,7 +67,7 @@ async function main() {
     authDomain: `127.0.0.1:${auth}`,
     ctfBase: `http://127.0.0.1:${ctf}/api/v1`,
     distDir: join(tmp, 'web'),
-    screenshots: join(__dirname, 'screenshots'),
+    screenshots: process.env.QUILLET_E2E_TMP ? join(tmp, 'screenshots') : join(__dirname, 'screenshots'),
   };
   rmSync(config.distDir, { recursive: true, force: true });
   // only this run's pictures, so none of them shows a screen as it no longer is
@@ -98,6 +101,7 @@ async function main() {
 
   const flows = readdirSync(join(__dirname, 'flows'))
     .filter((f) => f.endsWith('.test.ts'))
+    .filter((f) => only.length === 0 || only.some((o) => f.includes(o)))
     .sort()
     .map((f) => join('e2e', 'flows', f));
   if (flows.length === 0) {
