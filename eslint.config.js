@@ -7,7 +7,14 @@ const platformOnly = ['ToastAndroid', 'Alert', 'Share', 'Linking', 'Platform'];
 module.exports = defineConfig([
   expoConfig,
   {
-    ignores: ['dist/**', 'backend/data/**', 'node_modules/**', 'e2e/screenshots/**', 'e2e/.tmp/**', '.expo/**'],
+    ignores: [
+      'dist/**',
+      'backend/data/**',
+      'node_modules/**',
+      'e2e/screenshots/**',
+      'e2e/.tmp/**',
+      '.expo/**',
+    ],
   },
   {
     files: ['app/**/*.{ts,tsx}'],

@@ -67,7 +67,9 @@ async function main() {
     authDomain: `127.0.0.1:${auth}`,
     ctfBase: `http://127.0.0.1:${ctf}/api/v1`,
     distDir: join(tmp, 'web'),
-    screenshots: process.env.QUILLET_E2E_TMP ? join(tmp, 'screenshots') : join(__dirname, 'screenshots'),
+    screenshots: process.env.QUILLET_E2E_TMP
+      ? join(tmp, 'screenshots')
+      : join(__dirname, 'screenshots'),
   };
   rmSync(config.distDir, { recursive: true, force: true });
   // only this run's pictures, so none of them shows a screen as it no longer is

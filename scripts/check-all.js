@@ -15,7 +15,11 @@ const steps = [
   ['typecheck (app)', bin('tsc'), ['--noEmit']],
   ['typecheck (backend)', bin('tsc'), ['-p', 'backend', '--noEmit']],
   ['lint', bin('eslint'), ['.', '--max-warnings', '0']],
-  ['unit and screen tests', bin('jest'), ['--selectProjects', 'app', ...(process.env.CI ? ['--ci'] : [])]],
+  [
+    'unit and screen tests',
+    bin('jest'),
+    ['--selectProjects', 'app', ...(process.env.CI ? ['--ci'] : [])],
+  ],
   ['backend tests', process.execPath, ['--import', 'tsx', '--test', ...backendTests]],
   ['browser flows', process.execPath, [join('e2e', 'run.js')]],
 ].filter(([name]) => {

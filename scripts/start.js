@@ -48,5 +48,7 @@ readline.createInterface({ input: stack.stdout }).on('line', (line) => {
   );
   children.push(web);
   web.on('exit', (code) => stopAll(code ?? 0));
-  console.log(`\nQuillet is starting. Open http://localhost:${webPort} in a browser (Ctrl-C stops everything).\n`);
+  console.log(
+    `\nQuillet is starting. Open http://localhost:${webPort} in a browser (Ctrl-C stops everything).\n`,
+  );
 });

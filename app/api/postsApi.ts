@@ -15,7 +15,10 @@ function tagQuery(tags: string): string {
 }
 
 /** A page of a feed: the kept `next` address, or the type's first page when it is empty or absent. */
-function getPosts(type: string, pageAddress?: string | null): Promise<ApiResponse<Post[]> | undefined> {
+function getPosts(
+  type: string,
+  pageAddress?: string | null,
+): Promise<ApiResponse<Post[]> | undefined> {
   if (pageAddress) return send<Post[]>('get', pageAddress);
   const path = firstPage[type];
   if (!path) return Promise.resolve(undefined);

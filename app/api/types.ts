@@ -42,7 +42,11 @@ export interface TweetMedia {
   expanded_url?: string;
   indices?: [number, number];
   sizes?: Record<string, { w: number; h: number; resize?: string }>;
-  video_info?: { aspect_ratio?: [number, number]; duration_millis?: number; variants?: TweetVideoVariant[] };
+  video_info?: {
+    aspect_ratio?: [number, number];
+    duration_millis?: number;
+    variants?: TweetVideoVariant[];
+  };
 }
 
 export interface Tweet {

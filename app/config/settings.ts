@@ -63,7 +63,11 @@ function fault(name: SettingName, value: string, why: string): Error {
   return new Error(`Setting ${ENV_NAMES[name]} (${name}) = ${JSON.stringify(value)}: ${why}`);
 }
 
-function checkWebAddress(name: SettingName, value: string, wantPath?: (path: string) => string | null) {
+function checkWebAddress(
+  name: SettingName,
+  value: string,
+  wantPath?: (path: string) => string | null,
+) {
   const parts = parseAbsoluteUrl(value);
   if (!parts || !parts.host) throw fault(name, value, 'must be an absolute address');
   if (parts.scheme !== 'https' && !(parts.scheme === 'http' && isLoopbackHost(parts.host))) {
@@ -88,15 +92,21 @@ export function readSettings(raw: RawSettings) {
   checkWebAddress('ctfBaseUrl', v.ctfBaseUrl, (rest) =>
     rest === '/api/v1' ? null : 'path must be "/api/v1" (no trailing slash, no query)',
   );
-  if (!/^[a-z]{2}(-[a-z]+)+-\d$/.test(v.authRegion)) throw fault('authRegion', v.authRegion, 'not a region name');
+  if (!/^[a-z]{2}(-[a-z]+)+-\d$/.test(v.authRegion))
+    throw fault('authRegion', v.authRegion, 'not a region name');
   if (!/^[a-z]{2}(-[a-z]+)+-\d_[A-Za-z0-9]{9}$/.test(v.authUserPoolId)) {
-    throw fault('authUserPoolId', v.authUserPoolId, 'must be the region, "_", then 9 letters and digits');
+    throw fault(
+      'authUserPoolId',
+      v.authUserPoolId,
+      'must be the region, "_", then 9 letters and digits',
+    );
   }
   if (!/^[a-z0-9]{26}$/.test(v.authClientId)) {
     throw fault('authClientId', v.authClientId, 'must be 26 lower-case letters and digits');
   }
   const domain = /^([A-Za-z0-9.-]+)(?::(\d{1,5}))?$/.exec(v.authDomain);
-  if (!domain) throw fault('authDomain', v.authDomain, 'must be a host name, with an optional port');
+  if (!domain)
+    throw fault('authDomain', v.authDomain, 'must be a host name, with an optional port');
   if (!/^@[^/\s]+\/[^/\s]+$/.test(v.pushProjectId)) {
     throw fault('pushProjectId', v.pushProjectId, 'must be "@account/project"');
   }

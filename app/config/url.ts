@@ -13,7 +13,8 @@ export interface UrlParts {
   path: string;
 }
 
-const ABSOLUTE = /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#@]*@)?(\[[^\]]*\]|[^/?#:]*)(?::(\d*))?([^?#]*)(.*)$/;
+const ABSOLUTE =
+  /^([a-zA-Z][a-zA-Z0-9+.-]*):\/\/([^/?#@]*@)?(\[[^\]]*\]|[^/?#:]*)(?::(\d*))?([^?#]*)(.*)$/;
 
 /** Parts of an absolute address, or null for a path or anything without scheme://host. */
 export function parseAbsoluteUrl(text: string): UrlParts | null {

@@ -37,5 +37,10 @@ export async function fetchLinkPreview(url: string): Promise<LinkPreview> {
   const images = Array.isArray(preview.images)
     ? preview.images.filter((i): i is string => typeof i === 'string' && /^https?:\/\//i.test(i))
     : [];
-  return { url: preview.url ?? url, title: preview.title, description: preview.description, images };
+  return {
+    url: preview.url ?? url,
+    title: preview.title,
+    description: preview.description,
+    images,
+  };
 }

@@ -11,7 +11,10 @@ interface Options extends RenderOptions {
 }
 
 /** Renders inside the app's providers, with an auth context the test controls. */
-export function renderWithProviders(ui: React.ReactElement, { user = null, setUser = () => {}, ...options }: Options = {}) {
+export function renderWithProviders(
+  ui: React.ReactElement,
+  { user = null, setUser = () => {}, ...options }: Options = {},
+) {
   return render(
     <PaperProvider>
       <AuthContext.Provider value={{ user, setUser }}>{ui}</AuthContext.Provider>

@@ -15,7 +15,10 @@ let other: http.Server;
 let base: string;
 let otherBase: string;
 let seen: Seen[] = [];
-let reply: { status: number; body: string; headers?: Record<string, string> } = { status: 200, body: '[]' };
+let reply: { status: number; body: string; headers?: Record<string, string> } = {
+  status: 200,
+  body: '[]',
+};
 
 type Api = {
   postsApi: typeof import('../postsApi').default;
@@ -27,7 +30,9 @@ let api: Api;
 
 function listen(s: http.Server): Promise<string> {
   return new Promise((resolve) =>
-    s.listen(0, '127.0.0.1', () => resolve(`http://127.0.0.1:${(s.address() as AddressInfo).port}`)),
+    s.listen(0, '127.0.0.1', () =>
+      resolve(`http://127.0.0.1:${(s.address() as AddressInfo).port}`),
+    ),
   );
 }
 
@@ -75,14 +80,34 @@ describe('address rules', () => {
   it.each([
     ['tweet, no page address', () => api.postsApi.getPosts('tweet'), '/v1/tweets/'],
     ['tweet, empty page address', () => api.postsApi.getPosts('tweet', ''), '/v1/tweets/'],
-    ['article, absent page address', () => api.postsApi.getPosts('article', undefined), '/v1/articles/'],
-    ['relative page address', () => api.postsApi.getPosts('article', '/articles/?before=40'), '/v1/articles/?before=40'],
-    ['same-origin absolute page address', () => api.postsApi.getPosts('article', `${base}/v1/tweets/?before=9`), '/v1/tweets/?before=9'],
+    [
+      'article, absent page address',
+      () => api.postsApi.getPosts('article', undefined),
+      '/v1/articles/',
+    ],
+    [
+      'relative page address',
+      () => api.postsApi.getPosts('article', '/articles/?before=40'),
+      '/v1/articles/?before=40',
+    ],
+    [
+      'same-origin absolute page address',
+      () => api.postsApi.getPosts('article', `${base}/v1/tweets/?before=9`),
+      '/v1/tweets/?before=9',
+    ],
     ['bookmarks first page', () => api.postsApi.getBookmarks(''), '/v1/bookmarks/'],
     ['search first page', () => api.postsApi.search('xss,sqli', ''), '/v1/tweets/?tags=xss,sqli'],
     ['search with no tags', () => api.postsApi.search(), '/v1/tweets/?tags='],
-    ['search page address ignores tags', () => api.postsApi.search('xss', '/tweets/?tags=cors&before=3'), '/v1/tweets/?tags=cors&before=3'],
-    ['labels with spaces and "&"', () => api.postsApi.search('race condition,a&b', ''), '/v1/tweets/?tags=race%20condition,a%26b'],
+    [
+      'search page address ignores tags',
+      () => api.postsApi.search('xss', '/tweets/?tags=cors&before=3'),
+      '/v1/tweets/?tags=cors&before=3',
+    ],
+    [
+      'labels with spaces and "&"',
+      () => api.postsApi.search('race condition,a&b', ''),
+      '/v1/tweets/?tags=race%20condition,a%26b',
+    ],
   ])('%s', async (_name, call, path) => {
     const r = await call();
     expect(r?.ok).toBe(true);
@@ -119,7 +144,12 @@ describe('the shared Authorization header', () => {
     await api.postsApi.getBookmarks();
     await api.feedbackApi.postFeedback('{}');
     await api.notificationsApi.postNotificationKey({ data: 'x' });
-    expect(seen.map((s) => s.headers.authorization)).toEqual(['token-one', 'token-two', 'token-two', 'token-two']);
+    expect(seen.map((s) => s.headers.authorization)).toEqual([
+      'token-one',
+      'token-two',
+      'token-two',
+      'token-two',
+    ]);
   });
 
   it('is dropped by clearAuthToken', async () => {
@@ -204,7 +234,11 @@ describe('replies', () => {
 describe('events service', () => {
   it.each([
     ['defaults', [] as number[], '/api/v1/events/?start=1600106530&limit=10'],
-    ['milliseconds become whole seconds', [1766491200999, 20], '/api/v1/events/?start=1766491200&limit=20'],
+    [
+      'milliseconds become whole seconds',
+      [1766491200999, 20],
+      '/api/v1/events/?start=1766491200&limit=20',
+    ],
   ])('%s', async (_n, args, path) => {
     await api.ctfApi.getCtfs(...(args as [number?, number?]));
     expect(seen[0]).toMatchObject({ method: 'GET', url: path });
