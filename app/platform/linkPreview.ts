@@ -1,4 +1,4 @@
-import { create } from 'apisauce';
+import { fetch } from 'expo/fetch';
 import { getPreviewFromContent } from 'link-preview-js';
 
 export interface LinkPreview {
@@ -8,16 +8,66 @@ export interface LinkPreview {
   images: string[];
 }
 
-// A preview needs the head of the page, not a whole download.
-const MAX_CHARS = 512 * 1024;
-const pages = create({
-  baseURL: '',
-  timeout: 10_000,
-  responseType: 'text',
-  headers: { Accept: 'text/html' },
-  // keep the body as text: the parser wants the page as written
-  transformResponse: [(data: unknown) => data],
-});
+/** A preview needs the head of the page: the transfer stops after this many bytes. */
+export const PREVIEW_BYTE_LIMIT = 512 * 1024;
+const TIMEOUT_MS = 10_000;
+
+/**
+ * The page's first bytes, up to the limit; the connection is closed there rather than downloading
+ * the rest. expo/fetch streams the body on Android and iOS as well as on the web, where
+ * React Native's own fetch would only hand over the whole body at its end.
+ */
+async function readHead(
+  url: string,
+  limit: number,
+): Promise<{ ok: boolean; status: number; contentType: string; text: string }> {
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), TIMEOUT_MS);
+  try {
+    const response = await fetch(url, {
+      headers: { Accept: 'text/html' },
+      credentials: 'omit',
+      signal: controller.signal,
+    });
+    const contentType = response.headers.get('content-type') ?? '';
+    if (!response.ok) {
+      controller.abort();
+      return { ok: false, status: response.status, contentType, text: '' };
+    }
+    const chunks: Uint8Array[] = [];
+    let size = 0;
+    const reader = response.body?.getReader();
+    if (reader) {
+      while (size < limit) {
+        const { done, value } = await reader.read();
+        if (done) break;
+        const room = limit - size;
+        const chunk = value.byteLength > room ? value.subarray(0, room) : value;
+        chunks.push(chunk);
+        size += chunk.byteLength;
+      }
+      if (size >= limit) {
+        // the rest of the page is not wanted: stop the transfer
+        reader.cancel().catch(() => {});
+        controller.abort();
+      }
+    }
+    const bytes = new Uint8Array(size);
+    let at = 0;
+    for (const chunk of chunks) {
+      bytes.set(chunk, at);
+      at += chunk.byteLength;
+    }
+    return {
+      ok: true,
+      status: response.status,
+      contentType,
+      text: new TextDecoder().decode(bytes),
+    };
+  } finally {
+    clearTimeout(timer);
+  }
+}
 
 /**
  * Reads a page's preview: its title, description and the image addresses it names. The app fetches
@@ -26,13 +76,12 @@ const pages = create({
  */
 export async function fetchLinkPreview(url: string): Promise<LinkPreview> {
   if (!/^https?:\/\//i.test(url)) throw new Error('Only web pages have a preview');
-  const response = await pages.get<string>(url);
-  if (!response.ok) throw new Error(`Preview page failed: ${response.problem}`);
-  const data = String(response.data ?? '').slice(0, MAX_CHARS);
+  const page = await readHead(url, PREVIEW_BYTE_LIMIT);
+  if (!page.ok) throw new Error(`Preview page failed: ${page.status}`);
   const preview = (await getPreviewFromContent({
     url,
-    headers: { 'content-type': String(response.headers?.['content-type'] ?? '') },
-    data,
+    headers: { 'content-type': page.contentType },
+    data: page.text,
   })) as { url?: string; title?: string; description?: string; images?: unknown };
   const images = Array.isArray(preview.images)
     ? preview.images.filter((i): i is string => typeof i === 'string' && /^https?:\/\//i.test(i))
