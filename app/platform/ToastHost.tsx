@@ -1,10 +1,9 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { toastQueue } from './toastQueue';
+import { TOAST_MS, toastQueue } from './toastQueue';
 
-/** About the system's short toast. */
-export const TOAST_MS = 2000;
+export { TOAST_MS };
 
 /**
  * Shows queued toasts one after another at the bottom of the screen.
