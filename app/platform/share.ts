@@ -1,9 +1,6 @@
 import { Share } from 'react-native';
 
-/**
- * Opens the share sheet with one text message. Rejects when the sheet cannot open
- * (on the web without navigator.share); callers log the failure's message.
- */
+/** Opens the share sheet with one text message. Rejects when it cannot open; callers log why. */
 export async function shareMessage(message: string): Promise<void> {
   await Share.share({ message });
 }

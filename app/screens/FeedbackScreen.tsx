@@ -3,44 +3,67 @@ import {
   ActivityIndicator,
   Button,
   KeyboardAvoidingView,
+  Pressable,
   ScrollView,
   StyleSheet,
   Text,
   TextInput,
   View,
 } from 'react-native';
-import { RadioButton } from 'react-native-paper';
 
 import feedbackApi from '../api/feedbackApi';
 import { FeedbackAnswers, FeedbackUpdate } from '../api/types';
 import AuthContext from '../auth/AuthContext';
 import { authorise } from '../auth/authorise';
 import colors from '../config/colors';
+import { spaceChooses } from '../platform/choiceKeys';
 import { keyboardAvoidingBehavior } from '../platform/keyboard';
 import { showToast } from '../platform/toast';
 import MadeWithLove from '../widgets/MadeWithLove';
 import Screen from '../widgets/Screen';
 import {
+  answerCount,
   CHOICE_QUESTIONS,
   ChoiceQuestion,
+  clampAnswer,
   emptyAnswers,
   feedbackBody,
   firstMissingChoice,
   judgeFeedbackReply,
   NOT_FILLED,
+  TEXT_LIMIT,
   TEXT_QUESTIONS,
   updateText,
   withAnswer,
 } from './feedbackForm';
 
 const RADIO_COLOR = '#2196f3';
-
-// Paper hands the remaining props to its touchable; its type only leaves the label out.
-const Radio = RadioButton as React.ComponentType<
-  React.ComponentProps<typeof RadioButton> & { accessibilityLabel?: string }
->;
 const INTRO =
   "Once you fill this feedback you will see the upcoming things we're working on and also tip for today";
+
+interface RadioOptionProps {
+  label: string;
+  checked: boolean;
+  onChoose: () => void;
+  testID: string;
+}
+
+/** One option: its button and the label under it are one control that says whether it is chosen. */
+function RadioOption({ label, checked, onChoose, testID }: RadioOptionProps) {
+  return (
+    <Pressable
+      role="radio"
+      aria-checked={checked}
+      onPress={onChoose}
+      {...spaceChooses(onChoose)}
+      style={styles.option}
+      testID={testID}
+    >
+      <View style={styles.ring}>{checked ? <View style={styles.dot} /> : null}</View>
+      <Text style={styles.optionLabel}>{label}</Text>
+    </Pressable>
+  );
+}
 
 interface ChoiceProps {
   question: ChoiceQuestion;
@@ -52,21 +75,15 @@ function Choice({ question, value, onChoose }: ChoiceProps) {
   return (
     <View style={styles.question}>
       <Text style={styles.questionText}>{question.question}</Text>
-      <View style={styles.options}>
+      <View role="radiogroup" accessibilityLabel={question.question} style={styles.options}>
         {question.options.map((option) => (
-          <View key={option.value} style={styles.option}>
-            <Radio
-              value={String(option.value)}
-              status={value === option.value ? 'checked' : 'unchecked'}
-              color={RADIO_COLOR}
-              onPress={() => onChoose(option.value)}
-              accessibilityLabel={option.label}
-              testID={`option-${question.key}-${option.value}`}
-            />
-            <Text style={styles.optionLabel} onPress={() => onChoose(option.value)}>
-              {option.label}
-            </Text>
-          </View>
+          <RadioOption
+            key={option.value}
+            label={option.label}
+            checked={value === option.value}
+            onChoose={() => onChoose(option.value)}
+            testID={`option-${question.key}-${option.value}`}
+          />
         ))}
       </View>
     </View>
@@ -150,11 +167,17 @@ export default function FeedbackScreen(_props: { navigation?: unknown; route?: u
               style={styles.field}
               multiline
               numberOfLines={4}
+              accessibilityLabel={question.question}
               placeholder={question.placeholder}
+              placeholderTextColor={colors.medium}
+              maxLength={TEXT_LIMIT}
               value={answers[question.key] ?? ''}
-              onChangeText={(text) => answer(question.key, text)}
+              onChangeText={(text) => answer(question.key, clampAnswer(text))}
               testID={`feedback-${question.key}`}
             />
+            <Text style={styles.count} testID={`feedback-${question.key}-count`}>
+              {answerCount(answers[question.key])}
+            </Text>
           </View>
         ))}
         <Button title="Submit Feedback" onPress={() => void submit()} testID="feedback-submit" />
@@ -187,7 +210,18 @@ const styles = StyleSheet.create({
   question: { marginVertical: 10 },
   questionText: { fontWeight: 'bold', fontSize: 18, marginBottom: 5 },
   options: { flexDirection: 'row', flexWrap: 'wrap' },
-  option: { alignItems: 'center', marginRight: 20, maxWidth: 120 },
+  option: { alignItems: 'center', marginRight: 20, marginBottom: 4, maxWidth: 120, padding: 4 },
+  ring: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 2,
+    borderColor: RADIO_COLOR,
+    alignItems: 'center',
+    justifyContent: 'center',
+    margin: 8,
+  },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: RADIO_COLOR },
   optionLabel: { textAlign: 'center' },
   line: { height: 1, backgroundColor: colors.black, marginVertical: 10, marginHorizontal: -15 },
   field: {
@@ -197,7 +231,9 @@ const styles = StyleSheet.create({
     padding: 8,
     minHeight: 90,
     textAlignVertical: 'top',
+    color: colors.black,
   },
+  count: { alignSelf: 'flex-end', marginTop: 4, color: colors.medium, fontSize: 12 },
   spinner: { marginTop: 100 },
   updates: { marginTop: 100 },
   updatesHeading: { fontSize: 24, fontWeight: 'bold' },

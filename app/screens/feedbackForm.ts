@@ -64,6 +64,25 @@ export const TEXT_QUESTIONS: TextQuestion[] = [
 
 export const NOT_FILLED = 'Please fill all the fields';
 
+/** The most characters a free-text answer takes; the backend refuses a longer one. */
+export const TEXT_LIMIT = 2000;
+
+/**
+ * A free-text answer as kept: cut at the limit (counted as the field counts, in UTF-16 units),
+ * never between the two halves of a character beyond the basic plane.
+ */
+export function clampAnswer(text: string): string {
+  if (text.length <= TEXT_LIMIT) return text;
+  const cut = text.slice(0, TEXT_LIMIT);
+  const last = cut.charCodeAt(cut.length - 1);
+  return last >= 0xd800 && last <= 0xdbff ? cut.slice(0, -1) : cut;
+}
+
+/** The count under a text field: characters used of those it takes. */
+export function answerCount(text: string | null): string {
+  return `${(text ?? '').length} / ${TEXT_LIMIT}`;
+}
+
 export function emptyAnswers(): FeedbackAnswers {
   return {
     ease_of_use: null,

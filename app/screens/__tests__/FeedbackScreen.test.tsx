@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import feedbackApi from '../../api/feedbackApi';
@@ -147,4 +147,38 @@ it('ends with the made-with-love line', () => {
   expect(screen.getByTestId('made-with-love')).toHaveTextContent(
     'Made with \u2764 in \u00A0\u{1F1EE}\u{1F1F3}',
   );
+});
+
+describe('what the controls say', () => {
+  it('groups each question as radios that expose their state, one chosen per question', () => {
+    renderWithProviders(<FeedbackScreen />);
+    const group = screen.getByLabelText('Does this app save your time ?');
+    expect(group.props.role).toBe('radiogroup');
+    const radios = screen.getAllByRole('radio');
+    expect(radios).toHaveLength(10);
+    radios.forEach((radio) => expect(radio).not.toBeChecked());
+
+    fireEvent.press(within(group).getByRole('radio', { name: 'A lot' }));
+    fireEvent.press(within(group).getByRole('radio', { name: 'Yes' }));
+    expect(screen.getByTestId('option-save_time-1')).toBeChecked();
+    expect(screen.getByTestId('option-save_time-2')).not.toBeChecked();
+    expect(screen.getAllByRole('radio', { checked: true })).toHaveLength(1);
+  });
+
+  it('labels the text fields, greys their placeholders and counts up to 2000 characters', async () => {
+    post.mockResolvedValue({ ok: true, data: { updates }, problem: null });
+    renderWithProviders(<FeedbackScreen />);
+    const pros = screen.getByLabelText('Can you mention some pros of the app ?');
+    expect(pros.props.maxLength).toBe(2000);
+    expect(pros.props.placeholderTextColor).toBe('#6e6969');
+    expect(screen.getByTestId('feedback-pro-count')).toHaveTextContent('0 / 2000');
+
+    // a phone keyboard that ignores the limit still cannot store more
+    fireEvent.changeText(pros, 'x'.repeat(2500));
+    expect(screen.getByTestId('feedback-pro-count')).toHaveTextContent('2000 / 2000');
+    choose();
+    submit();
+    await screen.findByTestId('feedback-updates');
+    expect(JSON.parse(post.mock.calls[0][0]).pro).toBe('x'.repeat(2000));
+  });
 });

@@ -1,5 +1,6 @@
 import { FeedbackAnswers } from '../../api/types';
 import {
+  clampAnswer,
   emptyAnswers,
   feedbackBody,
   firstMissingChoice,
@@ -59,5 +60,21 @@ describe('judgeFeedbackReply', () => {
     ],
   ])('%j → %j', (reply, outcome) => {
     expect(judgeFeedbackReply(reply)).toEqual(outcome);
+  });
+});
+
+describe('clampAnswer', () => {
+  const emoji = '\u{1F600}'; // two UTF-16 units
+  it.each([
+    ['a short answer', 'fast', 'fast'],
+    ['exactly the limit', 'a'.repeat(2000), 'a'.repeat(2000)],
+    ['one past the limit', 'a'.repeat(2001), 'a'.repeat(2000)],
+    ['a pasted novel', 'b'.repeat(50_000), 'b'.repeat(2000)],
+    ['a pair across the limit', 'a'.repeat(1999) + emoji, 'a'.repeat(1999)],
+    ['a pair just inside it', 'a'.repeat(1998) + emoji + 'z', 'a'.repeat(1998) + emoji],
+  ])('keeps %s within 2000 units and whole characters', (_case, text, kept) => {
+    expect(clampAnswer(text)).toBe(kept);
+    // never half a pair, which the request's JSON would carry as a broken character
+    expect(() => encodeURIComponent(clampAnswer(text))).not.toThrow();
   });
 });
