@@ -11,6 +11,7 @@ import { openUrl } from '../platform/openUrl';
 import AppText from './AppText';
 import { CtfBadge, ctfBadges } from './ctfBadges';
 import { ctfDateText } from './ctfDate';
+import { plainTextOf } from './plainText';
 
 const BADGE_SIZE = 25;
 
@@ -58,7 +59,8 @@ export default function CtfCard({ ctf }: { ctf: CtfEvent }) {
       {image !== '' && <Image source={{ uri: image }} style={styles.image} testID="ctf-image" />}
       <View style={styles.body}>
         <AppText style={styles.title}>{textOf(ctf.title)}</AppText>
-        <Text>{textOf(ctf.description)}</Text>
+        {/* organisers paste HTML here: drawn as its plain text, never as markup */}
+        <Text testID="ctf-description">{plainTextOf(textOf(ctf.description))}</Text>
       </View>
       <View style={styles.line} />
       <View style={styles.footer}>

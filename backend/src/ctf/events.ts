@@ -86,10 +86,16 @@ export function eventsOfDay(day: number, origin: string): CtfEvent[] {
       organizers: [{ id: series.ctfId * 10 + 7, name: series.team }],
       onsite,
       finish: ctfDate(finish),
-      // organisers paste HTML and Windows line ends into this field; the app shows it as it is
-      description: rng.chance(0.5)
-        ? `Welcome to <b>${series.name} ${year}</b>!\r\n\r\n${format.name} challenges in ${categories}.\r\nRules and registration: <a href="${siteUrl}">${siteUrl}</a>`
-        : `${series.name} is back for ${year}. ${format.name} format, ${hours} hours of ${categories}.\r\nTeams of up to ${rng.int(3, 8)} players & no flag sharing.`,
+      // organisers paste HTML, character references and Windows line ends into this field, and
+      // the service passes them on raw
+      description: rng.pick([
+        () =>
+          `Welcome to <b>${series.name} ${year}</b>!\r\n\r\n${format.name} challenges in ${categories}.\r\nRules and registration: <a href="${siteUrl}">${siteUrl}</a>`,
+        () =>
+          `<p>${series.name} &ndash; ${format.name} &amp; ${hours}&nbsp;hours.</p><p>Categories: <i>${categories}</i><br />Teams of up to ${rng.int(3, 8)} &#8212; &quot;no flag sharing&quot;.</p>`,
+        () =>
+          `${series.name} is back for ${year}. ${format.name} format, ${hours} hours of ${categories}.\r\nTeams of up to ${rng.int(3, 8)} players & no flag sharing.`,
+      ])(),
       weight: rng.chance(0.25) ? 0 : Math.round(rng.next() * 9000) / 100,
       title: `${series.name} ${year}${format.id === 2 ? ' Finals' : ''}`,
       url: siteUrl,
