@@ -52,7 +52,14 @@ function PostActions({ item, onPress }: Props) {
         testID={`tags-${id}`}
       >
         {tags.map((tag, i) => (
-          <Chip key={`${i}-${tag}`} mode="flat" style={styles.chip} compact>
+          // the chips only show the tags: no button role, which the chip gives itself
+          <Chip
+            key={`${i}-${tag}`}
+            mode="flat"
+            style={styles.chip}
+            compact
+            accessibilityRole="text"
+          >
             {tag}
           </Chip>
         ))}
