@@ -31,3 +31,14 @@ it('ignores taps while the handler of an earlier tap still waits', async () => {
   await act(async () => finish(true));
   expect(screen.getByTestId('not-bookmarked-5')).toBeOnTheScreen();
 });
+
+it('draws the tags as plain text and only share and bookmark as buttons', () => {
+  renderWithProviders(
+    <PostActions item={{ ...post, tags: ['xss', 'idor'] }} onPress={async () => true} />,
+  );
+  expect(screen.getByText('idor')).toBeOnTheScreen();
+  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel)).toEqual([
+    'Share',
+    'Bookmark',
+  ]);
+});
