@@ -1,9 +1,12 @@
 import React from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import colors from '../config/colors';
 import { openUrl } from '../platform/openUrl';
 import AppText from './AppText';
+import RemoteImage from './RemoteImage';
+
+const IMAGE_BOX = { width: '100%', height: 200 } as const;
 
 interface Props {
   url?: string;
@@ -22,14 +25,7 @@ function ArticleCard({ url, title, subTitle, imageUrl }: Props) {
       onPress={() => openUrl(url)}
       style={styles.card}
     >
-      {hasImage ? (
-        <Image
-          testID="article-image"
-          source={{ uri: imageUrl }}
-          style={styles.image}
-          resizeMode="cover"
-        />
-      ) : null}
+      {hasImage ? <RemoteImage testID="article-image" uri={imageUrl} box={IMAGE_BOX} /> : null}
       <View style={styles.details}>
         <AppText style={styles.title}>{typeof title === 'string' ? title : ''}</AppText>
         <Text style={styles.subTitle}>{typeof subTitle === 'string' ? subTitle : ''}</Text>
@@ -42,7 +38,6 @@ export default React.memo(ArticleCard);
 
 const styles = StyleSheet.create({
   card: { borderRadius: 15, overflow: 'hidden', backgroundColor: colors.white },
-  image: { width: '100%', height: 200 },
   details: { padding: 16 },
   title: { fontWeight: 'bold', marginBottom: 7 },
   subTitle: { fontSize: 15, color: colors.medium },

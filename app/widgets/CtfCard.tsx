@@ -1,17 +1,18 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import React, { useEffect, useState } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { CtfEvent } from '../api/types';
 import colors from '../config/colors';
-import { fetchLinkPreview } from '../platform/linkPreview';
 import { openUrl } from '../platform/openUrl';
 import AppText from './AppText';
 import { CtfBadge, ctfBadges } from './ctfBadges';
 import { ctfDateText } from './ctfDate';
+import { useLinkPreview } from './linkPreviews';
 import { plainTextOf } from './plainText';
+import RemoteImage from './RemoteImage';
 
 const BADGE_SIZE = 25;
 
@@ -29,23 +30,11 @@ function Badge({ badge }: { badge: CtfBadge }) {
   );
 }
 
+const IMAGE_BOX = { width: '100%', height: 200 } as const;
+
 /** The first picture the event's page names, once the preview comes back; failures stay silent. */
 function usePreviewImage(url: string | undefined): string {
-  const [image, setImage] = useState('');
-  useEffect(() => {
-    if (typeof url !== 'string' || url === '') return;
-    let live = true;
-    fetchLinkPreview(url).then(
-      (preview) => {
-        if (live && preview.images.length > 0) setImage(preview.images[0]);
-      },
-      () => {},
-    );
-    return () => {
-      live = false;
-    };
-  }, [url]);
-  return image;
+  return useLinkPreview(url)?.images[0] ?? '';
 }
 
 // The events service is not ours: a member that is no text is not drawn, rather than breaking the card.
@@ -56,7 +45,7 @@ export default function CtfCard({ ctf }: { ctf: CtfEvent }) {
   const image = usePreviewImage(ctf.url);
   return (
     <View style={styles.card} testID={`ctf-card-${ctf.id}`}>
-      {image !== '' && <Image source={{ uri: image }} style={styles.image} testID="ctf-image" />}
+      {image !== '' && <RemoteImage uri={image} box={IMAGE_BOX} testID="ctf-image" />}
       <View style={styles.body}>
         <AppText style={styles.title}>{textOf(ctf.title)}</AppText>
         {/* organisers paste HTML here: drawn as its plain text, never as markup */}
@@ -91,7 +80,6 @@ export default function CtfCard({ ctf }: { ctf: CtfEvent }) {
 
 const styles = StyleSheet.create({
   card: { backgroundColor: colors.white, borderRadius: 15, overflow: 'hidden' },
-  image: { width: '100%', height: 200 },
   body: { padding: 15 },
   title: { marginBottom: 7 },
   line: { height: 1, backgroundColor: colors.black },

@@ -1,10 +1,11 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useMemo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Tweet } from '../api/types';
 import colors from '../config/colors';
 import { openUrl } from '../platform/openUrl';
+import RemoteImage, { PLACEHOLDER_GREY } from './RemoteImage';
 import LinkPreviewCard from './tweet/LinkPreviewCard';
 import TweetPhoto from './tweet/TweetPhoto';
 import { tweetSegments } from './tweet/tweetText';
@@ -20,6 +21,8 @@ import {
   tweetPageUrl,
 } from './tweet/tweetParts';
 import TweetVideo from './tweet/TweetVideo';
+
+const AVATAR_BOX = { width: 44, height: 44 } as const;
 
 const MONTHS = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
 
@@ -116,7 +119,7 @@ function Author({ tweet }: { tweet: Tweet }) {
   return (
     <View style={styles.author}>
       {picture ? (
-        <Image source={{ uri: picture }} style={styles.avatar} />
+        <RemoteImage testID="tweet-avatar" uri={picture} box={AVATAR_BOX} style={styles.avatar} />
       ) : (
         <View style={styles.avatar} />
       )}
@@ -227,7 +230,7 @@ export default React.memo(TweetCard);
 const styles = StyleSheet.create({
   card: { padding: 12, backgroundColor: colors.white },
   author: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  avatar: { width: 44, height: 44, borderRadius: 22, backgroundColor: '#e1e8ed', marginRight: 10 },
+  avatar: { ...AVATAR_BOX, borderRadius: 22, backgroundColor: PLACEHOLDER_GREY, marginRight: 10 },
   names: { flex: 1 },
   nameLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
   name: { fontWeight: 'bold', fontSize: 16, color: '#14171a', flexShrink: 1 },

@@ -7,6 +7,7 @@ import { openUrl } from '../../platform/openUrl';
 import { renderWithProviders } from '../../testing/render';
 import CtfCard from '../CtfCard';
 import { ctfDateText } from '../ctfDate';
+import { clearLinkPreviewCache } from '../linkPreviews';
 
 jest.mock('../../platform/linkPreview', () => ({ fetchLinkPreview: jest.fn() }));
 jest.mock('../../platform/openUrl', () => ({ openUrl: jest.fn(async () => true) }));
@@ -24,7 +25,10 @@ const event: CtfEvent = {
   restrictions: 'Open',
 };
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(() => {
+  jest.clearAllMocks();
+  clearLinkPreviewCache();
+});
 
 it('shows the first preview image of the event page, asked for once', async () => {
   preview.mockResolvedValue({
@@ -33,7 +37,7 @@ it('shows the first preview image of the event page, asked for once', async () =
   });
   renderWithProviders(<CtfCard ctf={event} />);
   const image = await screen.findByTestId('ctf-image');
-  expect(image.props.source).toEqual({ uri: 'https://img.example/a.png' });
+  expect(image.props.source).toEqual([{ uri: 'https://img.example/a.png' }]);
   expect(preview).toHaveBeenCalledTimes(1);
   expect(preview).toHaveBeenCalledWith(event.url);
 });

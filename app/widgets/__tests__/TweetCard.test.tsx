@@ -1,12 +1,13 @@
-import { fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { Tweet } from '../../api/types';
 import { fetchLinkPreview } from '../../platform/linkPreview';
 import { openUrl } from '../../platform/openUrl';
 import { renderWithProviders } from '../../testing/render';
+import { PLACEHOLDER_GREY } from '../RemoteImage';
 import { players } from '../tweet/expoVideo.mock';
-import { clearLinkPreviewCache } from '../tweet/LinkPreviewCard';
+import { clearLinkPreviewCache } from '../linkPreviews';
 import TweetCard from '../TweetCard';
 
 jest.mock('expo-video', () => require('../tweet/expoVideo.mock'));
@@ -122,20 +123,83 @@ it('opens photos in a full-screen viewer that closes again', () => {
 it.each([
   ['video', false],
   ['animated_gif', true],
-])('plays a %s from its best mp4 and pauses it on tap', (type, gif) => {
-  renderWithProviders(
-    <TweetCard content={{ ...base, extended_entities: { media: [video(type)] } }} />,
-  );
-  const [player] = players;
-  expect(player.source).toBe('https://video.example/best.mp4');
-  expect([player.loop, player.muted]).toEqual([gif, gif]);
-  expect(screen.getByTestId('tweet-video')).toHaveStyle({ aspectRatio: 4 / 3 });
-  fireEvent.press(screen.getByTestId('tweet-video'));
-  expect(player.playing).toBe(true);
-  expect(screen.getByLabelText('Pause video')).toBeOnTheScreen();
-  fireEvent.press(screen.getByTestId('tweet-video'));
-  expect(player.playing).toBe(false);
-  expect(open).not.toHaveBeenCalled();
+])(
+  'makes no %s player until play is pressed, then plays its best mp4 and pauses on tap',
+  (type, gif) => {
+    const view = renderWithProviders(
+      <TweetCard content={{ ...base, extended_entities: { media: [video(type)] } }} />,
+    );
+    expect(players).toEqual([]);
+    expect(screen.getByTestId('tweet-poster').props.source).toEqual([
+      { uri: 'https://pbs.example/poster.jpg' },
+    ]);
+    expect(screen.getByTestId('tweet-video')).toHaveStyle({ aspectRatio: 4 / 3 });
+
+    fireEvent.press(screen.getByLabelText('Play video'));
+    expect(players).toHaveLength(1);
+    const [player] = players;
+    expect(player.source).toBe('https://video.example/best.mp4');
+    expect([player.loop, player.muted, player.playing]).toEqual([gif, gif, true]);
+    expect(screen.getByTestId('tweet-video')).toHaveStyle({ aspectRatio: 4 / 3 });
+    expect(screen.queryByTestId('tweet-poster')).toBeNull();
+    fireEvent.press(screen.getByLabelText('Pause video'));
+    expect(player.playing).toBe(false);
+    fireEvent.press(screen.getByLabelText('Play video'));
+    expect(player.playing).toBe(true);
+    expect(players).toHaveLength(1);
+    expect(open).not.toHaveBeenCalled();
+
+    view.unmount();
+    expect(player.released).toBe(true);
+  },
+);
+
+it('gives every picture its box and grey before it loads, cached in memory and on disk', () => {
+  const photo = {
+    type: 'photo',
+    media_url_https: 'https://pbs.example/p.jpg',
+    sizes: { large: { w: 1200, h: 600 } },
+  };
+  renderWithProviders(<TweetCard content={{ ...base, extended_entities: { media: [photo] } }} />);
+  const boxes = [
+    ['tweet-avatar', { width: 44, height: 44 }],
+    ['tweet-photo-image', { width: '100%', aspectRatio: 2 }],
+  ] as const;
+  for (const [id, box] of boxes) {
+    const picture = screen.getByTestId(id);
+    expect(picture).toHaveStyle({ ...box, backgroundColor: PLACEHOLDER_GREY });
+    expect(picture.props.cachePolicy).toBe('memory-disk');
+  }
+});
+
+describe('link preview', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  it('asks again a minute after a failure, not sooner, and then shows the preview', async () => {
+    preview.mockRejectedValueOnce(new Error('offline'));
+    renderWithProviders(<TweetCard content={base} />);
+    await act(() => jest.advanceTimersByTimeAsync(59_000));
+    expect(preview).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('link-preview')).toBeNull();
+
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    expect(preview).toHaveBeenCalledTimes(2);
+    expect(await screen.findByText('IDOR 101')).toBeOnTheScreen();
+  });
+
+  it('shows a known preview at once in a row drawn again, without asking', async () => {
+    const first = renderWithProviders(<TweetCard content={base} />);
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expect(screen.getByTestId('link-preview-image')).toHaveStyle({
+      width: '100%',
+      height: 160,
+    });
+    first.unmount();
+    renderWithProviders(<TweetCard content={base} />);
+    expect(screen.getByText('IDOR 101')).toBeOnTheScreen();
+    expect(preview).toHaveBeenCalledTimes(1);
+  });
 });
 
 it.each<[string, unknown]>([

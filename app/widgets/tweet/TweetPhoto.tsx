@@ -1,14 +1,8 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
-import {
-  Image,
-  Modal,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import RemoteImage from '../RemoteImage';
 
 interface Props {
   uri: string;
@@ -31,7 +25,12 @@ export default function TweetPhoto({ uri, aspectRatio, all }: Props) {
         accessibilityLabel="Open photo"
         onPress={() => setOpen(true)}
       >
-        <Image source={{ uri }} style={[styles.photo, { aspectRatio }]} resizeMode="cover" />
+        <RemoteImage
+          testID="tweet-photo-image"
+          uri={uri}
+          box={{ width: '100%', aspectRatio }}
+          style={styles.photo}
+        />
       </Pressable>
       <Modal
         visible={open}
@@ -42,11 +41,12 @@ export default function TweetPhoto({ uri, aspectRatio, all }: Props) {
         <View testID="photo-viewer" style={styles.viewer}>
           <ScrollView horizontal pagingEnabled showsHorizontalScrollIndicator={false}>
             {photos.map((photo, i) => (
-              <Image
+              <RemoteImage
                 key={`${i}-${photo}`}
-                source={{ uri: photo }}
-                style={{ width, height }}
-                resizeMode="contain"
+                uri={photo}
+                box={{ width, height }}
+                contentFit="contain"
+                style={styles.full}
               />
             ))}
           </ScrollView>
@@ -67,7 +67,9 @@ export default function TweetPhoto({ uri, aspectRatio, all }: Props) {
 }
 
 const styles = StyleSheet.create({
-  photo: { width: '100%', borderRadius: 12, backgroundColor: '#eee' },
+  photo: { borderRadius: 12 },
   viewer: { flex: 1, backgroundColor: '#000' },
+  // a letterboxed photo sits on the viewer's black, not on the grey of a card
+  full: { backgroundColor: 'transparent' },
   close: { position: 'absolute', top: 40, right: 16, padding: 4 },
 });

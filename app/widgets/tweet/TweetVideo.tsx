@@ -1,7 +1,9 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import React, { useCallback, useEffect, useState } from 'react';
-import { Image, Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import RemoteImage from '../RemoteImage';
 
 interface Props {
   uri: string;
@@ -11,29 +13,49 @@ interface Props {
   poster?: string | null;
 }
 
-/** A video or animated picture that plays and pauses on tap. */
-export default function TweetVideo({ uri, aspectRatio, gif, poster }: Props) {
+const FILL = { width: '100%', height: '100%' } as const;
+
+function Poster({ poster }: { poster?: string | null }) {
+  return poster ? (
+    <RemoteImage uri={poster} box={FILL} style={StyleSheet.absoluteFill} testID="tweet-poster" />
+  ) : null;
+}
+
+function PlayGlyph({ gif }: { gif: boolean }) {
+  return (
+    <View style={[StyleSheet.absoluteFill, styles.overlay]} pointerEvents="none">
+      <MaterialCommunityIcons
+        name={gif ? 'play-circle-outline' : 'play-circle'}
+        size={56}
+        color="#fff"
+      />
+    </View>
+  );
+}
+
+/** The player, made when the user first starts the video and released when the row goes. */
+function Player({ uri, aspectRatio, gif, poster }: Props) {
   const player = useVideoPlayer(uri, (p) => {
     p.loop = gif;
     p.muted = gif;
   });
-  const [playing, setPlaying] = useState(false);
-  const [started, setStarted] = useState(false);
+  const [playing, setPlaying] = useState(player.playing);
+  // the poster stays over the black frame until the first picture plays
+  const [shown, setShown] = useState(false);
 
   useEffect(() => {
-    const subscription = player.addListener('playingChange', ({ isPlaying }) =>
-      setPlaying(isPlaying),
-    );
+    const subscription = player.addListener('playingChange', ({ isPlaying }) => {
+      setPlaying(isPlaying);
+      if (isPlaying) setShown(true);
+    });
+    // after the view has mounted: on the web the player plays through the views it is given
+    player.play();
     return () => subscription.remove();
   }, [player]);
 
   const toggle = useCallback(() => {
-    if (player.playing) {
-      player.pause();
-    } else {
-      setStarted(true);
-      player.play();
-    }
+    if (player.playing) player.pause();
+    else player.play();
   }, [player]);
 
   return (
@@ -44,19 +66,37 @@ export default function TweetVideo({ uri, aspectRatio, gif, poster }: Props) {
       onPress={toggle}
       style={[styles.frame, { aspectRatio }]}
     >
-      <VideoView player={player} nativeControls={false} contentFit="contain" style={styles.video} />
-      {!started && poster ? (
-        <Image source={{ uri: poster }} style={StyleSheet.absoluteFill} resizeMode="cover" />
-      ) : null}
-      {!playing ? (
-        <View style={[StyleSheet.absoluteFill, styles.overlay]} pointerEvents="none">
-          <MaterialCommunityIcons
-            name={gif ? 'play-circle-outline' : 'play-circle'}
-            size={56}
-            color="#fff"
-          />
-        </View>
-      ) : null}
+      <VideoView
+        testID="tweet-video-player"
+        player={player}
+        nativeControls={false}
+        contentFit="contain"
+        style={styles.video}
+      />
+      {!shown ? <Poster poster={poster} /> : null}
+      {!playing ? <PlayGlyph gif={gif} /> : null}
+    </Pressable>
+  );
+}
+
+/**
+ * A video or animated picture that plays and pauses on tap. Until the first tap it is only its
+ * poster frame and a play glyph: a player per row would cost memory and decoders for every video
+ * the user scrolls past.
+ */
+export default function TweetVideo({ uri, aspectRatio, gif, poster }: Props) {
+  const [started, setStarted] = useState(false);
+  if (started) return <Player uri={uri} aspectRatio={aspectRatio} gif={gif} poster={poster} />;
+  return (
+    <Pressable
+      testID="tweet-video"
+      accessibilityRole="button"
+      accessibilityLabel="Play video"
+      onPress={() => setStarted(true)}
+      style={[styles.frame, { aspectRatio }]}
+    >
+      <Poster poster={poster} />
+      <PlayGlyph gif={gif} />
     </Pressable>
   );
 }

@@ -10,6 +10,8 @@ export interface FakePlayer {
   playing: boolean;
   loop: boolean;
   muted: boolean;
+  /** Set when the component that made it unmounts, as the real hook releases its player. */
+  released: boolean;
   play(): void;
   pause(): void;
   addListener(
@@ -28,6 +30,7 @@ function createPlayer(source: unknown): FakePlayer {
     playing: false,
     loop: false,
     muted: false,
+    released: false,
     play() {
       player.playing = true;
       listeners.forEach((l) => l({ isPlaying: true }));
@@ -51,6 +54,12 @@ export function useVideoPlayer(source: unknown, setup?: (player: FakePlayer) => 
     setup?.(p);
     return p;
   });
+  React.useEffect(
+    () => () => {
+      player.released = true;
+    },
+    [player],
+  );
   return player;
 }
 

@@ -1,0 +1,49 @@
+import { Image, ImageContentFit, ImageStyle } from 'expo-image';
+import React from 'react';
+import { DimensionValue, StyleProp, StyleSheet } from 'react-native';
+
+/** The grey of the box until the picture is in: neutral on every card. */
+export const PLACEHOLDER_GREY = '#e1e4e8';
+
+/** The picture's box, known before it loads: a fixed height, or a width and its aspect ratio. */
+export type ImageBox =
+  | { width: DimensionValue; height: DimensionValue; aspectRatio?: never }
+  | { width: DimensionValue; aspectRatio: number; height?: never };
+
+interface Props {
+  uri: string;
+  box: ImageBox;
+  contentFit?: ImageContentFit;
+  /** Corners, margins: anything but the size, which `box` fixes. */
+  style?: StyleProp<ImageStyle>;
+  testID?: string;
+  accessibilityLabel?: string;
+}
+
+/**
+ * A picture from the network. It takes its box before it loads, so rows do not jump, shows grey
+ * until the picture is in, and keeps it in the memory and disk caches, so scrolling back to a row
+ * does not fetch it again.
+ */
+function RemoteImage({ uri, box, contentFit = 'cover', style, testID, accessibilityLabel }: Props) {
+  return (
+    <Image
+      testID={testID}
+      accessibilityLabel={accessibilityLabel}
+      accessible={accessibilityLabel !== undefined}
+      source={{ uri }}
+      style={[styles.placeholder, style, box]}
+      contentFit={contentFit}
+      cachePolicy="memory-disk"
+      // list rows are recycled: without the key a reused view would flash its last picture
+      recyclingKey={uri}
+      transition={0}
+    />
+  );
+}
+
+export default React.memo(RemoteImage);
+
+const styles = StyleSheet.create({
+  placeholder: { backgroundColor: PLACEHOLDER_GREY },
+});
