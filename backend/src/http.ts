@@ -50,6 +50,16 @@ export async function createApp(
   return app;
 }
 
+/**
+ * Refuses with 400 every body whose content type has no parser of its own. The body is still
+ * read first, so one over the size limit gets its 413 whatever its type.
+ */
+export function refuseOtherBodies(app: FastifyInstance, message: string): void {
+  app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, _body, done) => {
+    done(Object.assign(new Error(message), { statusCode: 400 }), undefined);
+  });
+}
+
 export async function listen(app: FastifyInstance, host: string, port: number): Promise<string> {
   await app.listen({ host, port });
   return boundOrigin(app, host);

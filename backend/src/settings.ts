@@ -48,10 +48,32 @@ const isPort = (n: number) => Number.isInteger(n) && n >= 0 && n <= 65535;
 const isPositiveInt = (n: number) => Number.isInteger(n) && n > 0;
 const isNonNegative = (n: number) => n >= 0;
 
+/**
+ * A web origin as the user pool would register it: scheme, host and port only, and https unless
+ * the host is this machine, as Cognito demands of callback URLs.
+ */
+function checkWebOrigin(origin: string): void {
+  let url: URL | undefined;
+  try {
+    url = new URL(origin);
+  } catch {
+    url = undefined;
+  }
+  const loopback = url !== undefined && ['localhost', '127.0.0.1', '[::1]'].includes(url.hostname);
+  if (
+    !url ||
+    url.origin !== origin ||
+    !(url.protocol === 'https:' || (url.protocol === 'http:' && loopback))
+  )
+    throw new Error(
+      `QUILLET_WEB_ORIGINS: "${origin}" is not an https origin (http only on localhost or loopback)`,
+    );
+}
+
 /** Reads the settings from the environment; `overrides` win over both environment and defaults. */
 export function loadSettings(env: Env = process.env, overrides: Partial<Settings> = {}): Settings {
   const dataDir = path.resolve(overrides.dataDir ?? text(env, 'QUILLET_DATA_DIR', defaultDataDir));
-  return {
+  const settings: Settings = {
     host: text(env, 'QUILLET_HOST', '127.0.0.1'),
     apiPort: number(env, 'QUILLET_API_PORT', 8787, isPort),
     authPort: number(env, 'QUILLET_AUTH_PORT', 8788, isPort),
@@ -74,4 +96,6 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     ...overrides,
     dataDir,
   };
+  settings.webOrigins.forEach(checkWebOrigin);
+  return settings;
 }

@@ -4,6 +4,7 @@ import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
 import { createRemoteJWKSet, jwtVerify } from 'jose';
 import { KEY_FILE } from '../src/auth/keys';
+import { loadSettings } from '../src/settings';
 import {
   api,
   authorizationCode,
@@ -99,34 +100,81 @@ describe('authorization code flow with PKCE', () => {
       assert.match(page, new RegExp(`data-testid="account-${account}"`));
   });
 
-  it('accepts the web origin as redirect, with or without its trailing slash', async () => {
-    for (const redirect of ['http://localhost:8081', 'http://127.0.0.1:8081/']) {
-      const reply = await chooseAccount(
-        stack,
-        authorizeUrl(stack, { code_challenge: pkcePair().challenge, redirect_uri: redirect }),
-      );
-      assert.equal(reply.status, 302);
-      assert.ok(reply.headers.get('location')!.startsWith(`${redirect}?code=`));
-    }
-  });
+  describe('redirect addresses, compared byte for byte with the registered ones', () => {
+    const registered = ['quillet://', 'http://localhost:8081/', 'http://127.0.0.1:8081/'];
+    const unregistered = [
+      'http://localhost:8081',
+      'quillet:///',
+      'QUILLET://',
+      'http://LOCALHOST:8081/',
+      'http://localhost:8081/?next=1',
+      'http://localhost:8081/#top',
+      'http://localhost:8081/app/',
+      'quillet://steal',
+      'https://evil.example/',
+      'http://localhost:8081.evil.example/',
+      undefined,
+    ];
 
-  describe('refuses', () => {
-    it('a redirect_uri off the allow-list without redirecting to it', async () => {
-      for (const redirect of [
-        'https://evil.example/',
-        'quillet://steal',
-        'http://localhost:8081.evil.example',
-        undefined,
-      ]) {
+    it('signs in back to each registered redirect', async () => {
+      for (const redirect of registered) {
+        const reply = await chooseAccount(
+          stack,
+          authorizeUrl(stack, { code_challenge: pkcePair().challenge, redirect_uri: redirect }),
+        );
+        assert.equal(reply.status, 302, redirect);
+        assert.ok(reply.headers.get('location')!.startsWith(`${redirect}?code=`), redirect);
+      }
+    });
+
+    it('answers any other redirect_uri on its error page, never redirecting to it', async () => {
+      for (const redirect of unregistered) {
         const reply = await fetch(
           authorizeUrl(stack, { code_challenge: pkcePair().challenge, redirect_uri: redirect }),
           { redirect: 'manual' },
         );
         assert.equal(reply.status, 400, String(redirect));
         assert.equal(reply.headers.get('location'), null);
+        assert.match(await reply.text(), /redirect_mismatch/, String(redirect));
       }
     });
 
+    it('logs out to a registered logout_uri only', async () => {
+      for (const uri of [...registered, ...unregistered]) {
+        const query = new URLSearchParams({ client_id: stack.settings.clientId });
+        if (uri !== undefined) query.set('logout_uri', uri);
+        const reply = await fetch(`${stack.urls.authOrigin}/logout?${query}`, {
+          redirect: 'manual',
+        });
+        if (uri !== undefined && registered.includes(uri)) {
+          assert.equal(reply.status, 302, uri);
+          assert.equal(reply.headers.get('location'), uri);
+        } else {
+          assert.equal(reply.status, 400, String(uri));
+          assert.match(await reply.text(), /redirect_mismatch/, String(uri));
+        }
+      }
+    });
+
+    it('registers web origins only as Cognito would: https, or http on this machine', () => {
+      for (const origins of ['https://quillet.example', 'http://localhost:19006,http://[::1]:8081'])
+        assert.doesNotThrow(() => loadSettings({ QUILLET_WEB_ORIGINS: origins }), origins);
+      for (const origin of [
+        'http://192.168.1.5:8081',
+        'http://quillet.example',
+        'http://localhost:8081/app',
+        'ftp://localhost',
+        'not an address',
+      ])
+        assert.throws(
+          () => loadSettings({ QUILLET_WEB_ORIGINS: origin }),
+          /QUILLET_WEB_ORIGINS/,
+          origin,
+        );
+    });
+  });
+
+  describe('refuses', () => {
     it('an unknown client_id', async () => {
       const reply = await fetch(
         authorizeUrl(stack, { code_challenge: pkcePair().challenge, client_id: 'someoneelse' }),
@@ -223,6 +271,82 @@ describe('authorization code flow with PKCE', () => {
         assert.equal(((await reply.json()) as { error: string }).error, error);
       }
     });
+
+    it('scopes beyond the registered email, profile and openid', async () => {
+      for (const scope of ['openid phone', 'aws.cognito.signin.user.admin', 'openid Email']) {
+        const reply = await fetch(
+          authorizeUrl(stack, { code_challenge: pkcePair().challenge, scope }),
+          {
+            redirect: 'manual',
+          },
+        );
+        assert.equal(reply.status, 302, scope);
+        const location = new URL(
+          reply.headers.get('location')!.replace('quillet://', 'quillet://x/'),
+        );
+        assert.equal(location.searchParams.get('error'), 'invalid_scope', scope);
+      }
+    });
+
+    it('token, revoke and logout without client_id', async () => {
+      const tokens = await signIn(stack);
+      const token = await postForm(stack, '/oauth2/token', {
+        grant_type: 'refresh_token',
+        refresh_token: tokens.refresh_token,
+      });
+      assert.equal(token.status, 400);
+      assert.equal(((await token.json()) as { error: string }).error, 'invalid_request');
+      const revoke = await postForm(stack, '/oauth2/revoke', { token: tokens.refresh_token });
+      assert.equal(revoke.status, 400);
+      assert.equal(((await revoke.json()) as { error: string }).error, 'invalid_request');
+      const logout = await fetch(`${stack.urls.authOrigin}/logout?logout_uri=quillet://`, {
+        redirect: 'manual',
+      });
+      assert.equal(logout.status, 400);
+      assert.equal(logout.headers.get('location'), null);
+      // none of them took effect: the refresh token still works
+      const refresh = await postForm(stack, '/oauth2/token', {
+        grant_type: 'refresh_token',
+        client_id: stack.settings.clientId,
+        refresh_token: tokens.refresh_token,
+      });
+      assert.equal(refresh.status, 200);
+    });
+
+    it('token and revoke bodies that are not form-encoded, as Cognito does', async () => {
+      const tokens = await signIn(stack);
+      const forms: Record<string, Record<string, string>> = {
+        '/oauth2/token': {
+          grant_type: 'refresh_token',
+          client_id: stack.settings.clientId,
+          refresh_token: tokens.refresh_token,
+        },
+        '/oauth2/revoke': { token: tokens.refresh_token, client_id: stack.settings.clientId },
+      };
+      for (const [route, fields] of Object.entries(forms)) {
+        for (const [type, body] of [
+          ['application/json', JSON.stringify(fields)],
+          ['text/plain', new URLSearchParams(fields).toString()],
+          ['multipart/form-data; boundary=x', '--x--'],
+        ]) {
+          const reply = await fetch(`${stack.urls.authOrigin}${route}`, {
+            method: 'POST',
+            headers: { 'Content-Type': type },
+            body,
+          });
+          assert.equal(reply.status, 400, `${route} ${type}`);
+          assert.equal(((await reply.json()) as { error: string }).error, 'invalid_request');
+        }
+      }
+      const oversize = await fetch(`${stack.urls.authOrigin}/oauth2/token`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'text/plain' },
+        body: 'x'.repeat(stack.settings.bodyLimit + 1),
+      });
+      assert.equal(oversize.status, 413);
+      // nothing was revoked: the same fields, form-encoded, still refresh
+      assert.equal((await postForm(stack, '/oauth2/token', forms['/oauth2/token'])).status, 200);
+    });
   });
 });
 
@@ -287,18 +411,6 @@ describe('refresh, revoke and userInfo', () => {
 });
 
 describe('around the flow', () => {
-  it('logs out to an allowed logout_uri only', async () => {
-    const logout = (uri: string) =>
-      fetch(
-        `${stack.urls.authOrigin}/logout?client_id=${stack.settings.clientId}&logout_uri=${encodeURIComponent(uri)}`,
-        { redirect: 'manual' },
-      );
-    const ok = await logout('quillet://');
-    assert.equal(ok.status, 302);
-    assert.equal(ok.headers.get('location'), 'quillet://');
-    assert.equal((await logout('https://evil.example/')).status, 400);
-  });
-
   it("answers the web build's preflight on the token endpoint", async () => {
     const reply = await fetch(`${stack.urls.authOrigin}/oauth2/token`, {
       method: 'OPTIONS',
@@ -371,5 +483,23 @@ describe("the hosted page's own session", () => {
       redirect: 'manual',
     });
     assert.equal(afterLogout.status, 200);
+  });
+
+  it('forgets a session an hour after its sign-in', async () => {
+    const chosen = await chooseAccount(
+      stack,
+      authorizeUrl(stack, { code_challenge: pkcePair().challenge }),
+    );
+    const cookie = chosen.headers.get('set-cookie')!;
+    assert.match(cookie, /Max-Age=3600/);
+    const authorize = () =>
+      fetch(authorizeUrl(stack, { code_challenge: pkcePair().challenge }), {
+        headers: { cookie: cookie.split(';')[0] },
+        redirect: 'manual',
+      });
+    stack.advance(3599);
+    assert.equal((await authorize()).status, 302);
+    stack.advance(2);
+    assert.equal((await authorize()).status, 200);
   });
 });

@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply } from 'fastify';
 import { SignJWT, jwtVerify, type JWTPayload } from 'jose';
 import type { Db } from '../db';
 import { avatar, ImageCache } from '../media/images';
-import { boundOrigin, createApp, sendBinary } from '../http';
+import { boundOrigin, createApp, refuseOtherBodies, sendBinary } from '../http';
 import type { Settings } from '../settings';
 import {
   DEMO_ACCOUNTS,
@@ -15,6 +15,7 @@ import {
 } from './accounts';
 import type { SigningKey } from './keys';
 import { errorPage, signInPage } from './pages';
+import { HostedSessions } from './sessions';
 
 export interface AuthDeps {
   settings: Settings;
@@ -25,9 +26,13 @@ export interface AuthDeps {
 }
 
 const CODE_LIFETIME_SECONDS = 5 * 60;
-const ALLOWED_SCOPES = ['openid', 'email', 'profile', 'phone', 'aws.cognito.signin.user.admin'];
+// The scopes registered for the app client; anything else asked for is invalid_scope.
+const REGISTERED_SCOPES = ['email', 'profile', 'openid'];
 const APP_REDIRECT = 'quillet://';
 const SESSION_COOKIE = 'hosted_session';
+// Cognito keeps a hosted sign-in session for 60 minutes by default.
+const SESSION_LIFETIME_SECONDS = 60 * 60;
+const MAX_SESSIONS = 1000;
 
 function sessionCookie(header: string | undefined): string | undefined {
   for (const part of (header ?? '').split(';')) {
@@ -47,13 +52,17 @@ const sha256 = (text: string) => crypto.createHash('sha256').update(text).digest
 const hashToken = (token: string) => sha256(token).toString('hex');
 const base64url = (data: Buffer) => data.toString('base64url');
 
-/** The app's scheme, or a web build's origin with or without its trailing slash. */
+/**
+ * The app client's callback and sign-out URLs: the app's scheme, and each web origin followed by
+ * "/", which is what the web build sends.
+ */
+export function registeredRedirects(settings: Settings): string[] {
+  return [APP_REDIRECT, ...settings.webOrigins.map((origin) => `${origin}/`)];
+}
+
+/** Byte for byte, as Cognito compares: no slash, case or query leniency. */
 export function isAllowedRedirect(uri: string | undefined, settings: Settings): boolean {
-  if (uri === undefined) return false;
-  return (
-    uri === APP_REDIRECT ||
-    settings.webOrigins.some((origin) => uri === origin || uri === `${origin}/`)
-  );
+  return uri !== undefined && registeredRedirects(settings).includes(uri);
 }
 
 // Percent-encoding throughout (a space as %20, not +), which every query parser reads back alike.
@@ -94,7 +103,10 @@ export async function createAuthServer(deps: AuthDeps): Promise<FastifyInstance>
         ? { error: 'not_found', error_description: message }
         : { error: status >= 500 ? 'server_error' : 'invalid_request', error_description: message },
   });
+  // Like Cognito's token and revoke endpoints, bodies are form-encoded or refused.
+  app.removeAllContentTypeParsers();
   await app.register(formbody, { bodyLimit: settings.bodyLimit });
+  refuseOtherBodies(app, 'Content-Type must be application/x-www-form-urlencoded');
 
   const origin = () => boundOrigin(app, settings.host);
   const issuer = () => `${origin()}/${settings.userPoolId}`;
@@ -151,9 +163,9 @@ export async function createAuthServer(deps: AuthDeps): Promise<FastifyInstance>
     const scopeText = one(query, 'scope');
     const scope =
       scopeText === undefined || scopeText.trim() === ''
-        ? ALLOWED_SCOPES
+        ? REGISTERED_SCOPES
         : scopeText.trim().split(/\s+/);
-    const unknown = scope.find((s) => !ALLOWED_SCOPES.includes(s));
+    const unknown = scope.find((s) => !REGISTERED_SCOPES.includes(s));
     if (unknown !== undefined) fail('invalid_scope', `scope ${unknown} is not allowed`);
     return { state, scope, codeChallenge: codeChallenge!, nonce: one(query, 'nonce') };
   }
@@ -174,8 +186,8 @@ export async function createAuthServer(deps: AuthDeps): Promise<FastifyInstance>
       .send(errorPage(error.error, error.description));
   }
 
-  // The hosted page's own sign-in session: browser cookie → account, for as long as the server runs.
-  const hostedSessions = new Map<string, string>();
+  // The hosted page's own sign-in session: browser cookie → account.
+  const hostedSessions = new HostedSessions(MAX_SESSIONS, SESSION_LIFETIME_SECONDS, now);
 
   function redirectWithCode(
     authorize: AuthorizeRequest,
@@ -245,8 +257,11 @@ export async function createAuthServer(deps: AuthDeps): Promise<FastifyInstance>
         .type('text/html; charset=utf-8')
         .send(errorPage('invalid_request', 'Unknown account'));
     const session = crypto.randomUUID();
-    hostedSessions.set(session, account.sub);
-    reply.header('Set-Cookie', `${SESSION_COOKIE}=${session}; Path=/; HttpOnly; SameSite=Lax`);
+    hostedSessions.add(session, account.sub);
+    reply.header(
+      'Set-Cookie',
+      `${SESSION_COOKIE}=${session}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${SESSION_LIFETIME_SECONDS}`,
+    );
     return redirectWithCode(authorize, account, reply);
   });
 
@@ -535,7 +550,7 @@ export async function createAuthServer(deps: AuthDeps): Promise<FastifyInstance>
     response_types_supported: ['code'],
     subject_types_supported: ['public'],
     id_token_signing_alg_values_supported: ['RS256'],
-    scopes_supported: ALLOWED_SCOPES,
+    scopes_supported: REGISTERED_SCOPES,
     token_endpoint_auth_methods_supported: ['none'],
     code_challenge_methods_supported: ['S256'],
     grant_types_supported: ['authorization_code', 'refresh_token'],
