@@ -1,6 +1,7 @@
 import React from 'react';
-import { StyleSheet, Text, TouchableOpacity } from 'react-native';
+import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { spaceChooses } from '../platform/choiceKeys';
 import { TagLooks } from './tagSelection';
 
 const themes = {
@@ -25,7 +26,10 @@ export interface TagSelectItemProps extends TagLooks {
   testID?: string;
 }
 
-/** One chip of the tag picker. Looks are laid base, theme, item, then (chosen) theme chosen, selected. */
+/**
+ * One chip of the tag picker, announced as a checkbox that is checked while chosen.
+ * Looks are laid base, theme, item, then (chosen) theme chosen, selected.
+ */
 export default function TagSelectItem({
   label,
   onPress,
@@ -40,18 +44,19 @@ export default function TagSelectItem({
 }: TagSelectItemProps) {
   const look = themes[theme] ?? themes.default;
   return (
-    <TouchableOpacity
-      activeOpacity={activeOpacity}
+    <Pressable
       onPress={onPress}
-      accessibilityRole="button"
-      accessibilityState={{ selected }}
+      role="checkbox"
+      aria-checked={selected}
+      {...(onPress ? spaceChooses(onPress) : {})}
       testID={testID ?? `tag-${label}`}
-      style={[
+      style={({ pressed }) => [
         styles.item,
         look.item,
         itemStyle,
         selected && look.itemSelected,
         selected && itemStyleSelected,
+        pressed && { opacity: activeOpacity },
       ]}
     >
       <Text
@@ -66,7 +71,7 @@ export default function TagSelectItem({
       >
         {label}
       </Text>
-    </TouchableOpacity>
+    </Pressable>
   );
 }
 

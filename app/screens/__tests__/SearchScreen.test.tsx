@@ -21,7 +21,7 @@ function setUp() {
   const chosen = () =>
     tagCatalogue
       .map((tag) => tag.label)
-      .filter((label) => screen.getByTestId(`tag-${label}`).props.accessibilityState?.selected);
+      .filter((label) => screen.getByTestId(`tag-${label}`).props.accessibilityState?.checked);
   return { tap, search, chosen };
 }
 
