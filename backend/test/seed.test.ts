@@ -50,10 +50,14 @@ const tweetsOf = (tip: Post): Tweet[] => [
 const allMedia = () => tips.flatMap((t) => (t.content.extended_entities?.media ?? []) as Tweet[]);
 
 describe('seeded content', () => {
-  it('spans at least 120 articles and 300 tips over all 51 tags of the catalogue', () => {
+  it('spans at least 120 articles and 300 tips; every tip has two to four tags, all 51 in use', () => {
     assert.ok(articles.length >= 120);
     assert.ok(tips.length >= 300);
-    const used = new Set([...tips, ...articles].flatMap((p) => p.tags));
+    for (const tip of tips) {
+      assert.ok(tip.tags.length >= 2 && tip.tags.length <= 4, `tags of ${tip.id}`);
+      assert.equal(new Set(tip.tags).size, tip.tags.length, `tags of ${tip.id}`);
+    }
+    const used = new Set(tips.flatMap((p) => p.tags));
     assert.deepEqual([...used].sort(), [...TAG_LABELS].sort());
   });
 
@@ -156,6 +160,50 @@ describe('seeded content', () => {
     );
     assert.deepEqual([...kinds].sort(), ['animated_gif', 'photo', 'video']);
     assert.ok(first.some((c) => c.is_quote_status));
+  });
+});
+
+describe('searching the seeded tips', () => {
+  const search = async (tags: string[]) =>
+    (await (
+      await api(stack, `tweets/?tags=${tags.map(encodeURIComponent).join(',')}`, { token })
+    ).json()) as Post[];
+
+  it('finds a full page for each common pair of related tags', async () => {
+    for (const pair of [
+      ['xss', 'csrf'],
+      ['idor', 'jwt'],
+      ['ssrf', 'rce'],
+      ['lfi', 'directory traversal'],
+      ['race condition', 'rate limiting'],
+      ['reverse engineering', 'memory corruption'],
+      ['recon', 'subdomain takeover'],
+    ]) {
+      const found = await search(pair);
+      assert.ok(found.length >= 10, `${pair.join(',')}: ${found.length}`);
+      assert.ok(found.every((t) => pair.every((tag) => t.tags.includes(tag))));
+    }
+  });
+
+  it('finds a full page for at least a dozen triples, and nothing for unrelated topics', async () => {
+    const counts = new Map<string, number>();
+    for (const tip of tips) {
+      const t = [...tip.tags].sort();
+      for (let i = 0; i < t.length; i++)
+        for (let j = i + 1; j < t.length; j++)
+          for (let k = j + 1; k < t.length; k++) {
+            const key = [t[i], t[j], t[k]].join(',');
+            counts.set(key, (counts.get(key) ?? 0) + 1);
+          }
+    }
+    const full = [...counts].filter(([, n]) => n >= 10).map(([key]) => key.split(','));
+    assert.ok(full.length >= 12, `${full.length} triples`);
+    for (const triple of full.slice(0, 3)) assert.ok((await search(triple)).length >= 10);
+    for (const pair of [
+      ['xss', 'kernel exploitation'],
+      ['sqli', 'ransomware'],
+    ])
+      assert.deepEqual(await search(pair), [], pair.join(','));
   });
 });
 

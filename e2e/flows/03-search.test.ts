@@ -70,8 +70,10 @@ describe('search', () => {
       await byId(results, 'results-header').waitFor();
       assert.equal((await byId(results, 'results-header').textContent())?.trim(), 'Search Results');
       await byId(results, `row-${ids[0]}`).waitFor();
-      assert.deepEqual(await rowIds(results), ids);
-      for (const id of ids) {
+      // the first page of them (ten a page)
+      const firstPage = ids.slice(0, 10);
+      assert.deepEqual(await rowIds(results), firstPage);
+      for (const id of firstPage) {
         const chips = await byId(results, `tags-${id}`).innerText();
         for (const tag of tags) assert.ok(chips.includes(tag), `${tag} on tip ${id}`);
       }

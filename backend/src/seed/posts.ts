@@ -1,6 +1,7 @@
 import { HOST, ORIGIN } from '../origin';
-import { TAG_LABELS, type TagLabel } from './catalogue';
+import { type TagLabel } from './catalogue';
 import { Random, hashText } from './random';
+import { TAG_GROUPS, weightedSample } from './tagGroups';
 import { TweetTextBuilder, codePointLength, type MentionTarget } from './tweetText';
 import {
   ADVICE,
@@ -132,13 +133,28 @@ class Generator {
     return { posts, shortLinks: [...this.shortLinks].map(([code, target]) => ({ code, target })) };
   }
 
-  private tags(): TagLabel[] {
-    const count = this.rng.chance(0.35) ? 1 : this.rng.chance(0.6) ? 2 : 3;
-    return this.rng.sample(TAG_LABELS, count);
+  /** Two to four tags for a tip (one to three for an article), mostly from one group. */
+  private tags(fewest = 2): TagLabel[] {
+    const rng = this.rng;
+    const count = fewest + (rng.chance(0.25) ? 0 : rng.chance(0.5) ? 1 : 2);
+    const group = rng.pick(TAG_GROUPS);
+    const fromNeighbour = count > 1 && rng.chance(0.25);
+    const tags = weightedSample(rng, group.tags, fromNeighbour ? count - 1 : count);
+    if (fromNeighbour) {
+      const neighbour = TAG_GROUPS[rng.pick(group.related)];
+      tags.push(
+        ...weightedSample(
+          rng,
+          neighbour.tags.filter((t) => !tags.includes(t)),
+          1,
+        ),
+      );
+    }
+    return tags;
   }
 
   private article(at: number, index: number): SeedPost {
-    const tags = this.tags();
+    const tags = this.tags(1);
     const words = {
       vendor: this.rng.pick(VENDORS),
       product: this.rng.pick(PRODUCTS),
