@@ -94,17 +94,35 @@ const migrations: string[] = [
     revoked_at INTEGER
   );
   `,
+  // every issued code first drops the expired ones, which without this scans the whole table
+  `CREATE INDEX auth_codes_by_expiry ON auth_codes (expires_at);`,
 ];
 
 /** Opens (creating if needed) the stack's database and brings its schema up to date. */
 export function openDatabase(file: string): Db {
   fs.mkdirSync(path.dirname(file), { recursive: true });
+  ownerOnly(file);
   const db = new Database(file);
   db.pragma('journal_mode = WAL');
   db.pragma('foreign_keys = ON');
   db.pragma('busy_timeout = 5000');
   migrate(db);
   return db;
+}
+
+/**
+ * Makes the database file readable by its owner only, creating it if need be. SQLite gives the
+ * WAL and shared-memory files it makes later the database file's mode.
+ */
+function ownerOnly(file: string): void {
+  fs.closeSync(fs.openSync(file, 'a', 0o600));
+  for (const name of [file, `${file}-wal`, `${file}-shm`]) {
+    try {
+      fs.chmodSync(name, 0o600);
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'ENOENT') throw error;
+    }
+  }
 }
 
 function migrate(db: Db): void {

@@ -351,6 +351,20 @@ describe('push tokens', () => {
   it('refuses a body without a token', async () => {
     assert.equal((await api(stack, 'core/fcm_token/', { method: 'POST', body: {} })).status, 400);
   });
+
+  it('takes records nested up to 16 levels and refuses deeper ones with 400, storing nothing', async () => {
+    const before = pushTokens().length;
+    const nested = (depth: number) => `{"token":${'['.repeat(depth)}"x"${']'.repeat(depth)}}`;
+    for (const [depth, status] of [
+      [16, 200],
+      [17, 400],
+      [10_000, 400],
+    ]) {
+      const reply = await api(stack, 'core/fcm_token/', { method: 'POST', body: nested(depth) });
+      assert.equal(reply.status, status, `depth ${depth}`);
+    }
+    assert.equal(pushTokens().length, before + 1);
+  });
 });
 
 describe('authorization', () => {
@@ -445,6 +459,11 @@ describe('hostile input', () => {
     const content = JSON.stringify(feedback({ pro: 'x'.repeat(1000) }));
     const cases: [string, { body: unknown; headers?: Record<string, string> }, number][] = [
       ['oversize', { body: { content, padding: 'y'.repeat(70 * 1024) } }, 413],
+      [
+        'oversize plain text',
+        { body: 'y'.repeat(70 * 1024), headers: { 'Content-Type': 'text/plain' } },
+        413,
+      ],
       ['broken JSON', { body: '{"content": ' }, 400],
       ['plain text', { body: content, headers: { 'Content-Type': 'text/plain' } }, 400],
       [
@@ -478,6 +497,26 @@ describe('hostile input', () => {
   it('refuses malformed cursors', async () => {
     for (const query of ['before=abc', 'after=1%20OR%201=1', 'before=1&after=2']) {
       assert.equal((await api(stack, `articles/?${query}`, { token: ada })).status, 400, query);
+    }
+  });
+});
+
+describe('the database', () => {
+  it('and its WAL are readable by their owner only', () => {
+    const file = path.join(stack.dataDir, 'quillet.sqlite3');
+    for (const name of [file, `${file}-wal`])
+      assert.equal((fs.statSync(name).mode & 0o777).toString(8), '600', name);
+  });
+
+  it('finds expired sign-in codes through an index, not a scan of the table', () => {
+    const db = new Database(path.join(stack.dataDir, 'quillet.sqlite3'), { readonly: true });
+    try {
+      const plan = db
+        .prepare('EXPLAIN QUERY PLAN DELETE FROM auth_codes WHERE expires_at <= ?')
+        .all(0) as { detail: string }[];
+      assert.match(plan.map((step) => step.detail).join('\n'), /USING (COVERING )?INDEX/);
+    } finally {
+      db.close();
     }
   });
 });

@@ -91,18 +91,24 @@ describe('events', () => {
     assert.ok(bounded.every((e) => Date.parse(e.finish) / 1000 <= finish));
   });
 
-  it('reads a start in milliseconds, as the app sends it, like the same time in seconds', async () => {
-    const nowMs = Date.now();
-    assert.deepEqual(
-      await events(`start=${nowMs}&limit=20`),
-      await events(`start=${Math.floor(nowMs / 1000)}&limit=20`),
-    );
-  });
-
-  it('refuses times and limits that are not whole numbers', async () => {
-    for (const query of ['start=soon', 'limit=-1', 'start=1e9', "start=1'; --"]) {
-      assert.equal((await fetch(`${stack.urls.ctf}/events/?${query}`)).status, 400, query);
+  it('refuses times that are not Unix seconds up to the year 9999, and bad limits', async () => {
+    for (const query of [
+      'start=soon',
+      'limit=-1',
+      'start=1e9',
+      "start=1'; --",
+      // milliseconds, as a client that forgot to divide would send them
+      `start=${Date.now()}`,
+      'start=9999999999999999',
+      'finish=253402300800',
+    ]) {
+      const reply = await fetch(`${stack.urls.ctf}/events/?${query}`);
+      assert.equal(reply.status, 400, query);
+      assert.match(((await reply.json()) as { error: string }).error, /Unix seconds/, query);
     }
+    // the last second the calendar knows: nothing starts after it
+    assert.deepEqual(await events('start=253402300799'), []);
+    assert.ok((await events('start=253402000000')).every((e) => e.finish.startsWith('9999-')));
   });
 
   it('points each event at a local page with an og:image, both loadable cross-origin', async () => {

@@ -2,7 +2,7 @@ import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { JWK } from 'jose';
 import type { Db } from '../db';
-import { boundOrigin, createApp } from '../http';
+import { boundOrigin, createApp, refuseOtherBodies } from '../http';
 import { registerMediaRoutes } from '../media/routes';
 import type { Settings } from '../settings';
 import { validateAnswers } from './feedback';
@@ -75,6 +75,22 @@ function parseTags(query: Record<string, unknown>): string[] | null {
   return labels.length === 0 ? null : labels;
 }
 
+// A push-token record is a shallow object; this leaves ample room and keeps the recursive
+// canonical form and JSON.stringify far from the stack's end.
+const MAX_TOKEN_DEPTH = 16;
+
+/** Whether a parsed JSON value nests no deeper than `max` arrays or objects (iterative). */
+function nestsWithin(value: unknown, max: number): boolean {
+  const pending: [unknown, number][] = [[value, 0]];
+  while (pending.length > 0) {
+    const [item, depth] = pending.pop()!;
+    if (typeof item !== 'object' || item === null) continue;
+    if (depth + 1 > max) return false;
+    for (const child of Object.values(item)) pending.push([child, depth + 1]);
+  }
+  return true;
+}
+
 function deviceKey(token: unknown): string {
   // canonical JSON, so the same record gives the same key whatever its member order
   const canonical = (v: unknown): string =>
@@ -114,9 +130,7 @@ export async function createApiServer(deps: ApiDeps): Promise<FastifyInstance> {
     if (body === '') done(null, undefined);
     else parseJson(request, String(body), done);
   });
-  app.addContentTypeParser('*', (_request, _payload, done) => {
-    done(Object.assign(new Error('Request body must be JSON.'), { statusCode: 400 }), undefined);
-  });
+  refuseOtherBodies(app, 'Request body must be JSON.');
 
   app.addHook('onRequest', async (request, reply) => {
     if (!request.url.startsWith('/v1/')) return;
@@ -318,6 +332,8 @@ export async function createApiServer(deps: ApiDeps): Promise<FastifyInstance> {
         typeof body === 'object' && body !== null && !Array.isArray(body) ? body.token : undefined;
       if (token === undefined || token === null)
         throw new BadRequest({ token: ['This field is required.'] });
+      if (!nestsWithin(token, MAX_TOKEN_DEPTH))
+        throw new BadRequest({ token: [`Nested deeper than ${MAX_TOKEN_DEPTH} levels.`] });
       store.savePushToken(deviceKey(token), JSON.stringify(token), request.caller.sub, now());
       return sendJson(reply, 200, { registered: true });
     }),

@@ -126,6 +126,9 @@ export function eventById(id: number, origin: string): CtfEvent | undefined {
   return eventsOfDay(Math.floor((id - 30000) / 4), origin).find((e) => e.id === id);
 }
 
+/** 9999-12-31T23:59:59Z in Unix seconds. */
+export const LAST_SECOND = 253402300799;
+
 /** Events starting at `start` or later (and finishing by `finish`), by start, at most `limit`. */
 export function listEvents(
   start: number,
@@ -134,13 +137,14 @@ export function listEvents(
   origin: string,
 ): CtfEvent[] {
   const out: CtfEvent[] = [];
-  const lastDay = Math.floor((finish ?? start + 3650 * DAY) / DAY);
+  // the calendar ends with the year 9999, past which dates have no four-digit year
+  const until = Math.min(finish ?? start + 3650 * DAY, LAST_SECOND);
+  const lastDay = Math.floor(until / DAY);
   for (let day = Math.floor(start / DAY); day <= lastDay && out.length < limit; day++) {
     for (const event of eventsOfDay(day, origin)) {
       const s = Date.parse(event.start) / 1000;
       const f = Date.parse(event.finish) / 1000;
-      if (s >= start && (finish === undefined || f <= finish) && out.length < limit)
-        out.push(event);
+      if (s >= start && f <= until && out.length < limit) out.push(event);
     }
   }
   return out;

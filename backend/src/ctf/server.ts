@@ -2,24 +2,19 @@ import type { FastifyInstance } from 'fastify';
 import { boundOrigin, createApp, previewPage, sendBinary } from '../http';
 import { ImageCache, avatar, banner } from '../media/images';
 import type { Settings } from '../settings';
-import { eventById, listEvents } from './events';
+import { LAST_SECOND, eventById, listEvents } from './events';
 
 const MAX_LIMIT = 100;
-// 9999-12-31T23:59:59Z in seconds: anything larger cannot be a date in seconds.
-const LAST_SECOND = 253402300799;
 
 type Query = Record<string, string | string[] | undefined>;
 
-/**
- * Unix seconds as the events interface reads them. The app sends milliseconds; a value too large
- * to be a date in seconds is read as milliseconds, so the calendar still shows upcoming events.
- */
+/** Unix seconds, as the events interface reads them; null for anything else, out of range included. */
 function readTime(query: Query, name: string): number | undefined | null {
   const raw = query[name];
   if (raw === undefined || raw === '') return undefined;
-  if (typeof raw !== 'string' || !/^\d{1,16}$/.test(raw)) return null;
+  if (typeof raw !== 'string' || !/^\d{1,12}$/.test(raw)) return null;
   const value = Number(raw);
-  return value > LAST_SECOND ? Math.floor(value / 1000) : value;
+  return value > LAST_SECOND ? null : value;
 }
 
 /** The CTFtime events interface, answering from a calendar generated around the current date. */
@@ -42,7 +37,9 @@ export async function createCtfServer(
           ? Number(limitText)
           : null;
     if (start === null || finish === null || limit === null)
-      return reply.code(400).send({ error: 'start, finish and limit must be whole numbers' });
+      return reply
+        .code(400)
+        .send({ error: 'start and finish must be Unix seconds, limit a whole number' });
     return listEvents(
       start ?? Math.floor(now() / 1000),
       finish,
