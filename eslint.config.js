@@ -2,6 +2,8 @@ const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
+const a11y = require('./eslint');
+
 const platformOnly = ['ToastAndroid', 'Alert', 'Share', 'Linking', 'Platform'];
 
 module.exports = defineConfig([
@@ -18,7 +20,13 @@ module.exports = defineConfig([
   },
   {
     files: ['app/**/*.{ts,tsx}'],
+    plugins: { a11y },
     rules: {
+      'a11y/valid-role': 'error',
+      'a11y/valid-accessibility-state': 'error',
+      'a11y/touchable-has-label': 'error',
+      'a11y/role-matches-behaviour': 'error',
+      'a11y/text-input-has-label': 'error',
       'import/no-cycle': ['error', { maxDepth: Infinity }],
       'no-restricted-imports': [
         'error',
@@ -36,7 +44,14 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['scripts/**/*.js', 'e2e/**/*.js', 'bench/**/*.js', '*.config.js', 'jest.setup.js'],
+    files: [
+      'scripts/**/*.js',
+      'e2e/**/*.js',
+      'bench/**/*.js',
+      'eslint/**/*.js',
+      '*.config.js',
+      'jest.setup.js',
+    ],
     languageOptions: { globals: { ...globals.node, ...globals.jest } },
   },
   {
