@@ -96,6 +96,8 @@ const migrations: string[] = [
   `,
   // every issued code first drops the expired ones, which without this scans the whole table
   `CREATE INDEX auth_codes_by_expiry ON auth_codes (expires_at);`,
+  // a user's bookmark pages seek their start instead of sorting all of that user's bookmarks
+  `CREATE INDEX IF NOT EXISTS bookmarks_by_user ON bookmarks (user_sub, id);`,
 ];
 
 /** Opens (creating if needed) the stack's database and brings its schema up to date. */

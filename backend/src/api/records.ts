@@ -92,3 +92,83 @@ export function toJson(value: unknown): string {
   );
   return text.replace(/"\\u0000exact:(\d+)"/g, '$1');
 }
+
+/** The stored columns a post's record is made of. */
+export interface PostSource {
+  id: number;
+  type: string;
+  tags: string;
+  title: string;
+  description: string;
+  source_url: string;
+  content: string;
+  is_bookmarked: number;
+}
+
+interface Rendered {
+  origin: string;
+  type: string;
+  tags: string;
+  title: string;
+  description: string;
+  source_url: string;
+  content: string;
+  /** The record's JSON text up to `is_bookmarked`'s value, and after it. */
+  head: string;
+  tail: string;
+}
+
+/**
+ * Post records as JSON text, each made once and kept: localizing a tip walks and clones its whole
+ * tweet, far more work than reading it. Only `is_bookmarked` differs between callers, so it is put
+ * between the kept halves. An entry counts only while the stored columns and the origin are the
+ * ones it was made from; the oldest entries go once more than `capacity` are kept.
+ */
+export function createPostRenderer(capacity = 10_000) {
+  const kept = new Map<number, Rendered>();
+
+  const make = (row: PostSource, origin: string): Rendered => {
+    const head = `{"id":${JSON.stringify(row.id)},"type":${JSON.stringify(row.type)},"is_bookmarked":`;
+    const tail =
+      `,"tags":${JSON.stringify(JSON.parse(row.tags))}` +
+      `,"title":${JSON.stringify(row.title)}` +
+      `,"description":${JSON.stringify(row.description)}` +
+      `,"source_url":${toJson(localize(row.source_url, origin))}` +
+      `,"content":${toJson(localize(JSON.parse(row.content) as Json, origin))}}`;
+    const { type, tags, title, description, source_url, content } = row;
+    return { origin, type, tags, title, description, source_url, content, head, tail };
+  };
+
+  const post = (row: PostSource, origin: string): string => {
+    let entry = kept.get(row.id);
+    if (
+      entry === undefined ||
+      entry.origin !== origin ||
+      entry.content !== row.content ||
+      entry.tags !== row.tags ||
+      entry.type !== row.type ||
+      entry.title !== row.title ||
+      entry.description !== row.description ||
+      entry.source_url !== row.source_url
+    ) {
+      entry = make(row, origin);
+      kept.delete(row.id);
+      kept.set(row.id, entry);
+      if (kept.size > capacity) kept.delete(kept.keys().next().value!);
+    }
+    return entry.head + (row.is_bookmarked === 1 ? 'true' : 'false') + entry.tail;
+  };
+
+  return {
+    /** One `Post` as JSON text. */
+    post,
+    /** A page of `Post` records as a JSON array. */
+    posts: (rows: readonly PostSource[], origin: string): string =>
+      `[${rows.map((row) => post(row, origin)).join(',')}]`,
+    /** A page of `Bookmark` records `{id, post}` as a JSON array. */
+    bookmarks: (rows: readonly (PostSource & { bookmark_id: number })[], origin: string): string =>
+      `[${rows.map((row) => `{"id":${JSON.stringify(row.bookmark_id)},"post":${post(row, origin)}}`).join(',')}]`,
+  };
+}
+
+export type PostRenderer = ReturnType<typeof createPostRenderer>;

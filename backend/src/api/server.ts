@@ -8,8 +8,8 @@ import type { Settings } from '../settings';
 import { validateAnswers } from './feedback';
 import { idTokenVerifier } from './idTokens';
 import { RateLimiter } from './rateLimit';
-import { localize, toJson } from './records';
-import { createStore, type Cursor, type Page, type PostRow } from './store';
+import { createPostRenderer, toJson } from './records';
+import { createStore, type Cursor, type Page } from './store';
 
 export interface ApiDeps {
   settings: Settings;
@@ -181,19 +181,15 @@ export async function createApiServer(deps: ApiDeps): Promise<FastifyInstance> {
   }
 
   function sendJson(reply: FastifyReply, status: number, value: unknown): FastifyReply {
-    return reply.code(status).type('application/json; charset=utf-8').send(toJson(value));
+    return sendJsonText(reply, status, toJson(value));
   }
 
-  const postOf = (row: PostRow) => ({
-    id: row.id,
-    type: row.type,
-    is_bookmarked: row.is_bookmarked === 1,
-    tags: JSON.parse(row.tags) as string[],
-    title: row.title,
-    description: row.description,
-    source_url: localize(row.source_url, origin()),
-    content: localize(JSON.parse(row.content), origin()),
-  });
+  function sendJsonText(reply: FastifyReply, status: number, text: string): FastifyReply {
+    return reply.code(status).type('application/json; charset=utf-8').send(text);
+  }
+
+  // post records are made once per post and origin, not per request
+  const render = createPostRenderer();
 
   /** Sends one page with absolute `next` / `previous` addresses of its neighbours. */
   function sendPage<Row>(
@@ -202,7 +198,7 @@ export async function createApiServer(deps: ApiDeps): Promise<FastifyInstance> {
     tags: string[] | null,
     page: Page<Row>,
     idOf: (row: Row) => number,
-    body: unknown[],
+    body: string,
   ) {
     const address = (cursor: string) => {
       const tagPart = tags === null ? '' : `tags=${tags.map(encodeURIComponent).join(',')}&`;
@@ -211,7 +207,7 @@ export async function createApiServer(deps: ApiDeps): Promise<FastifyInstance> {
     if (page.hasOlder)
       void reply.header('next', address(`before=${idOf(page.rows[page.rows.length - 1])}`));
     if (page.hasNewer) void reply.header('previous', address(`after=${idOf(page.rows[0])}`));
-    return sendJson(reply, 200, body);
+    return sendJsonText(reply, 200, body);
   }
 
   function guarded(handler: (request: FastifyRequest, reply: FastifyReply) => unknown) {
@@ -237,7 +233,14 @@ export async function createApiServer(deps: ApiDeps): Promise<FastifyInstance> {
         const query = request.query as Record<string, unknown>;
         const tags = parseTags(query);
         const page = store.posts(type, tags, sub, parseCursor(query), settings.pageSize);
-        return sendPage(reply, path, tags, page, (row) => row.id, page.rows.map(postOf));
+        return sendPage(
+          reply,
+          path,
+          tags,
+          page,
+          (row) => row.id,
+          render.posts(page.rows, origin()),
+        );
       }),
     );
   }
@@ -258,7 +261,7 @@ export async function createApiServer(deps: ApiDeps): Promise<FastifyInstance> {
         null,
         page,
         (row) => row.bookmark_id,
-        page.rows.map((row) => ({ id: row.bookmark_id, post: postOf(row) })),
+        render.bookmarks(page.rows, origin()),
       );
     }),
   );
@@ -287,10 +290,11 @@ export async function createApiServer(deps: ApiDeps): Promise<FastifyInstance> {
       if (!store.post(postId, sub))
         throw new BadRequest({ post: [`Invalid pk "${postId}" - object does not exist.`] });
       const bookmark = store.bookmark(sub, postId, now());
-      return sendJson(reply, bookmark.created ? 201 : 200, {
-        id: bookmark.id,
-        post: postOf(store.post(postId, sub)!),
-      });
+      return sendJsonText(
+        reply,
+        bookmark.created ? 201 : 200,
+        `{"id":${bookmark.id},"post":${render.post(store.post(postId, sub)!, origin())}}`,
+      );
     }),
   );
 

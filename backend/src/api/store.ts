@@ -27,58 +27,135 @@ export interface Page<Row> {
 const POST_COLUMNS = `p.id, p.type, p.title, p.description, p.source_url, p.content,
   (SELECT json_group_array(t.label ORDER BY pt.position) FROM post_tags pt JOIN tags t ON t.id = pt.tag_id WHERE pt.post_id = p.id) AS tags,
   EXISTS (SELECT 1 FROM bookmarks mine WHERE mine.post_id = p.id AND mine.user_sub = :sub) AS is_bookmarked`;
+// per row: SEARCH pt USING PRIMARY KEY (post_id=?), SEARCH t USING INTEGER PRIMARY KEY (rowid=?),
+// a temporary b-tree over the post's few tags for their order,
+// SEARCH mine USING COVERING INDEX sqlite_autoindex_bookmarks_1 (user_sub=? AND post_id=?)
 
-// :tags is a JSON array of labels or NULL; a post must carry every one of them.
-const POST_FILTER = `p.type = :type AND (:tags IS NULL OR p.id IN (
-  SELECT pt.post_id FROM post_tags pt JOIN tags t ON t.id = pt.tag_id
-  WHERE t.label IN (SELECT value FROM json_each(:tags))
-  GROUP BY pt.post_id
-  HAVING COUNT(*) = (SELECT COUNT(DISTINCT value) FROM json_each(:tags))))`;
+type Statement = ReturnType<Db['prepare']>;
 
 /**
- * Pages by id, newest first. Ids only grow, so a cursor keeps naming the same rows while posts
- * and bookmarks are added; only rows removed in between can make a page shorter.
+ * The statements of one list, newest first by `key`. A list without a cursor, one older than
+ * `before` and one newer than `after` each have their own statement, so that every one of them
+ * seeks its start in an index and reads only the page: an `(:before IS NULL OR key < :before)`
+ * test in one statement can use no index for the bound and walks every newer row instead.
  */
-function pager<Row extends { id: number }>(db: Db, select: string, filter: string, key: string) {
-  const older = db.prepare(
-    `${select} WHERE ${filter} AND (:before IS NULL OR ${key} < :before) ORDER BY ${key} DESC LIMIT :limit`,
-  );
-  const newer = db.prepare(
-    `${select} WHERE ${filter} AND ${key} > :after ORDER BY ${key} ASC LIMIT :limit`,
-  );
-  const olderExists = db
-    .prepare(`SELECT EXISTS (${select} WHERE ${filter} AND ${key} < :edge) AS found`)
-    .pluck();
-  const newerExists = db
-    .prepare(`SELECT EXISTS (${select} WHERE ${filter} AND ${key} > :edge) AS found`)
-    .pluck();
-  return (
-    params: Record<string, unknown>,
-    cursor: Cursor,
-    size: number,
-    idOf: (row: Row) => number,
-  ): Page<Row> => {
-    const rows =
-      cursor.after !== undefined
-        ? (newer.all({ ...params, after: cursor.after, limit: size }) as Row[]).reverse()
-        : (older.all({ ...params, before: cursor.before ?? null, limit: size }) as Row[]);
-    if (rows.length === 0) return { rows, hasOlder: false, hasNewer: false };
-    return {
-      rows,
-      hasOlder: olderExists.get({ ...params, edge: idOf(rows[rows.length - 1]) }) === 1,
-      hasNewer: newerExists.get({ ...params, edge: idOf(rows[0]) }) === 1,
-    };
+interface ListStatements {
+  first: Statement;
+  older: Statement;
+  newer: Statement;
+  olderExists: Statement;
+  newerExists: Statement;
+}
+
+/**
+ * One page of a list. Ids only grow, so a cursor keeps naming the same rows while posts and
+ * bookmarks are added; only rows removed in between can make a page shorter. The page reads one
+ * row past its end to tell whether there is more on that side.
+ */
+function readPage<Row>(
+  list: ListStatements,
+  params: Record<string, unknown>,
+  cursor: Cursor,
+  size: number,
+  idOf: (row: Row) => number,
+): Page<Row> {
+  const limit = size + 1;
+  let rows: Row[];
+  let more: boolean;
+  if (cursor.after !== undefined) {
+    rows = list.newer.all({ ...params, after: cursor.after, limit }) as Row[];
+    more = rows.length > size;
+    rows = rows.slice(0, size).reverse();
+  } else {
+    rows = (
+      cursor.before === undefined
+        ? list.first.all({ ...params, limit })
+        : list.older.all({ ...params, before: cursor.before, limit })
+    ) as Row[];
+    more = rows.length > size;
+    rows = rows.slice(0, size);
+  }
+  if (rows.length === 0) return { rows, hasOlder: false, hasNewer: false };
+  const exists = (statement: Statement, edge: number) => statement.get({ ...params, edge }) === 1;
+  return cursor.after !== undefined
+    ? { rows, hasNewer: more, hasOlder: exists(list.olderExists, idOf(rows[rows.length - 1])) }
+    : { rows, hasOlder: more, hasNewer: exists(list.newerExists, idOf(rows[0])) };
+}
+
+/** A feed of one type: walks posts_by_type (type, id) from the cursor on. */
+function feedStatements(db: Db): ListStatements {
+  const select = `SELECT ${POST_COLUMNS} FROM posts p`;
+  return {
+    // SEARCH p USING INDEX posts_by_type (type=?)
+    first: db.prepare(`${select} WHERE p.type = :type ORDER BY p.id DESC LIMIT :limit`),
+    // SEARCH p USING INDEX posts_by_type (type=? AND id<?)
+    older: db.prepare(
+      `${select} WHERE p.type = :type AND p.id < :before ORDER BY p.id DESC LIMIT :limit`,
+    ),
+    // SEARCH p USING INDEX posts_by_type (type=? AND id>?)
+    newer: db.prepare(
+      `${select} WHERE p.type = :type AND p.id > :after ORDER BY p.id ASC LIMIT :limit`,
+    ),
+    // SEARCH p USING COVERING INDEX posts_by_type (type=? AND id<?)
+    olderExists: db
+      .prepare('SELECT EXISTS (SELECT 1 FROM posts p WHERE p.type = :type AND p.id < :edge)')
+      .pluck(),
+    // SEARCH p USING COVERING INDEX posts_by_type (type=? AND id>?)
+    newerExists: db
+      .prepare('SELECT EXISTS (SELECT 1 FROM posts p WHERE p.type = :type AND p.id > :edge)')
+      .pluck(),
   };
 }
 
+/**
+ * Posts of one type carrying `count` tags (:t0, :t1, ...). The first tag's entries in
+ * post_tags_by_tag (tag_id, post_id) are the candidates, walked from the cursor on; each is kept
+ * when its post has the type and every other tag, each a probe of post_tags' primary key.
+ */
+function taggedStatements(db: Db, count: number): ListStatements {
+  const others = Array.from(
+    { length: count - 1 },
+    (_, i) =>
+      ` AND EXISTS (SELECT 1 FROM post_tags o${i} WHERE o${i}.post_id = c.post_id AND o${i}.tag_id = :t${i + 1})`,
+  ).join('');
+  const from = `FROM post_tags c JOIN posts p ON p.id = c.post_id WHERE c.tag_id = :t0 AND p.type = :type${others}`;
+  const select = `SELECT ${POST_COLUMNS} ${from}`;
+  // each: SEARCH c USING COVERING INDEX post_tags_by_tag (tag_id=? [AND post_id<? | post_id>?]),
+  // SEARCH p USING INTEGER PRIMARY KEY (rowid=?), per other tag SEARCH oN USING PRIMARY KEY
+  // (post_id=? AND tag_id=?); no temporary b-tree, the index gives the order
+  return {
+    first: db.prepare(`${select} ORDER BY c.post_id DESC LIMIT :limit`),
+    older: db.prepare(`${select} AND c.post_id < :before ORDER BY c.post_id DESC LIMIT :limit`),
+    newer: db.prepare(`${select} AND c.post_id > :after ORDER BY c.post_id ASC LIMIT :limit`),
+    olderExists: db.prepare(`SELECT EXISTS (SELECT 1 ${from} AND c.post_id < :edge)`).pluck(),
+    newerExists: db.prepare(`SELECT EXISTS (SELECT 1 ${from} AND c.post_id > :edge)`).pluck(),
+  };
+}
+
+/** A user's bookmarks: walks bookmarks_by_user (user_sub, id) from the cursor on. */
+function bookmarkStatements(db: Db): ListStatements {
+  const from = 'FROM bookmarks b JOIN posts p ON p.id = b.post_id WHERE b.user_sub = :sub';
+  const select = `SELECT b.id AS bookmark_id, ${POST_COLUMNS} ${from}`;
+  // each: SEARCH b USING INDEX bookmarks_by_user (user_sub=? [AND id<? | id>?]),
+  // SEARCH p USING INTEGER PRIMARY KEY (rowid=?)
+  return {
+    first: db.prepare(`${select} ORDER BY b.id DESC LIMIT :limit`),
+    older: db.prepare(`${select} AND b.id < :before ORDER BY b.id DESC LIMIT :limit`),
+    newer: db.prepare(`${select} AND b.id > :after ORDER BY b.id ASC LIMIT :limit`),
+    olderExists: db.prepare(`SELECT EXISTS (SELECT 1 ${from} AND b.id < :edge)`).pluck(),
+    newerExists: db.prepare(`SELECT EXISTS (SELECT 1 ${from} AND b.id > :edge)`).pluck(),
+  };
+}
+
+const empty = <Row>(): Page<Row> => ({ rows: [], hasOlder: false, hasNewer: false });
+
 export function createStore(db: Db) {
-  const postPage = pager<PostRow>(db, `SELECT ${POST_COLUMNS} FROM posts p`, POST_FILTER, 'p.id');
-  const bookmarkPage = pager<BookmarkRow>(
-    db,
-    `SELECT b.id AS bookmark_id, ${POST_COLUMNS} FROM bookmarks b JOIN posts p ON p.id = b.post_id`,
-    'b.user_sub = :sub',
-    'b.id',
-  );
+  const feed = feedStatements(db);
+  const bookmarkList = bookmarkStatements(db);
+  // made on first use, one set per number of tags
+  const tagged = new Map<number, ListStatements>();
+  // SEARCH tags USING COVERING INDEX sqlite_autoindex_tags_1 (label=?)
+  const tagId = db.prepare('SELECT id FROM tags WHERE label = ?').pluck();
   const postById = db.prepare(`SELECT ${POST_COLUMNS} FROM posts p WHERE p.id = :id`);
   const bookmarkOf = db
     .prepare('SELECT id FROM bookmarks WHERE user_sub = ? AND post_id = ?')
@@ -108,16 +185,25 @@ export function createStore(db: Db) {
       cursor: Cursor,
       size: number,
     ): Page<PostRow> {
-      return postPage(
-        { type, tags: tags === null ? null : JSON.stringify(tags), sub },
-        cursor,
-        size,
-        (row) => row.id,
-      );
+      const idOf = (row: PostRow) => row.id;
+      if (tags === null) return readPage(feed, { type, sub }, cursor, size, idOf);
+      const ids = new Set<number>();
+      for (const label of tags) {
+        const id = tagId.get(label) as number | undefined;
+        // a label no post carries: no post carries them all
+        if (id === undefined) return empty();
+        ids.add(id);
+      }
+      if (ids.size === 0) return readPage(feed, { type, sub }, cursor, size, idOf);
+      let list = tagged.get(ids.size);
+      if (list === undefined) tagged.set(ids.size, (list = taggedStatements(db, ids.size)));
+      const params: Record<string, unknown> = { type, sub };
+      [...ids].forEach((id, i) => (params[`t${i}`] = id));
+      return readPage(list, params, cursor, size, idOf);
     },
 
     bookmarks(sub: string, cursor: Cursor, size: number): Page<BookmarkRow> {
-      return bookmarkPage({ sub }, cursor, size, (row) => row.bookmark_id);
+      return readPage(bookmarkList, { sub }, cursor, size, (row: BookmarkRow) => row.bookmark_id);
     },
 
     post(id: number, sub: string): PostRow | undefined {
