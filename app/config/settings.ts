@@ -56,6 +56,14 @@ export const defaults: Record<keyof typeof env, string> = {
   member2Twitter: 'https://twitter.com/tomas_reyes_sec',
 };
 
+/** The form of an EAS project id, the only push project the push service takes today. */
+export function isEasProjectId(value: unknown): value is string {
+  return (
+    typeof value === 'string' &&
+    /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i.test(value)
+  );
+}
+
 export type SettingName = keyof typeof env;
 export type RawSettings = Partial<Record<SettingName, string | undefined>>;
 
@@ -107,8 +115,12 @@ export function readSettings(raw: RawSettings) {
   const domain = /^([A-Za-z0-9.-]+)(?::(\d{1,5}))?$/.exec(v.authDomain);
   if (!domain)
     throw fault('authDomain', v.authDomain, 'must be a host name, with an optional port');
-  if (!/^@[^/\s]+\/[^/\s]+$/.test(v.pushProjectId)) {
-    throw fault('pushProjectId', v.pushProjectId, 'must be "@account/project"');
+  if (!isEasProjectId(v.pushProjectId) && !/^@[^/\s]+\/[^/\s]+$/.test(v.pushProjectId)) {
+    throw fault(
+      'pushProjectId',
+      v.pushProjectId,
+      'must be the EAS project id (a UUID, as `npx eas init` gives it) or, for an older project, "@account/project"',
+    );
   }
   for (const key of [
     'storeLink',

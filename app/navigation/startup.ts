@@ -38,7 +38,8 @@ export async function registerPushToken({
   try {
     record = await push.getPushToken(projectId);
   } catch (error) {
-    console.error(error);
+    // One line: the reason is all there is to know (on the web the refusal comes at every start).
+    console.error('No push token:', error instanceof Error ? error.message : String(error));
     return;
   }
   try {

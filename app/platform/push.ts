@@ -1,46 +1,31 @@
-// The library's modules are imported one by one: its index starts a push-token listener at import
-// time, which on the web only warns. The token module loads that too, so it is loaded only once
-// the device has a token (on the web without push configuration it never has one).
-import type { NotificationBehavior } from 'expo-notifications';
 import { getDevicePushTokenAsync } from 'expo-notifications/build/getDevicePushTokenAsync';
-import {
-  getPermissionsAsync,
-  requestPermissionsAsync,
-} from 'expo-notifications/build/NotificationPermissions';
-import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
+import { getExpoPushTokenAsync } from 'expo-notifications/build/getExpoPushTokenAsync';
 
-/** The parts of the push service the start-up uses. */
-export interface PushService {
-  /** Whether notices are allowed now. */
-  isPermissionGranted(): Promise<boolean>;
-  /** Asks the user; completes with the answer. */
-  requestPermission(): Promise<unknown>;
-  /** The device's push-token record for a project, as the service gives it. */
-  getPushToken(projectId: string): Promise<unknown>;
-}
+import { isEasProjectId } from '../config/settings';
+import { isPermissionGranted, PushService, requestPermission } from './pushShared';
+
+export { installForegroundPolicy, type PushService } from './pushShared';
 
 export const pushService: PushService = {
-  async isPermissionGranted() {
-    const permission = await getPermissionsAsync();
-    return permission.granted;
-  },
-  requestPermission: () => requestPermissionsAsync(),
+  isPermissionGranted,
+  requestPermission,
   async getPushToken(projectId) {
     const devicePushToken = await getDevicePushTokenAsync();
-    const { getExpoPushTokenAsync } =
-      await import('expo-notifications/build/getExpoPushTokenAsync');
-    return getExpoPushTokenAsync({ projectId, devicePushToken });
+    // The service refuses an "@account/project" name; without a UUID here the library takes the
+    // app config's extra.eas.projectId.
+    try {
+      return await getExpoPushTokenAsync({
+        projectId: isEasProjectId(projectId) ? projectId : undefined,
+        devicePushToken,
+      });
+    } catch (error) {
+      if ((error as { code?: unknown } | null)?.code === 'ERR_NOTIFICATIONS_NO_EXPERIENCE_ID') {
+        throw new Error(
+          `The push project "${projectId}" is no EAS project id and the app config has no ` +
+            'extra.eas.projectId: set EXPO_PUBLIC_PUSH_PROJECT_ID to the project UUID',
+        );
+      }
+      throw error;
+    }
   },
 };
-
-const foregroundBehaviour: NotificationBehavior = {
-  shouldShowBanner: true,
-  shouldShowList: true,
-  shouldPlaySound: true,
-  shouldSetBadge: false,
-};
-
-/** Notices that arrive while the app is in front are shown with their sound; the badge stays. */
-export function installForegroundPolicy(): void {
-  setNotificationHandler({ handleNotification: async () => foregroundBehaviour });
-}

@@ -21,6 +21,15 @@ describe('settings', () => {
     ['authDomain', 'https://auth.example.com', /EXPO_PUBLIC_AUTH_DOMAIN/],
     ['authDomain', 'quillet.auth.us-east-2.amazoncognito.com', null],
     ['storeLink', 'javascript:alert(1)', /EXPO_PUBLIC_STORE_LINK/],
+    // the push service takes the EAS project id; older projects still name themselves
+    ['pushProjectId', '0B7C8A3E-1f2d-4c5b-9a6e-7d8c9b0a1f2e', null],
+    ['pushProjectId', '@fenwater/Quillet', null],
+    [
+      'pushProjectId',
+      '0b7c8a3e-1f2d-4c5b-9a6e',
+      /EXPO_PUBLIC_PUSH_PROJECT_ID.*UUID.*"@account\/project"/,
+    ],
+    ['pushProjectId', 'fenwater/Quillet', /EXPO_PUBLIC_PUSH_PROJECT_ID.*UUID/],
   ] as const)('%s = %p', (name, value, error) => {
     const read = () => readSettings({ [name]: value });
     if (error) expect(read).toThrow(error);

@@ -86,7 +86,8 @@ describe('registerPushToken', () => {
       expect(push.getPushToken).toHaveBeenCalledTimes(asked ? 1 : 0);
       expect(postNotificationKey).toHaveBeenCalledTimes(sent ? 1 : 0);
       expect(error).toHaveBeenCalledTimes(errors);
-      if (errors) expect(error).toHaveBeenCalledWith(boom);
+      // the token's refusal comes at every start on the web: one line with its reason
+      if (errors) expect(error.mock.calls[0]).toEqual(asked ? ['No push token:', 'boom'] : [boom]);
       expect(log).not.toHaveBeenCalled();
       expect(warn).not.toHaveBeenCalled();
     },
