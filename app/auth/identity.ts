@@ -18,6 +18,7 @@ import { isLoopbackHost } from '../config/url';
 import * as authBrowser from '../platform/authBrowser';
 import { base64UrlEncode } from './base64url';
 import { decodeJwtPayload, expiryOf } from './jwt';
+import { clearPending, isFresh, loadPending, PendingSignIn, savePending } from './pendingSignIn';
 import { clearTokens, loadTokens, saveTokens, StoredTokens } from './sessionStore';
 import { IdTokenClaims, Session } from './types';
 
@@ -53,6 +54,8 @@ export type AuthenticatedUser = Session & {
 // Renew this long before expiry, so a token never lapses on its way to the backend.
 const RENEW_MARGIN_S = 5 * 60;
 const TIMEOUT_MS = 30_000;
+// Sign-out does not wait for the revocation, but a request left hanging is given up on.
+const REVOKE_TIMEOUT_MS = 5_000;
 
 // The token endpoint's refusals (answered 400/401): the grant itself is no good. Anything else
 // (server_error, a page that is not JSON, no answer) may pass, so the set is kept for a retry.
@@ -85,12 +88,6 @@ interface Resolved {
   opener: HostedPageOpener;
 }
 
-interface PendingSignIn {
-  state: string;
-  verifier: string;
-  redirectUri: string;
-}
-
 function messageOf(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
@@ -114,10 +111,10 @@ function randomState(): string {
 }
 
 /** expo-auth-session's requests have no deadline of their own. */
-function inTime<T>(work: Promise<T>): Promise<T> {
+function inTime<T>(work: Promise<T>, ms = TIMEOUT_MS): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`no answer in ${TIMEOUT_MS / 1000} s`)), TIMEOUT_MS);
+    timer = setTimeout(() => reject(new Error(`no answer in ${ms / 1000} s`)), ms);
   });
   return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
@@ -218,7 +215,13 @@ export function createIdentityClient() {
   // Bumped on every change of the set, so a renewal that loses a race with sign-out stores nothing.
   let generation = 0;
   let renewal: Promise<StoredTokens> | null = null;
-  let pending: PendingSignIn | null = null;
+  // undefined until the secure store has been asked for a request left by an earlier process
+  let pending: PendingSignIn | null | undefined;
+  let pendingRead: Promise<void> | null = null;
+  // States whose redirect is being or has been handled: a redirect may arrive twice (as a link
+  // and as the address that started the app), and a code can be exchanged only once.
+  const handledStates = new Set<string>();
+  let signingIn: Promise<void> | null = null;
   let stopRedirects: (() => void) | null = null;
   const listeners = new Set<IdentityListener>();
 
@@ -313,6 +316,30 @@ export function createIdentityClient() {
     emit('signIn_failure', new Error(message));
   }
 
+  async function currentPending(): Promise<PendingSignIn | null> {
+    if (pending === undefined) {
+      pendingRead ??= loadPending()
+        .catch((error) => {
+          console.error('Could not read the pending sign-in:', messageOf(error));
+          return null;
+        })
+        .then((found) => {
+          if (pending === undefined) pending = found; // a new tap came first
+        });
+      await pendingRead;
+    }
+    return pending ?? null;
+  }
+
+  async function forgetPending(): Promise<void> {
+    pending = null;
+    try {
+      await clearPending();
+    } catch (error) {
+      console.error('Could not clear the pending sign-in:', messageOf(error));
+    }
+  }
+
   /** Finishes a sign-in from the address the hosted page sent the user back to. */
   async function completeFromRedirect(url: string): Promise<void> {
     const c = config;
@@ -320,12 +347,19 @@ export function createIdentityClient() {
     const params = queryParams(url);
     // Coming back from the sign-out page carries none of these.
     if (!('code' in params) && !('error' in params) && !('state' in params)) return;
-    const request = pending;
-    if (!request || params.state !== request.state) {
+    const state = params.state ?? '';
+    if (handledStates.has(state)) return;
+    handledStates.add(state);
+    const request = await currentPending();
+    if (!request || state !== request.state) {
       failSignIn('The sign-in answer does not belong to a sign-in of this app (state mismatch)');
       return;
     }
-    pending = null;
+    await forgetPending();
+    if (!isFresh(request)) {
+      failSignIn('The sign-in request has expired');
+      return;
+    }
     if ('error' in params) {
       failSignIn(`The hosted sign-in page answered with an error: ${errorCode(params.error)}`);
       return;
@@ -368,6 +402,51 @@ export function createIdentityClient() {
     emit('signIn', { username: usernameOf(decodeJwtPayload(fresh.idToken) as IdTokenClaims) });
   }
 
+  async function signIn(provider: 'Google'): Promise<void> {
+    try {
+      const c = configured();
+      const authRequest = new AuthRequest({
+        responseType: ResponseType.Code,
+        clientId: c.clientId,
+        redirectUri: c.signInRedirect,
+        scopes: c.scope,
+        usePKCE: true,
+        codeChallengeMethod: CodeChallengeMethod.S256,
+        // its own default is 10 characters; keep a full 256 bits
+        state: randomState(),
+        extraParams: { identity_provider: provider },
+      });
+      const pageUrl = await authRequest.makeAuthUrlAsync(c.discovery);
+      if (!authRequest.codeVerifier) throw new Error('The sign-in request has no PKCE verifier');
+      const request: PendingSignIn = {
+        state: authRequest.state,
+        verifier: authRequest.codeVerifier,
+        redirectUri: authRequest.redirectUri,
+        createdAt: Date.now(),
+      };
+      pending = request;
+      // Stored before the page opens: the app may be ended while the user is on it.
+      try {
+        await savePending(request);
+      } catch (error) {
+        console.error('Could not store the pending sign-in:', messageOf(error));
+      }
+      let reached: unknown;
+      try {
+        reached = await c.opener(pageUrl, request.redirectUri);
+      } catch (error) {
+        emit(
+          'cognitoHostedUI_failure',
+          new Error(`The hosted sign-in page could not be opened: ${messageOf(error)}`),
+        );
+        return;
+      }
+      if (typeof reached === 'string') await completeFromRedirect(reached);
+    } catch (error) {
+      failSignIn(messageOf(error));
+    }
+  }
+
   return {
     /** Once, before any other call: the user pool, its app client and the hosted pages. */
     configure(given: IdentityConfig): void {
@@ -381,46 +460,21 @@ export function createIdentityClient() {
       };
       stopRedirects?.();
       stopRedirects = authBrowser.listenForRedirects((url) => void completeFromRedirect(url));
+      authBrowser
+        .initialRedirectUrl()
+        .then((url) => (url ? completeFromRedirect(url) : undefined))
+        .catch((error) => console.error('Could not read the start address:', messageOf(error)));
     },
 
-    /** Opens the hosted sign-in page; the outcome arrives as a 'signIn' or failure event. */
-    async federatedSignIn({ provider }: { provider: 'Google' }): Promise<void> {
-      try {
-        const c = configured();
-        const authRequest = new AuthRequest({
-          responseType: ResponseType.Code,
-          clientId: c.clientId,
-          redirectUri: c.signInRedirect,
-          scopes: c.scope,
-          usePKCE: true,
-          codeChallengeMethod: CodeChallengeMethod.S256,
-          // its own default is 10 characters; keep a full 256 bits
-          state: randomState(),
-          extraParams: { identity_provider: provider },
-        });
-        const pageUrl = await authRequest.makeAuthUrlAsync(c.discovery);
-        if (!authRequest.codeVerifier) throw new Error('The sign-in request has no PKCE verifier');
-        const request: PendingSignIn = {
-          state: authRequest.state,
-          verifier: authRequest.codeVerifier,
-          redirectUri: authRequest.redirectUri,
-        };
-        // Each tap starts afresh; an older, unfinished sign-in can no longer complete.
-        pending = request;
-        let reached: unknown;
-        try {
-          reached = await c.opener(pageUrl, request.redirectUri);
-        } catch (error) {
-          emit(
-            'cognitoHostedUI_failure',
-            new Error(`The hosted sign-in page could not be opened: ${messageOf(error)}`),
-          );
-          return;
-        }
-        if (typeof reached === 'string') await completeFromRedirect(reached);
-      } catch (error) {
-        failSignIn(messageOf(error));
-      }
+    /**
+     * Opens the hosted sign-in page; the outcome arrives as a 'signIn' or failure event. A tap
+     * while a page is open joins that sign-in: a new request would orphan the open page's answer.
+     */
+    federatedSignIn({ provider }: { provider: 'Google' }): Promise<void> {
+      signingIn ??= signIn(provider).finally(() => {
+        signingIn = null;
+      });
+      return signingIn;
     },
 
     /** The signed-in user with a current token set; fails when nobody is signed in. */
@@ -433,29 +487,32 @@ export function createIdentityClient() {
     /** The token set, renewed first when a token expires within five minutes. */
     currentSession,
 
-    /** Revokes the refresh token, forgets the set, ends the hosted page's session, then emits 'signOut'. */
+    /**
+     * Forgets the set and opens the hosted sign-out page, emits 'signOut' at once, and only then
+     * revokes the refresh token: the revocation's answer changes nothing the user sees.
+     */
     async signOut(): Promise<void> {
       const c = configured();
       await ensureLoaded();
       const previous = tokens;
-      pending = null;
-      // revokeAsync resolves on any answer; only a request that never got one is reported.
-      const revoked = previous
-        ? inTime(
-            revokeAsync({ token: previous.refreshToken, clientId: c.clientId }, c.discovery),
-          ).catch((error) => console.error('The refresh token was not revoked:', failureOf(error)))
-        : Promise.resolve();
+      await forgetPending();
       await setTokens(null);
       const logoutQuery = new URLSearchParams({
         client_id: c.clientId,
         logout_uri: c.signOutRedirect,
       });
       const logout = `${c.discovery.endSessionEndpoint}?${logoutQuery}`;
-      const pageClosed = Promise.resolve()
-        .then(() => c.opener(logout, c.signOutRedirect))
-        .catch((error) => console.error('The hosted sign-out page failed:', messageOf(error)));
-      await Promise.all([revoked, pageClosed]);
+      // called now, so the page opens before the event; its end is not waited for
+      (async () => c.opener(logout, c.signOutRedirect))().catch((error) =>
+        console.error('The hosted sign-out page failed:', messageOf(error)),
+      );
       emit('signOut');
+      if (!previous) return;
+      // revokeAsync resolves on any answer; only a request that never got one is reported.
+      await inTime(
+        revokeAsync({ token: previous.refreshToken, clientId: c.clientId }, c.discovery),
+        REVOKE_TIMEOUT_MS,
+      ).catch((error) => console.error('The refresh token was not revoked:', failureOf(error)));
     },
 
     /** Calls the listener with every event; the returned function stops it. */

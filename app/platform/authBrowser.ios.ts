@@ -1,7 +1,7 @@
 import * as Linking from 'expo-linking';
 import * as WebBrowser from 'expo-web-browser';
 
-export { appRedirectUrl, listenForRedirects } from './authBrowserNative';
+export { appRedirectUrl, initialRedirectUrl, listenForRedirects } from './authBrowserNative';
 
 /**
  * iOS's auth session keeps the redirect to itself: close it and hand the reached address

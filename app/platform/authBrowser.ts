@@ -1,6 +1,6 @@
 import * as WebBrowser from 'expo-web-browser';
 
-export { appRedirectUrl, listenForRedirects } from './authBrowserNative';
+export { appRedirectUrl, initialRedirectUrl, listenForRedirects } from './authBrowserNative';
 
 /**
  * Opens a hosted sign-in or sign-out page in the in-app browser and waits for it to end.

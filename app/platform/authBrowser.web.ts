@@ -14,6 +14,11 @@ export function listenForRedirects(_listener: (url: string) => void): () => void
   return () => {};
 }
 
+/** The page is never restarted by a redirect: the popup hands it back, and the app's window lives on. */
+export async function initialRedirectUrl(): Promise<string | null> {
+  return null;
+}
+
 /** Opens the hosted page in a popup; completes with the address it came back to, if it did. */
 export async function openHostedPage(
   pageUrl: string,

@@ -10,3 +10,11 @@ export function listenForRedirects(listener: (url: string) => void): () => void 
   const subscription = Linking.addEventListener('url', ({ url }) => listener(url));
   return () => subscription.remove();
 }
+
+/**
+ * The link that started this process, if one did: when the system ended the app while the
+ * hosted page was open, the redirect starts it afresh and arrives here, not as a link event.
+ */
+export function initialRedirectUrl(): Promise<string | null> {
+  return Linking.getInitialURL();
+}

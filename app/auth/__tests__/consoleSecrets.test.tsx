@@ -15,6 +15,7 @@ let mockOpener: (pageUrl: string) => Promise<unknown>;
 jest.mock('../../platform/authBrowser', () => ({
   appRedirectUrl: (configured: string) => configured,
   listenForRedirects: () => () => undefined,
+  initialRedirectUrl: async () => null,
   openHostedPage: (pageUrl: string) => mockOpener(pageUrl),
 }));
 jest.mock('../../navigation/AppDrawer', () => {

@@ -8,12 +8,15 @@ import { nodeFetch } from './support/nodeFetch';
 jest.mock('expo-crypto', () => require('./support/nodeCrypto'));
 jest.mock('../../platform/secureStore', () => jest.requireActual('../../platform/secureStore.web'));
 let mockLinkListener: ((url: string) => void) | null = null;
+// the address a start was opened by, as the platform reports it at configure
+let mockInitialUrl: string | null = null;
 jest.mock('../../platform/authBrowser', () => ({
   appRedirectUrl: (configured: string) => configured,
   listenForRedirects: (listener: (url: string) => void) => {
     mockLinkListener = listener;
     return () => undefined;
   },
+  initialRedirectUrl: async () => mockInitialUrl,
   openHostedPage: () => Promise.reject(new Error('each test gives its own opener')),
 }));
 
@@ -107,9 +110,20 @@ const userInfo = (accessToken: string) =>
   });
 
 afterEach(async () => {
+  mockInitialUrl = null;
+  jest.restoreAllMocks();
   // every test starts signed out
   await makeClient(async () => undefined).client.signOut();
 });
+
+async function until<T>(check: () => T | undefined, what: string): Promise<T> {
+  for (let i = 0; i < 200; i++) {
+    const value = check();
+    if (value !== undefined) return value;
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  throw new Error(`no ${what}`);
+}
 
 describe('sign-in', () => {
   it.each([
@@ -178,6 +192,70 @@ describe('sign-in', () => {
     await expect(h.client.currentSession()).rejects.toThrow('No current user');
     await expect(loadTokens()).resolves.toBeNull();
   });
+
+  it('a second tap while the page is open leaves the sign-in the user then completes intact', async () => {
+    let finish: (() => void) | undefined;
+    // the browser holds one auth session at a time and refuses a second
+    const h = makeClient((pageUrl) =>
+      finish
+        ? Promise.reject(new Error('WebBrowser is already open, only one can be open at a time'))
+        : new Promise((resolve) => (finish = () => resolve(driveHostedPage(pageUrl)))),
+    );
+    const done = h.next('signIn');
+    const first = h.client.federatedSignIn({ provider: 'Google' });
+    await until(() => finish, 'open page');
+    const second = h.client.federatedSignIn({ provider: 'Google' });
+    await new Promise((r) => setTimeout(r, 50));
+    finish!();
+    await Promise.all([first, second]);
+    await done;
+    expect(h.events.map((e) => e.event)).toEqual(['signIn']);
+    expect(h.opened).toHaveLength(1);
+    await expect(h.client.currentSession()).resolves.toMatchObject({ idToken: expect.anything() });
+  });
+
+  const PENDING_KEY = 'quillet.signIn.pending';
+  const store = () =>
+    require('../../platform/secureStore') as typeof import('../../platform/secureStore');
+
+  it.each([
+    ['completes the sign-in', 0, 'signIn'],
+    ['refuses a request older than 10 minutes', 10 * 60 * 1000 + 1, 'signIn_failure'],
+  ])(
+    'a start opened by the redirect of a sign-in the ended app began %s',
+    async (_what, later, outcome) => {
+      // The app is ended while the user is on the hosted page: the page's answer never reaches it.
+      let redirect: string | undefined;
+      const ended = makeClient(async (pageUrl) => {
+        redirect = await driveHostedPage(pageUrl);
+        return new Promise(() => undefined);
+      });
+      void ended.client.federatedSignIn({ provider: 'Google' });
+      await until(() => redirect, 'redirect');
+      const kept = JSON.parse((await store().getItem(PENDING_KEY))!);
+      expect(kept).toEqual({
+        state: expect.any(String),
+        verifier: expect.any(String),
+        redirectUri: 'quillet://',
+        createdAt: expect.any(Number),
+      });
+
+      // The redirect starts the app afresh, with no memory of the request but the secure store.
+      const now = Date.now();
+      jest.spyOn(Date, 'now').mockReturnValue(now + later);
+      mockInitialUrl = redirect!;
+      const started = makeClient();
+      const outcomeEvent = started.next(...ENDS);
+      expect((await outcomeEvent).event).toBe(outcome);
+      expect(started.events.map((e) => e.event)).toEqual([outcome]);
+      await expect(store().getItem(PENDING_KEY)).resolves.toBeNull();
+      if (outcome === 'signIn') {
+        await expect(loadTokens()).resolves.toMatchObject({ idToken: expect.any(String) });
+      } else {
+        await expect(loadTokens()).resolves.toBeNull();
+      }
+    },
+  );
 
   it('reports a hosted page that cannot be opened', async () => {
     const h = makeClient(() => Promise.reject(new Error('popup blocked')));
@@ -262,6 +340,33 @@ describe('session', () => {
     await expect(h.client.currentSession()).resolves.toMatchObject({
       refreshToken: { token: before.refreshToken },
     });
+  });
+
+  it('signs out at once while the revocation hangs, which is given up after 5 s and only logged', async () => {
+    const h = await signedIn();
+    const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+    global.fetch = ((url: string, init?: { body?: string }) =>
+      String(url).endsWith('/oauth2/revoke')
+        ? new Promise(() => undefined)
+        : nodeFetch(url, init)) as typeof fetch;
+    try {
+      const started = Date.now();
+      const signedOut = h.next('signOut');
+      const finished = h.client.signOut();
+      await signedOut;
+      expect(Date.now() - started).toBeLessThan(1000);
+      await expect(loadTokens()).resolves.toBeNull();
+      expect(h.opened[1]).toContain('/logout?');
+      await finished;
+      expect(Date.now() - started).toBeGreaterThanOrEqual(4900);
+      expect(Date.now() - started).toBeLessThan(7000);
+      expect(error.mock.calls).toEqual([
+        ['The refresh token was not revoked:', 'no answer in 5 s'],
+      ]);
+      expect(h.events.map((e) => e.event)).toEqual(['signIn', 'signOut']);
+    } finally {
+      global.fetch = nodeFetch as typeof fetch;
+    }
   });
 
   it('signs out: revokes the refresh token, forgets the set, visits the sign-out page', async () => {
