@@ -1,4 +1,5 @@
-// Every check of the project, in order; stops at the first that fails.
+// Every check of the project, in order; stops at the first that fails. Names given as
+// arguments run only those checks (`node scripts/check-all.js "backend tests"`).
 const { spawnSync } = require('child_process');
 const { existsSync, readdirSync } = require('fs');
 const { join } = require('path');
@@ -15,6 +16,7 @@ const steps = [
   ['typecheck (app)', bin('tsc'), ['--noEmit']],
   ['typecheck (backend)', bin('tsc'), ['-p', 'backend', '--noEmit']],
   ['lint', bin('eslint'), ['.', '--max-warnings', '0']],
+  ['formatting', bin('prettier'), ['--check', '.']],
   [
     'unit and screen tests',
     bin('jest'),
@@ -29,16 +31,30 @@ const steps = [
   return true;
 });
 
-const started = Date.now();
-for (const [name, cmd, args] of steps) {
-  console.log(`\n── ${name} ──`);
-  const t = Date.now();
-  const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: process.env });
-  const secs = ((Date.now() - t) / 1000).toFixed(1);
-  if (r.status !== 0) {
-    console.error(`\n✗ ${name} failed after ${secs} s`);
-    process.exit(r.status ?? 1);
+/** Runs the named steps (all of them when none is named) in order; stops at the first failure. */
+function run(names) {
+  const unknown = names.filter((name) => !steps.some(([step]) => step === name));
+  if (unknown.length > 0) {
+    console.error(
+      `No such check: ${unknown.join(', ')}. Checks: ${steps.map(([n]) => n).join(', ')}.`,
+    );
+    process.exit(2);
   }
-  console.log(`✓ ${name} (${secs} s)`);
+  const chosen = names.length === 0 ? steps : steps.filter(([name]) => names.includes(name));
+  const started = Date.now();
+  for (const [name, cmd, args] of chosen) {
+    console.log(`\n── ${name} ──`);
+    const t = Date.now();
+    const r = spawnSync(cmd, args, { cwd: root, stdio: 'inherit', env: process.env });
+    const secs = ((Date.now() - t) / 1000).toFixed(1);
+    if (r.status !== 0) {
+      console.error(`\n✗ ${name} failed after ${secs} s`);
+      process.exit(r.status ?? 1);
+    }
+    console.log(`✓ ${name} (${secs} s)`);
+  }
+  console.log(`\nAll checks passed in ${((Date.now() - started) / 1000).toFixed(0)} s.`);
 }
-console.log(`\nAll checks passed in ${((Date.now() - started) / 1000).toFixed(0)} s.`);
+
+module.exports = { steps };
+if (require.main === module) run(process.argv.slice(2));
