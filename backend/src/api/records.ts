@@ -124,7 +124,7 @@ interface Rendered {
  * between the kept halves. An entry counts only while the stored columns and the origin are the
  * ones it was made from; the oldest entries go once more than `capacity` are kept.
  */
-export function createPostRenderer(capacity = 10_000) {
+export function createPostRenderer(capacity = 2_000) {
   const kept = new Map<number, Rendered>();
 
   const make = (row: PostSource, origin: string): Rendered => {
