@@ -1,6 +1,6 @@
 import React from 'react';
 import { StatusBar, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
-import { SafeAreaView } from 'react-native-safe-area-context';
+import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
 interface Props {
   children?: React.ReactNode;
@@ -8,10 +8,16 @@ interface Props {
   testID?: string;
 }
 
-/** A screen that starts below the status bar; the caller's style goes on both containers. */
+/**
+ * A screen that starts below the status bar and the notch; the caller's style goes on both
+ * containers. The safe-area inset covers iOS and a notched Android; the status-bar height, an
+ * Android without drawing under it.
+ */
 export default function Screen({ children, style, testID }: Props) {
+  const { top } = useSafeAreaInsets();
+  const paddingTop = Math.max(top, StatusBar.currentHeight ?? 0);
   return (
-    <SafeAreaView edges={[]} style={[styles.screen, style]} testID={testID}>
+    <SafeAreaView edges={[]} style={[styles.screen, { paddingTop }, style]} testID={testID}>
       <View style={[styles.content, style]}>{children}</View>
     </SafeAreaView>
   );
@@ -19,6 +25,6 @@ export default function Screen({ children, style, testID }: Props) {
 
 const styles = StyleSheet.create({
   // flex keeps the lists inside the area below the status bar so they can scroll
-  screen: { paddingTop: StatusBar.currentHeight ?? 0, flex: 1 },
+  screen: { flex: 1 },
   content: { flex: 1 },
 });
