@@ -3,8 +3,8 @@ import {
   DrawerContentComponentProps,
   DrawerNavigationProp,
 } from '@react-navigation/drawer';
-import React, { useCallback } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useState } from 'react';
+import { AccessibilityActionEvent, StyleSheet, View } from 'react-native';
 
 import EdgeSwipe from '../platform/EdgeSwipe';
 import AboutScreen from '../screens/AboutScreen';
@@ -14,6 +14,8 @@ import FeedbackScreen from '../screens/FeedbackScreen';
 import SearchResultsScreen from '../screens/SearchResultsScreen';
 import CustomDrawerContent from './CustomDrawerContent';
 import HomeTabs from './HomeTabs';
+import { drawerNavigation, LinkTarget, openInDrawer, takeHeldLink } from './linking';
+import MenuSkipLink from './MenuSkipLink';
 import { DrawerParamList } from './types';
 
 const Drawer = createDrawerNavigator<DrawerParamList>();
@@ -25,10 +27,23 @@ interface LayoutProps {
   navigation: DrawerNavigationProp<DrawerParamList>;
 }
 
+const menuActions = [{ name: 'openMenu', label: 'Open menu' }];
+
+/**
+ * Every drawer screen: besides the edge swipe, a skip link as its first focus stop and an
+ * accessibility action open the menu, for people who cannot swipe.
+ */
 function DrawerScreenLayout({ children, navigation }: LayoutProps) {
   const openDrawer = useCallback(() => navigation.openDrawer(), [navigation]);
+  const onAction = useCallback(
+    (e: AccessibilityActionEvent) => {
+      if (e.nativeEvent.actionName === 'openMenu') openDrawer();
+    },
+    [openDrawer],
+  );
   return (
-    <View style={styles.fill}>
+    <View style={styles.fill} accessibilityActions={menuActions} onAccessibilityAction={onAction}>
+      <MenuSkipLink onPress={openDrawer} />
       {children}
       <EdgeSwipe onSwipe={openDrawer} />
     </View>
@@ -37,21 +52,40 @@ function DrawerScreenLayout({ children, navigation }: LayoutProps) {
 
 const screenLayout = (props: LayoutProps) => <DrawerScreenLayout {...props} />;
 
+/** The params a held link gives the screen the drawer opens on. */
+function startParams(start: LinkTarget | undefined, route: keyof DrawerParamList) {
+  if (!start) return undefined;
+  const [name, params] = drawerNavigation(start);
+  return name === route ? (params as never) : undefined;
+}
+
 /** The signed-in app: every screen is a drawer route; the drawer opens by a swipe from the edge. */
 export default function AppDrawer() {
+  // a link held through the gate and sign-in names the screen to open on, instead of the feed
+  const [start] = useState(takeHeldLink);
+  useEffect(() => {
+    // one that came in while the drawer was being drawn
+    const late = takeHeldLink();
+    if (late) openInDrawer(late);
+  }, []);
+
   return (
     <Drawer.Navigator
-      initialRouteName="Home"
+      initialRouteName={start?.route ?? 'Home'}
       drawerContent={drawerContent}
       screenLayout={screenLayout}
-      // the drawer has no other opener; on the web, where the library has no swipe, EdgeSwipe stands in
+      // the web drawer has no swipe of its own: EdgeSwipe stands in
       screenOptions={{ headerShown: false, swipeEnabled: true }}
     >
-      <Drawer.Screen name="Home" component={HomeTabs} />
+      <Drawer.Screen name="Home" component={HomeTabs} initialParams={startParams(start, 'Home')} />
       <Drawer.Screen name="Bookmarks" component={BookmarksScreen} />
       <Drawer.Screen name="About" component={AboutScreen} />
       <Drawer.Screen name="CTF" component={CtfScreen} />
-      <Drawer.Screen name="SearchResults" component={SearchResultsScreen} />
+      <Drawer.Screen
+        name="SearchResults"
+        component={SearchResultsScreen}
+        initialParams={startParams(start, 'SearchResults')}
+      />
       <Drawer.Screen name="FeedBackScreen" component={FeedbackScreen} />
     </Drawer.Navigator>
   );

@@ -13,6 +13,7 @@ import settings from '../config/settings';
 import AlertHost from '../platform/AlertHost';
 import { installForegroundPolicy, pushService } from '../platform/push';
 import ToastHost from '../platform/ToastHost';
+import { holdInitialLink, linking, navigationRef } from './linking';
 import OnboardingStack from './OnboardingStack';
 import RootErrorBoundary from './RootErrorBoundary';
 import { loadOnboardedFlag, registerPushToken } from './startup';
@@ -47,6 +48,7 @@ export default function AppRoot() {
       postNotificationKey: notificationsApi.postNotificationKey,
     });
     void loadOnboardedFlag({ readItem: (key) => AsyncStorage.getItem(key), setOnboarded });
+    void holdInitialLink();
   }, []);
 
   return (
@@ -54,7 +56,7 @@ export default function AppRoot() {
       <SafeAreaProvider>
         <PaperProvider settings={paperSettings}>
           <RootErrorBoundary>
-            <NavigationContainer>
+            <NavigationContainer ref={navigationRef} linking={linking}>
               {onboarded ? <AuthRoot /> : <OnboardingStack name="OnBoardingScreen" />}
             </NavigationContainer>
             <ToastHost />

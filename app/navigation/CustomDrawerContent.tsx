@@ -5,14 +5,16 @@ import {
   DrawerContentComponentProps,
   DrawerContentScrollView,
   DrawerItem,
+  useDrawerStatus,
 } from '@react-navigation/drawer';
-import React, { useContext } from 'react';
+import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Avatar, Text } from 'react-native-paper';
 
 import AuthContext from '../auth/AuthContext';
 import identity from '../auth/identity';
 import colors from '../config/colors';
+import { announce, closedPanel, moveFocusInto, useEscapeKey } from '../platform/menuAccess';
 import AppIcon from './AppIcon';
 import { readProfile } from './drawerProfile';
 import { shareInvite } from './shareInvite';
@@ -89,14 +91,51 @@ function signOut() {
     .catch(() => {});
 }
 
+// the web drawer slides out in 0.3 s; the panel stays drawn until it is out of sight
+const CLOSING_MS = 350;
+
+/** True while the drawer is open, and for as long as it takes to slide out after. */
+function useShownWhileOpen(open: boolean): boolean {
+  const [shown, setShown] = useState(open);
+  // an opening shows it at once, in the same drawing
+  if (open && !shown) setShown(true);
+  useEffect(() => {
+    if (open) return undefined;
+    const timer = setTimeout(() => setShown(false), CLOSING_MS);
+    return () => clearTimeout(timer);
+  }, [open]);
+  return open || shown;
+}
+
 /** The drawer's panel: the user's picture and names, the menu, and sign-out fixed at the bottom. */
 export default function CustomDrawerContent(props: DrawerContentComponentProps) {
   const { user } = useContext(AuthContext);
   const { picture, name, username } = readProfile(user);
   const { navigation } = props;
+  const open = useDrawerStatus() === 'open';
+  const shown = useShownWhileOpen(open);
+  const panel = useRef<View>(null);
+  const close = useCallback(() => navigation.closeDrawer(), [navigation]);
+
+  // An opened menu says so and takes the keyboard; closing gives the keyboard back.
+  useEffect(() => {
+    if (!open) return undefined;
+    announce('Menu opened');
+    return moveFocusInto(panel);
+  }, [open]);
+  useEscapeKey(open, close);
 
   return (
-    <View style={styles.panel}>
+    <View
+      ref={panel}
+      testID="drawer-panel"
+      role="dialog"
+      aria-modal
+      aria-label="Menu"
+      onAccessibilityEscape={close}
+      {...(shown ? undefined : closedPanel)}
+      style={[styles.panel, !shown && closedPanel.style]}
+    >
       <DrawerContentScrollView {...props}>
         <View style={styles.header}>
           {picture ? (

@@ -1,8 +1,11 @@
+import { NavigatorScreenParams } from '@react-navigation/native';
+
 import { FeedType } from '../api/feedTypes';
 
 /** Routes of the drawer, in their order. */
 export type DrawerParamList = {
-  Home: undefined;
+  /** A link may name the tab to open on. */
+  Home: NavigatorScreenParams<HomeTabsParamList> | undefined;
   Bookmarks: undefined;
   About: undefined;
   CTF: undefined;

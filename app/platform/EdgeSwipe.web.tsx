@@ -1,5 +1,5 @@
 import React, { useMemo } from 'react';
-import { PanResponder, StyleSheet, View } from 'react-native';
+import { PanResponder, StyleSheet, View, ViewStyle } from 'react-native';
 
 import type { EdgeSwipeProps } from './EdgeSwipe';
 
@@ -46,5 +46,7 @@ const styles = StyleSheet.create({
     width: 20,
     zIndex: 10,
     userSelect: 'none',
-  },
+    // a horizontal pan here is the app's, not the browser's (which would scroll or go back)
+    touchAction: 'pan-y',
+  } as ViewStyle,
 });

@@ -1,17 +1,20 @@
 import {
   createNavigationContainerRef,
+  DrawerActions,
   NavigationContainer,
   NavigationState,
   ParamListBase,
 } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { AccessibilityInfo } from 'react-native';
 
 import identity from '../../auth/identity';
 import { AuthUser } from '../../auth/types';
 import { shareMessage } from '../../platform/share';
 import { renderWithProviders } from '../../testing/render';
 import AppDrawer from '../AppDrawer';
+import { holdLink, navigationRef, receiveLink, resetHeldLink, takeHeldLink } from '../linking';
 import { inviteMessage, shareInvite } from '../shareInvite';
 
 function mockScreen(name: string) {
@@ -46,7 +49,8 @@ const fullUser = session({
   preferred_username: 'mira',
 });
 
-function renderDrawer(user: AuthUser = fullUser) {
+/** The drawer on its first screen, with the menu open (a closed menu is hidden from queries). */
+function renderDrawer(user: AuthUser = fullUser, { open = true } = {}) {
   const ref = createNavigationContainerRef<ParamListBase>();
   renderWithProviders(
     <NavigationContainer ref={ref}>
@@ -54,6 +58,7 @@ function renderDrawer(user: AuthUser = fullUser) {
     </NavigationContainer>,
     { user },
   );
+  if (open) act(() => ref.dispatch(DrawerActions.openDrawer()));
   const drawerRoute = () => {
     const state = ref.getRootState() as NavigationState;
     return state.routes[state.index].name;
@@ -214,4 +219,88 @@ describe('shareInvite', () => {
       log.mockRestore();
     },
   );
+});
+
+describe('links', () => {
+  afterEach(resetHeldLink);
+
+  it.each([
+    ['/tips', 'BBTip', '{"typeOfFeed":"tweet"}', 'screen-FeedScreen'],
+    ['/search', 'Search', 'null', 'screen-SearchScreen'],
+    [
+      '/search/results?tags=xss,ssrf',
+      'SearchResults',
+      '{"searchVals":"xss,ssrf"}',
+      'screen-SearchResultsScreen',
+    ],
+    ['/bookmarks', 'Bookmarks', 'null', 'screen-BookmarksScreen'],
+  ])(
+    'a link held through sign-in to %s opens the drawer there, not on the feed',
+    (path, route, params, id) => {
+      holdLink(path);
+      const { ref } = renderDrawer(fullUser, { open: false });
+      expect(ref.getCurrentRoute()?.name).toBe(route);
+      expect(screen.getByTestId(id)).toHaveTextContent(params);
+      // the article feed is not created, so it does not load
+      if (id !== 'screen-FeedScreen') expect(screen.queryByTestId('screen-FeedScreen')).toBeNull();
+      else expect(screen.getAllByTestId('screen-FeedScreen')).toHaveLength(1);
+    },
+  );
+
+  it('a link that arrives while signed in opens its screen; one naming nothing opens the feed', () => {
+    renderWithProviders(
+      <NavigationContainer ref={navigationRef}>
+        <AppDrawer />
+      </NavigationContainer>,
+      { user: fullUser },
+    );
+    act(() => receiveLink('quillet://search/results?tags=cors'));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('SearchResults');
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ searchVals: 'cors' });
+    act(() => receiveLink('quillet://tips'));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ typeOfFeed: 'tweet' });
+    act(() => receiveLink('quillet://CTF'));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('CTF');
+    // the sign-in redirect is no screen's link
+    act(() => receiveLink('quillet://?code=abc&state=xyz'));
+    expect(navigationRef.getCurrentRoute()?.name).toBe('CTF');
+    act(() => receiveLink('quillet://no/such/screen'));
+    expect(navigationRef.getCurrentRoute()?.params).toEqual({ typeOfFeed: 'article' });
+  });
+
+  it('a link that arrives before the drawer is shown is held for it', () => {
+    receiveLink('quillet://about');
+    expect(takeHeldLink()).toEqual({ route: 'About' });
+  });
+});
+
+describe('the menu without a swipe', () => {
+  const isOpen = (ref: ReturnType<typeof renderDrawer>['ref']) => {
+    const state = ref.getRootState() as NavigationState;
+    return ((state.history ?? []) as { type?: string }[]).some((entry) => entry.type === 'drawer');
+  };
+
+  it('while closed, its items are out of the accessibility tree', () => {
+    renderDrawer(fullUser, { open: false });
+    expect(screen.queryByTestId('drawer-SignOut')).toBeNull();
+    expect(screen.getByTestId('drawer-SignOut', { includeHiddenElements: true })).toBeTruthy();
+  });
+
+  it.each([
+    ['the skip link', () => fireEvent.press(screen.getByLabelText('Open menu'))],
+    [
+      'the screen’s accessibility action',
+      () =>
+        fireEvent(screen.getByTestId('screen-FeedScreen').parent!.parent!, 'accessibilityAction', {
+          nativeEvent: { actionName: 'openMenu' },
+        }),
+    ],
+  ])('%s opens it, and the drawer announces itself', (_what, openMenu) => {
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility');
+    const { ref } = renderDrawer(fullUser, { open: false });
+    act(openMenu);
+    expect(isOpen(ref)).toBe(true);
+    expect(screen.getByTestId('drawer-SignOut')).toBeOnTheScreen();
+    expect(announce).toHaveBeenCalledWith('Menu opened');
+  });
 });

@@ -1,0 +1,57 @@
+import React, { useState } from 'react';
+import { Pressable, StyleSheet, Text } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import colors from '../config/colors';
+
+interface Props {
+  /** Opens the drawer. */
+  onPress: () => void;
+}
+
+/**
+ * "Open menu": out of sight until it takes keyboard focus, as the first stop of the screen; a
+ * screen reader finds it too. Touch users open the drawer by its swipe and never see it.
+ */
+export default function MenuSkipLink({ onPress }: Props) {
+  const [focused, setFocused] = useState(false);
+  const { top } = useSafeAreaInsets();
+  return (
+    <Pressable
+      testID="skip-to-menu"
+      accessibilityRole="button"
+      accessibilityLabel="Open menu"
+      onPress={onPress}
+      onFocus={() => setFocused(true)}
+      onBlur={() => setFocused(false)}
+      style={focused ? [styles.shown, { top: top + 8 }] : styles.hidden}
+    >
+      <Text style={styles.label}>Open menu</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  // kept in the tree (not display: none) so that it can take focus
+  hidden: {
+    position: 'absolute',
+    left: 0,
+    top: 0,
+    width: 1,
+    height: 1,
+    overflow: 'hidden',
+    opacity: 0,
+  },
+  shown: {
+    position: 'absolute',
+    left: 8,
+    zIndex: 20,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+    borderRadius: 20,
+    backgroundColor: colors.black,
+    borderWidth: 2,
+    borderColor: colors.white,
+  },
+  label: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
+});

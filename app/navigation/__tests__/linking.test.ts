@@ -1,0 +1,180 @@
+import {
+  heldLink,
+  holdLink,
+  isSignInRedirect,
+  LinkTarget,
+  pathForState,
+  pathForTarget,
+  pathFromUrl,
+  resetHeldLink,
+  stateForTarget,
+  takeHeldLink,
+  targetForPath,
+} from '../linking';
+
+jest.mock('../../platform/links', () => ({
+  getInitialLink: jest.fn(async () => null),
+  listenForLinks: jest.fn(() => () => {}),
+}));
+
+afterEach(resetHeldLink);
+
+const screens: [string, LinkTarget][] = [
+  ['/', { route: 'Home', screen: 'Home' }],
+  ['/tips', { route: 'Home', screen: 'BBTip' }],
+  ['/search', { route: 'Home', screen: 'Search' }],
+  ['/search/results?tags=ssrf,xss', { route: 'SearchResults', searchVals: 'ssrf,xss' }],
+  ['/search/results?tags=', { route: 'SearchResults', searchVals: '' }],
+  ['/bookmarks', { route: 'Bookmarks' }],
+  ['/ctf', { route: 'CTF' }],
+  ['/feedback', { route: 'FeedBackScreen' }],
+  ['/about', { route: 'About' }],
+];
+
+describe('addresses of the signed-in screens', () => {
+  it.each(screens)('%s names its screen and is that screen’s address', (path, target) => {
+    expect(targetForPath(path)).toEqual(target);
+    expect(pathForTarget(target)).toBe(path);
+  });
+
+  it.each([
+    ['a trailing slash and capitals', '/Bookmarks/', { route: 'Bookmarks' }],
+    ['results without tags', '/search/results', { route: 'SearchResults', searchVals: '' }],
+    [
+      'escaped tags',
+      '/search/results?tags=a%26b,c%20d',
+      { route: 'SearchResults', searchVals: 'a&b,c d' },
+    ],
+    ['a fragment', '/ctf#top', { route: 'CTF' }],
+  ])('reads %s', (_what, path, target) => {
+    expect(targetForPath(path)).toEqual(target);
+  });
+
+  it('escapes what would break the query but keeps the commas', () => {
+    const path = pathForTarget({ route: 'SearchResults', searchVals: 'a&b,c d' });
+    expect(path).toBe('/search/results?tags=a%26b,c%20d');
+    expect(targetForPath(path)).toEqual({ route: 'SearchResults', searchVals: 'a&b,c d' });
+  });
+
+  it.each(['/nowhere', '/intro', '/sign-in', '/bookmarks/extra', '/search/results/x'])(
+    '%s names no signed-in screen',
+    (path) => expect(targetForPath(path)).toBeUndefined(),
+  );
+
+  it.each([
+    ['quillet://bookmarks', '/bookmarks'],
+    ['quillet://search/results?tags=xss', '/search/results?tags=xss'],
+    ['quillet://', '/'],
+    ['http://127.0.0.1:8080/tips?x=1', '/tips?x=1'],
+    ['exp://192.168.1.2:8081/--/ctf', '/ctf'],
+    ['about', '/about'],
+  ])('takes the path of %s', (url, path) => expect(pathFromUrl(url)).toBe(path));
+
+  it.each([
+    ['/?code=abc&state=xyz', true],
+    ['/?error=access_denied&state=xyz', true],
+    ['/?code=abc', false],
+    ['/bookmarks?code=abc&state=xyz', false],
+  ])('%s is the sign-in redirect: %s', (path, expected) => {
+    expect(isSignInRedirect(path)).toBe(expected);
+  });
+});
+
+// States as the root reports them: full records with type and route names.
+// the drawer on `route`, with its "Home" before it unless `route` is that "Home"
+const drawerState = (route: { name: string; [more: string]: unknown }) => {
+  const routes = route.name === 'Home' ? [route] : [{ name: 'Home', key: 'home' }, route];
+  return {
+    type: 'drawer',
+    key: 'drawer-1',
+    routeNames: ['Home', 'Bookmarks', 'About', 'CTF', 'SearchResults', 'FeedBackScreen'],
+    index: routes.length - 1,
+    routes,
+  };
+};
+const tabsOn = (name: string) => ({
+  name: 'Home',
+  key: 'home',
+  state: {
+    type: 'tab',
+    index: ['Home', 'Search', 'BBTip'].indexOf(name),
+    routes: ['Home', 'Search', 'BBTip'].map((n) => ({
+      name: n,
+      key: n,
+      params: { typeOfFeed: 'x' },
+    })),
+  },
+});
+const introStack = (home?: object) => ({
+  type: 'stack',
+  key: 'intro',
+  routeNames: ['OnBoardingScreen', 'Home'],
+  index: 0,
+  routes: [home ? { name: 'Home', key: 'h', state: home } : { name: 'OnBoardingScreen', key: 'o' }],
+});
+const authStack = {
+  type: 'stack',
+  key: 'auth',
+  routeNames: ['AuthScreen'],
+  index: 0,
+  routes: [{ name: 'AuthScreen', key: 'a' }],
+};
+
+describe('the address of what is shown', () => {
+  it.each([
+    ['the tip tab', drawerState(tabsOn('BBTip')), '/tips'],
+    ['the article tab, without its feed type in the query', drawerState(tabsOn('Home')), '/'],
+    ['the tabs before they are drawn', drawerState({ name: 'Home', key: 'h' }), '/'],
+    [
+      'results',
+      drawerState({ name: 'SearchResults', key: 's', params: { searchVals: 'cors,idor' } }),
+      '/search/results?tags=cors,idor',
+    ],
+    [
+      'results opened without tags',
+      drawerState({ name: 'SearchResults', key: 's' }),
+      '/search/results?tags=',
+    ],
+    ['a drawer route', drawerState({ name: 'FeedBackScreen', key: 'f' }), '/feedback'],
+    ['the slides', introStack(), '/intro'],
+    ['the sign-in screen', authStack, '/sign-in'],
+    ['sign-in after the slides', introStack(authStack), '/sign-in'],
+    [
+      'the drawer after the slides, whose "Home" is another',
+      introStack(drawerState({ name: 'CTF', key: 'c' })),
+      '/ctf',
+    ],
+  ])('%s', (_what, state, path) => {
+    expect(pathForState(state as never)).toBe(path);
+  });
+
+  it('keeps a held address in the bar while the gate or sign-in stands in front of it', () => {
+    const held: LinkTarget = { route: 'Bookmarks' };
+    expect(pathForState(introStack() as never, held)).toBe('/bookmarks');
+    expect(pathForState(authStack as never, held)).toBe('/bookmarks');
+    expect(pathForState(drawerState(tabsOn('Search')) as never, held)).toBe('/search');
+  });
+});
+
+describe('held links', () => {
+  it('holds the named screen once, and nothing for the sign-in redirect', () => {
+    holdLink('quillet://tips');
+    holdLink('quillet://?code=abc&state=xyz');
+    expect(heldLink()).toEqual({ route: 'Home', screen: 'BBTip' });
+    expect(takeHeldLink()).toEqual({ route: 'Home', screen: 'BBTip' });
+    expect(takeHeldLink()).toBeUndefined();
+  });
+
+  it('an unknown address replaces an earlier held one with nothing', () => {
+    holdLink('/ctf');
+    holdLink('/nowhere');
+    expect(takeHeldLink()).toBeUndefined();
+  });
+
+  it('wraps the drawer state in the intro stack only when that is the root', () => {
+    const target: LinkTarget = { route: 'Home', screen: 'Search' };
+    const drawer = { routes: [{ name: 'Home', state: { routes: [{ name: 'Search' }] } }] };
+    expect(stateForTarget(target, false)).toEqual(drawer);
+    expect(stateForTarget(target, true)).toEqual({ routes: [{ name: 'Home', state: drawer }] });
+  });
+});

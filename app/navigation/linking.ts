@@ -1,0 +1,273 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  LinkingOptions,
+  NavigationState,
+  ParamListBase,
+  PartialState,
+} from '@react-navigation/native';
+
+import { getInitialLink, listenForLinks } from '../platform/links';
+import { DrawerParamList, HomeTabsParamList } from './types';
+
+/** The one navigation root; links reach the drawer through it. */
+export const navigationRef = createNavigationContainerRef<ParamListBase>();
+
+/** Name of the intro stack's first route, as the root gives it. */
+export const ONBOARDING_ROUTE = 'OnBoardingScreen';
+
+/** A signed-in screen that an address names, as the drawer opens it. */
+export type LinkTarget =
+  | { route: 'Home'; screen: keyof HomeTabsParamList }
+  | { route: 'SearchResults'; searchVals: string }
+  | { route: 'Bookmarks' | 'About' | 'CTF' | 'FeedBackScreen' };
+
+export const ARTICLES: LinkTarget = { route: 'Home', screen: 'Home' };
+
+const tabPaths: Record<keyof HomeTabsParamList, string> = {
+  Home: '',
+  Search: 'search',
+  BBTip: 'tips',
+};
+
+const drawerPaths: Record<Exclude<keyof DrawerParamList, 'Home' | 'SearchResults'>, string> = {
+  Bookmarks: 'bookmarks',
+  About: 'about',
+  CTF: 'ctf',
+  FeedBackScreen: 'feedback',
+};
+
+const RESULTS_PATH = 'search/results';
+const INTRO_PATH = '/intro';
+const SIGN_IN_PATH = '/sign-in';
+
+// Tags stay readable in the address: only what would break the query is escaped.
+const encodeTags = (tags: string) => encodeURIComponent(tags).replace(/%2C/gi, ',');
+
+/** The address of a signed-in screen. */
+export function pathForTarget(target: LinkTarget): string {
+  switch (target.route) {
+    case 'Home':
+      return `/${tabPaths[target.screen]}`;
+    case 'SearchResults':
+      return `/${RESULTS_PATH}?tags=${encodeTags(target.searchVals)}`;
+    default:
+      return `/${drawerPaths[target.route]}`;
+  }
+}
+
+/** The path and query of a link: "quillet://…", a web address, or a bare path. */
+export function pathFromUrl(url: string): string {
+  const scheme = /^quillet:\/\//i;
+  if (scheme.test(url)) return `/${url.replace(scheme, '')}`;
+  if (/^[a-z][a-z0-9+.-]*:/i.test(url)) {
+    try {
+      const parsed = new URL(url);
+      const path = parsed.pathname + parsed.search;
+      // the development client puts the app's own path after "/--/"
+      const dev = path.indexOf('/--/');
+      return dev >= 0 ? path.slice(dev + 3) : path;
+    } catch {
+      return '/';
+    }
+  }
+  return url.startsWith('/') ? url : `/${url}`;
+}
+
+function splitPath(path: string): { segments: string; query: URLSearchParams } {
+  const [rawPath, ...rest] = path.split('#')[0].split('?');
+  const segments = rawPath
+    .split('/')
+    .filter((part) => part !== '')
+    .join('/')
+    .toLowerCase();
+  return { segments, query: new URLSearchParams(rest.join('?')) };
+}
+
+/** The hosted sign-in page's way back into the app carries these; it names no screen. */
+export function isSignInRedirect(path: string): boolean {
+  const { segments, query } = splitPath(path);
+  return segments === '' && query.has('state') && (query.has('code') || query.has('error'));
+}
+
+/** The signed-in screen an address names; nothing for the intro, sign-in and unknown addresses. */
+export function targetForPath(path: string): LinkTarget | undefined {
+  const { segments, query } = splitPath(path);
+  if (segments === RESULTS_PATH)
+    return { route: 'SearchResults', searchVals: query.get('tags') ?? '' };
+  for (const [screen, tabPath] of Object.entries(tabPaths)) {
+    if (segments === tabPath) return { route: 'Home', screen: screen as keyof HomeTabsParamList };
+  }
+  for (const [route, drawerPath] of Object.entries(drawerPaths)) {
+    if (segments === drawerPath) return { route: route as keyof typeof drawerPaths };
+  }
+  return undefined;
+}
+
+/** The drawer's navigate arguments for a target. */
+export function drawerNavigation(target: LinkTarget): [keyof DrawerParamList, object | undefined] {
+  switch (target.route) {
+    case 'Home':
+      return ['Home', { screen: target.screen }];
+    case 'SearchResults':
+      return ['SearchResults', { searchVals: target.searchVals }];
+    default:
+      return [target.route, undefined];
+  }
+}
+
+type AnyState = NavigationState | PartialState<NavigationState>;
+type AnyRoute = AnyState['routes'][number];
+
+const focusedRoute = (state: AnyState): AnyRoute | undefined =>
+  state.routes[state.index ?? state.routes.length - 1];
+
+// The intro stack holds the signed-in side on its own "Home" route; the drawer's "Home" is another.
+const isIntroStack = (state: AnyState) =>
+  state.type === 'stack' && (state.routeNames?.includes(ONBOARDING_ROUTE) ?? true);
+
+function targetForDrawerRoute(route: AnyRoute): LinkTarget {
+  switch (route.name) {
+    case 'Home': {
+      const tabs = route.state;
+      const params = route.params as { screen?: string } | undefined;
+      const name = (tabs ? focusedRoute(tabs)?.name : params?.screen) ?? 'Home';
+      return name in tabPaths
+        ? { route: 'Home', screen: name as keyof HomeTabsParamList }
+        : ARTICLES;
+    }
+    case 'SearchResults': {
+      const params = route.params as { searchVals?: unknown } | undefined;
+      const tags = typeof params?.searchVals === 'string' ? params.searchVals : '';
+      return { route: 'SearchResults', searchVals: tags };
+    }
+    default:
+      return route.name in drawerPaths
+        ? { route: route.name as keyof typeof drawerPaths }
+        : ARTICLES;
+  }
+}
+
+/**
+ * The address of what the navigation state shows. While the intro or the sign-in screen stands in
+ * front of a held link, the address stays the held one, so a reload there still leads to it.
+ */
+export function pathForState(state: AnyState, held?: LinkTarget): string {
+  const route = focusedRoute(state);
+  if (!route) return '/';
+  const gate = (path: string) => (held ? pathForTarget(held) : path);
+  if (route.name === ONBOARDING_ROUTE) return gate(INTRO_PATH);
+  if (route.name === 'AuthScreen') return gate(SIGN_IN_PATH);
+  if (route.name === 'Home' && isIntroStack(state)) {
+    return route.state ? pathForState(route.state, held) : gate(SIGN_IN_PATH);
+  }
+  return pathForTarget(targetForDrawerRoute(route));
+}
+
+/** A state for the drawer that shows the target, wrapped in the intro stack when that is the root. */
+export function stateForTarget(
+  target: LinkTarget,
+  insideIntro: boolean,
+): PartialState<NavigationState> {
+  const [name, params] = drawerNavigation(target);
+  const drawerRoute =
+    target.route === 'Home'
+      ? { name, state: { routes: [{ name: target.screen }] } }
+      : { name, params };
+  const drawer = { routes: [drawerRoute] } as PartialState<NavigationState>;
+  return insideIntro
+    ? ({ routes: [{ name: 'Home', state: drawer }] } as PartialState<NavigationState>)
+    : drawer;
+}
+
+/** The drawer's state within the root's, if the signed-in app is shown. */
+export function findDrawer(state: AnyState | undefined): AnyState | undefined {
+  if (!state) return undefined;
+  if (state.type === 'drawer') return state;
+  const route = focusedRoute(state);
+  return route?.name === 'Home' && route.state ? findDrawer(route.state) : undefined;
+}
+
+// ── links that arrive before the signed-in app can show them ────────────────────────────────────
+
+let held: LinkTarget | undefined;
+
+/** Keeps the link's screen for the drawer to open once the gate and sign-in are passed. */
+export function holdLink(url: string): void {
+  const path = pathFromUrl(url);
+  if (isSignInRedirect(path)) return;
+  held = targetForPath(path);
+}
+
+/** The held screen, once: the drawer opens on it instead of the article feed. */
+export function takeHeldLink(): LinkTarget | undefined {
+  const target = held;
+  held = undefined;
+  return target;
+}
+
+export function heldLink(): LinkTarget | undefined {
+  return held;
+}
+
+/** Opens the target in the shown drawer; false when no drawer is shown. */
+export function openInDrawer(target: LinkTarget): boolean {
+  if (!navigationRef.isReady()) return false;
+  const drawer = findDrawer(navigationRef.getRootState());
+  if (!drawer?.key) return false;
+  const [name, params] = drawerNavigation(target);
+  navigationRef.dispatch({ ...CommonActions.navigate(name, params), target: drawer.key });
+  return true;
+}
+
+/** A link that reaches the running app: shown at once when signed in, else held for later. */
+export function receiveLink(url: string): void {
+  const path = pathFromUrl(url);
+  if (isSignInRedirect(path)) return;
+  // an address that names no screen opens the article feed
+  const target = targetForPath(path) ?? ARTICLES;
+  if (!openInDrawer(target)) held = target;
+}
+
+/** Reads the link the app was opened with, if any, and holds it. */
+export async function holdInitialLink(): Promise<void> {
+  try {
+    const url = await getInitialLink();
+    if (url) holdLink(url);
+  } catch {
+    // no link to open: the app starts on the article feed
+  }
+}
+
+/** The container's reading of an address. */
+function stateForPath(path: string): PartialState<NavigationState> | undefined {
+  const root = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
+  // At the start (the address the app opened with) and while the intro or sign-in is shown, the
+  // root cannot show a signed-in screen: the link is held, and the drawer opens on it later.
+  if (!root || !findDrawer(root)) {
+    holdLink(path);
+    return undefined;
+  }
+  const target = targetForPath(path);
+  return target ? stateForTarget(target, isIntroStack(root)) : undefined;
+}
+
+/**
+ * Addresses for every screen. On the web the container keeps the address bar and the browser's
+ * history in step with the screens; natively links arrive through the app's scheme.
+ */
+export const linking: LinkingOptions<ParamListBase> = {
+  prefixes: ['quillet://'],
+  getStateFromPath: stateForPath,
+  getPathFromState: (state) => pathForState(state, held),
+  // The container would wait for an initial link before drawing anything, and the intro must be
+  // on screen from the first frame: the root holds it instead (holdInitialLink).
+  getInitialURL: () => null,
+  // links that arrive while the app runs go to the drawer, or are held while it is not shown
+  subscribe: () => listenForLinks(receiveLink),
+};
+
+/** Forgets any held link (tests). */
+export function resetHeldLink(): void {
+  held = undefined;
+}
