@@ -4,10 +4,12 @@ import {
   BottomTabScreenProps,
   createBottomTabNavigator,
 } from '@react-navigation/bottom-tabs';
-import React from 'react';
+import React, { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ARTICLE, TWEET } from '../api/feedTypes';
+import { tabBar } from '../config/tabBar';
 import FeedScreen from '../screens/FeedScreen';
 import SearchScreen from '../screens/SearchScreen';
 import SearchTabButton from './SearchTabButton';
@@ -46,8 +48,14 @@ function searchOptions({
 
 /** The drawer's "Home": the article feed, the tag search and the tip feed. */
 export default function HomeTabs() {
+  // The bar holds the lower part of the raised button, so the button stays inside the screen.
+  const { bottom } = useSafeAreaInsets();
+  const screenOptions = useMemo<BottomTabNavigationOptions>(
+    () => ({ headerShown: false, tabBarStyle: { height: tabBar.height + bottom } }),
+    [bottom],
+  );
   return (
-    <Tab.Navigator screenOptions={{ headerShown: false }}>
+    <Tab.Navigator screenOptions={screenOptions}>
       <Tab.Screen
         name="Home"
         component={FeedScreen}

@@ -3,6 +3,7 @@ import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import colors from '../config/colors';
+import { tabBar } from '../config/tabBar';
 
 interface Props {
   /** Runs on a press. */
@@ -26,15 +27,16 @@ export default function SearchTabButton({ onPress }: Props) {
 
 const styles = StyleSheet.create({
   circle: {
-    width: 80,
-    height: 80,
-    borderRadius: 40,
+    width: tabBar.buttonSize,
+    height: tabBar.buttonSize,
+    borderRadius: tabBar.buttonSize / 2,
     borderWidth: 5,
     borderColor: colors.white,
     backgroundColor: colors.primary,
     alignItems: 'center',
     justifyContent: 'center',
-    bottom: 30,
+    // lifted from the top of its slot; the bar is tall enough to hold the rest of the circle
+    marginTop: -tabBar.buttonLift,
   },
   pressed: { opacity: 0.6 },
 });

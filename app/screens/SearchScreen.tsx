@@ -1,6 +1,7 @@
 import React, { useCallback, useRef } from 'react';
 import { Button, ScrollView, StyleSheet } from 'react-native';
 
+import { RAISED_BUTTON_ROOM } from '../config/tabBar';
 import AppText from '../widgets/AppText';
 import Screen from '../widgets/Screen';
 import TagSelect, { TagSelectHandle } from '../widgets/TagSelect';
@@ -48,7 +49,8 @@ export default function SearchScreen({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   heading: { fontWeight: 'bold', fontSize: 20, margin: 10 },
-  content: { padding: 10 },
+  // the Search button scrolls clear of the tab bar's raised search button
+  content: { padding: 10, paddingBottom: RAISED_BUTTON_ROOM },
   item: { backgroundColor: '#FFF', borderColor: '#333' },
   label: { color: '#333' },
   itemSelected: { backgroundColor: '#333' },

@@ -4,6 +4,7 @@ import { FlatList, LayoutChangeEvent, ListRenderItem, StyleSheet, View } from 'r
 import { ARTICLE, TWEET } from '../api/feedTypes';
 import { ArticleContent, CtfEvent, Post } from '../api/types';
 import colors from '../config/colors';
+import { RAISED_BUTTON_ROOM } from '../config/tabBar';
 import { RefreshingIndicator, usePullToRefresh } from '../platform/pullToRefresh';
 import ArticleCard from './ArticleCard';
 import CtfCard from './CtfCard';
@@ -160,6 +161,7 @@ export default function FeedList({
         onEndReached={onEndReached ? handleEndReached : undefined}
         onLayout={onLayout}
         onContentSizeChange={onContentSizeChange}
+        contentContainerStyle={styles.content}
         onEndReachedThreshold={onEndReachedThreshold}
       />
     </>
@@ -167,6 +169,8 @@ export default function FeedList({
 }
 
 const styles = StyleSheet.create({
+  // the last row's buttons stay clear of the tab bar's raised search button
+  content: { paddingBottom: RAISED_BUTTON_ROOM },
   row: {
     backgroundColor: colors.white,
     borderRadius: 15,

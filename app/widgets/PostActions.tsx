@@ -1,12 +1,13 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import React, { useCallback, useRef, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
 import { Post } from '../api/types';
 import colors from '../config/colors';
 import { sharePost } from './shareText';
+import TagLine from './TagLine';
 
 interface Props {
   item: Post;
@@ -44,17 +45,12 @@ function PostActions({ item, onPress }: Props) {
 
   return (
     <View style={styles.row}>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        style={styles.tags}
-        contentContainerStyle={styles.tagLine}
-        testID={`tags-${id}`}
-      >
+      <TagLine id={id}>
         {tags.map((tag, i) => (
           // the chips only show the tags: no button role, which the chip gives itself
           <Chip
             key={`${i}-${tag}`}
+            testID={`chip-${id}-${i}`}
             mode="flat"
             style={styles.chip}
             compact
@@ -63,7 +59,7 @@ function PostActions({ item, onPress }: Props) {
             {tag}
           </Chip>
         ))}
-      </ScrollView>
+      </TagLine>
       <Pressable
         testID={`share-${id}`}
         accessibilityRole="button"
@@ -102,8 +98,13 @@ export default React.memo(PostActions);
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8 },
-  tags: { flex: 4 },
-  tagLine: { alignItems: 'center', flexWrap: 'nowrap' },
   chip: { marginRight: 5 },
-  button: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  // 1 of the row's 6 parts each, whatever the icons' own width
+  button: {
+    flexGrow: 1,
+    flexShrink: 1,
+    flexBasis: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
 });
