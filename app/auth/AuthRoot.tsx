@@ -3,6 +3,7 @@ import React, { useEffect, useMemo, useState } from 'react';
 import postsApi from '../api/postsApi';
 import AppDrawer from '../navigation/AppDrawer';
 import { openHostedPage } from '../platform/authBrowser';
+import { endSession } from '../state/session';
 import AuthContext from './AuthContext';
 import authConfig from './authConfig';
 import AuthStack from './AuthStack';
@@ -41,6 +42,7 @@ export default function AuthRoot() {
           void fetchCurrentUser().then(setUser);
           break;
         case 'signOut':
+          endSession();
           setUser(null);
           forgetCredentials();
           break;

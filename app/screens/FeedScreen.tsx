@@ -13,6 +13,8 @@ import colors from '../config/colors';
 import { showAlert } from '../platform/alert';
 import { showToast } from '../platform/toast';
 import FeedList from '../widgets/FeedList';
+import { bookmarkIdOfReply, bookmarkRecord, isBookmarked } from '../state/bookmarks';
+import { useRequestGuard } from '../state/session';
 import Screen from '../widgets/Screen';
 import { emptyCursor, feedToasts, judgePage, mergePage, PageCursor } from './feedLoad';
 
@@ -43,67 +45,82 @@ export default function FeedScreen({ route }: Props) {
     setUserRef.current = setUser;
   }, [setUser]);
 
-  const loadFeed = useCallback(async (type: string, more = false) => {
-    setLoading(true);
-    try {
-      await authorise(setUserRef.current, postsApi.setAuthToken);
-      const page = more ? cursors.current[type]?.next : '';
-      const reply = await postsApi.getPosts(type, page);
-      const outcome = judgePage(reply, listRef.current);
-      switch (outcome.kind) {
-        case 'rateLimited':
-          showToast(feedToasts.rateLimited);
-          break;
-        case 'failed':
-          showToast(feedToasts.noNewPosts);
-          console.error(errorText(outcome.error));
-          break;
-        case 'noNewPosts':
-          showToast(feedToasts.noNewPosts);
-          break;
-        case 'newPosts': {
-          cursors.current[type] = outcome.cursor;
-          showToast(feedToasts.newPosts);
-          const merged = mergePage(listRef.current, outcome.page);
-          if (merged !== listRef.current) {
-            listRef.current = merged;
-            setFeed(merged);
-          }
-          break;
-        }
-        case 'emptyPage':
-          // An empty good page changes nothing and says nothing.
-          break;
-      }
-    } catch (error) {
-      showToast(feedToasts.failure);
-      console.error(error);
-    } finally {
-      setLoading(false);
-    }
-  }, []);
+  const requestGuard = useRequestGuard();
 
-  const handleBookmark = useCallback(async (post: Post): Promise<boolean> => {
-    if (post.is_bookmarked === true) {
-      showToast('Please remove bookmarks from bookmarks screen');
-      return false;
-    }
-    try {
-      const reply = await postsApi.toggleBookmark(post.id, false);
-      if (reply.ok) {
-        // The listed record itself: rows drawn anew read it, and merges never replace it.
-        post.is_bookmarked = true;
-        showToast('Added post to your bookmarks');
-        return true;
+  const loadFeed = useCallback(
+    async (type: string, more = false) => {
+      const guard = requestGuard();
+      setLoading(true);
+      try {
+        await authorise(guard.only(setUserRef.current), guard.only(postsApi.setAuthToken));
+        const page = more ? cursors.current[type]?.next : '';
+        const reply = await postsApi.getPosts(type, page);
+        if (!guard.live()) return;
+        const outcome = judgePage(reply, listRef.current);
+        // what the reply says of each post is the newest word, listed anew or not
+        if (reply?.ok) bookmarkRecord.takeListed(reply.data);
+        switch (outcome.kind) {
+          case 'rateLimited':
+            showToast(feedToasts.rateLimited);
+            break;
+          case 'failed':
+            showToast(feedToasts.noNewPosts);
+            console.error(errorText(outcome.error));
+            break;
+          case 'noNewPosts':
+            showToast(feedToasts.noNewPosts);
+            break;
+          case 'newPosts': {
+            cursors.current[type] = outcome.cursor;
+            showToast(feedToasts.newPosts);
+            const merged = mergePage(listRef.current, outcome.page);
+            if (merged !== listRef.current) {
+              listRef.current = merged;
+              setFeed(merged);
+            }
+            break;
+          }
+          case 'emptyPage':
+            // An empty good page changes nothing and says nothing.
+            break;
+        }
+      } catch (error) {
+        if (!guard.live()) return;
+        showToast(feedToasts.failure);
+        console.error(error);
+      } finally {
+        setLoading(false);
       }
-      showAlert(errorText(reply.originalError));
-      console.error(errorText(reply.originalError));
-      return false;
-    } catch (error) {
-      console.error(error);
-      return false;
-    }
-  }, []);
+    },
+    [requestGuard],
+  );
+
+  const handleBookmark = useCallback(
+    async (post: Post): Promise<boolean> => {
+      // the app-wide record decides, so a removal on the bookmarks screen shows here
+      if (isBookmarked(post.id, post.is_bookmarked)) {
+        showToast('Please remove bookmarks from bookmarks screen');
+        return false;
+      }
+      const guard = requestGuard();
+      try {
+        const reply = await postsApi.toggleBookmark(post.id, false);
+        if (!guard.live()) return false;
+        if (reply.ok) {
+          bookmarkRecord.set(post.id, true, bookmarkIdOfReply(reply.data));
+          showToast('Added post to your bookmarks');
+          return true;
+        }
+        showAlert(errorText(reply.originalError));
+        console.error(errorText(reply.originalError));
+        return false;
+      } catch (error) {
+        if (guard.live()) console.error(error);
+        return false;
+      }
+    },
+    [requestGuard],
+  );
 
   // Loads once when the tab first creates the screen; the guard also holds when effects run twice.
   const loadedOnce = useRef(false);

@@ -7,11 +7,18 @@ import AuthContext from '../auth/AuthContext';
 import { authorise } from '../auth/authorise';
 import colors from '../config/colors';
 import { showToast } from '../platform/toast';
+import { bookmarkIdOfReply, bookmarkRecord, isBookmarked } from '../state/bookmarks';
+import { RequestGuard, useRequestGuard } from '../state/session';
 import EmptyListState from '../widgets/EmptyListState';
 import FeedList from '../widgets/FeedList';
 import Screen from '../widgets/Screen';
 import { firstCursor, PageCursor } from './pageCursor';
-import { failureVerdict, judgeResultsReply, ResultsVerdict } from './searchResultsLoad';
+import {
+  failureVerdict,
+  judgeResultsReply,
+  noMatchText,
+  ResultsVerdict,
+} from './searchResultsLoad';
 
 interface Props {
   route?: { params?: { searchVals?: string } };
@@ -29,24 +36,43 @@ export default function SearchResultsScreen({ route }: Props) {
   const cursor = useRef<PageCursor>(firstCursor);
   // the tags the screen holds; undefined until the first load
   const heldTags = useRef<string | undefined>(undefined);
+  // the tags of the listed tips, and the tags no tip carries when the last search found none
+  const listedTags = useRef<string | undefined>(undefined);
+  const [noMatch, setNoMatch] = useState<string | undefined>(undefined);
   const listHandle = useRef<FlatList<Post | CtfEvent>>(null);
 
-  const apply = useCallback((verdict: ResultsVerdict) => {
+  const requestGuard = useRequestGuard();
+
+  const apply = useCallback((verdict: ResultsVerdict, tags: string, more: boolean) => {
     if (verdict.error !== undefined) console.error(verdict.error);
     if (verdict.toast) showToast(verdict.toast);
     if (verdict.page) {
       cursor.current = verdict.page.cursor;
       listRef.current = verdict.page.list;
+      listedTags.current = tags;
       setListState(verdict.page.list);
+      setNoMatch(undefined);
+    } else if (
+      verdict.empty &&
+      !more &&
+      (listRef.current.length === 0 || listedTags.current !== tags)
+    ) {
+      // no tip carries these tags: say so rather than keep the results of other tags
+      listRef.current = [];
+      listedTags.current = tags;
+      setListState([]);
+      setNoMatch(tags);
     }
   }, []);
 
   // every failure on the way becomes the failure verdict
   const fetchVerdict = useCallback(
-    async (tags: string, more: boolean): Promise<ResultsVerdict> => {
+    async (tags: string, more: boolean, guard: RequestGuard): Promise<ResultsVerdict> => {
       try {
-        await authorise(setUser, postsApi.setAuthToken);
+        await authorise(guard.only(setUser), guard.only(postsApi.setAuthToken));
         const reply = await postsApi.search(tags, more ? cursor.current.next : '');
+        // what the reply says of each tip is the newest word, whichever tags it was for
+        if (guard.live() && reply.ok) bookmarkRecord.takeListed(reply.data);
         return judgeResultsReply(reply, listRef.current);
       } catch (error) {
         return failureVerdict(error);
@@ -57,16 +83,17 @@ export default function SearchResultsScreen({ route }: Props) {
 
   const loadResults = useCallback(
     async (tags: string, more = false) => {
+      const guard = requestGuard();
       setLoading(true);
       try {
-        const verdict = await fetchVerdict(tags, more);
+        const verdict = await fetchVerdict(tags, more, guard);
         // a late reply for tags the user has since left must not cover the newer search
-        if (tags === heldTags.current) apply(verdict);
+        if (guard.live() && tags === heldTags.current) apply(verdict, tags, more);
       } finally {
         setLoading(false);
       }
     },
-    [apply, fetchVerdict],
+    [apply, fetchVerdict, requestGuard],
   );
 
   useEffect(() => {
@@ -83,19 +110,24 @@ export default function SearchResultsScreen({ route }: Props) {
     void loadResults(searchVals, true);
   }, [loadResults, searchVals]);
 
-  const handleBookmark = useCallback(async (post: Post) => {
-    try {
-      const reply = await postsApi.toggleBookmark(post.id, !!post.is_bookmarked);
-      if (!reply.ok) return false;
-      // the listed record itself, so a row drawn anew shows the new state
-      post.is_bookmarked = !post.is_bookmarked;
-      showToast(post.is_bookmarked ? 'Added tweet to bookmarks' : 'Removed tweet from bookmarks');
-      return true;
-    } catch (error) {
-      console.error(error);
-      return false;
-    }
-  }, []);
+  const handleBookmark = useCallback(
+    async (post: Post) => {
+      // the app-wide record decides, so the request matches the icon whatever reply listed the tip
+      const bookmarked = isBookmarked(post.id, post.is_bookmarked);
+      const guard = requestGuard();
+      try {
+        const reply = await postsApi.toggleBookmark(post.id, bookmarked);
+        if (!guard.live() || !reply.ok) return false;
+        bookmarkRecord.set(post.id, !bookmarked, bookmarkIdOfReply(reply.data));
+        showToast(bookmarked ? 'Removed tweet from bookmarks' : 'Added tweet to bookmarks');
+        return true;
+      } catch (error) {
+        if (guard.live()) console.error(error);
+        return false;
+      }
+    },
+    [requestGuard],
+  );
 
   return (
     <Screen style={styles.screen} testID="results-screen">
@@ -111,7 +143,12 @@ export default function SearchResultsScreen({ route }: Props) {
           refContainer={listHandle}
         />
       ) : (
-        <EmptyListState loading={loading} onReload={onRefresh} testIDPrefix="results" />
+        <EmptyListState
+          loading={loading}
+          onReload={onRefresh}
+          testIDPrefix="results"
+          message={noMatch === undefined ? undefined : noMatchText(noMatch)}
+        />
       )}
     </Screen>
   );

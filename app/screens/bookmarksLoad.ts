@@ -8,8 +8,12 @@ interface BookmarksReply {
   problem?: unknown;
 }
 
-/** A good page replaces the whole list; anything else leaves list and cursor and names the error. */
-export type BookmarksVerdict = { list: Post[]; cursor: PageCursor } | { error: unknown };
+/**
+ * A good page replaces the whole list; anything else leaves list and cursor and names the error.
+ * `postIds` gives each row's post its own id back (row key to post id), for the bookmark record.
+ */
+export type BookmarksVerdict =
+  { list: Post[]; cursor: PageCursor; postIds: Map<string, PostId> } | { error: unknown };
 
 function isBookmark(value: unknown): value is Bookmark {
   if (typeof value !== 'object' || value === null) return false;
@@ -31,7 +35,12 @@ export function judgeBookmarksReply(reply: BookmarksReply): BookmarksVerdict {
   if (!Array.isArray(data) || !data.every(isBookmark)) {
     return { error: new TypeError('Bookmarks reply is not a list of bookmarks') };
   }
-  return { list: postsOfBookmarks(data), cursor: cursorOf(reply.headers) };
+  const postIds = new Map<string, PostId>();
+  for (const { id, post } of data) {
+    if (typeof post.id === 'number' || typeof post.id === 'string')
+      postIds.set(String(id), post.id);
+  }
+  return { list: postsOfBookmarks(data), cursor: cursorOf(reply.headers), postIds };
 }
 
 /** The list without the row of `id`; the same list when a load has already replaced it. */

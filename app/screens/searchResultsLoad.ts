@@ -16,6 +16,8 @@ export interface ResultsVerdict {
   toast?: string;
   error?: unknown;
   page?: { list: Post[]; cursor: PageCursor };
+  /** A good reply without a tip. */
+  empty?: true;
 }
 
 function isPostList(data: unknown): data is Post[] {
@@ -33,10 +35,21 @@ export function judgeResultsReply(reply: SearchReply, listed: Post[]): ResultsVe
     return { toast: endToast };
   if (posts.length > 0) return { page: { list: posts, cursor: cursorOf(reply.headers) } };
   // an empty page keeps what is shown, quietly
-  return {};
+  return { empty: true };
 }
 
 /** A failed token refresh or an unreadable reply. */
 export function failureVerdict(error: unknown): ResultsVerdict {
   return { toast: failureToast, error };
+}
+
+const quoted = (label: string) => `"${label}"`;
+
+/** The line under the reload control when no tip carries the tags (labels joined by ","). */
+export function noMatchText(tags: string): string {
+  const labels = tags.split(',').filter((label) => label !== '');
+  if (labels.length === 0) return 'No tips to show yet';
+  if (labels.length === 1) return `No tip carries the tag ${quoted(labels[0])}`;
+  const named = labels.map(quoted);
+  return `No tip carries all of ${named.slice(0, -1).join(', ')} and ${named.at(-1)}`;
 }

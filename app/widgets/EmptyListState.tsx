@@ -7,12 +7,14 @@ import colors from '../config/colors';
 interface Props {
   loading: boolean;
   onReload: () => void;
-  /** testIDs are `${testIDPrefix}-spinner` and `${testIDPrefix}-reload` */
+  /** testIDs are `${testIDPrefix}-spinner`, `${testIDPrefix}-reload` and `${testIDPrefix}-message` */
   testIDPrefix: string;
+  /** One line under the reload control saying why the list is empty. */
+  message?: string;
 }
 
 /** What a list screen shows without rows: a spinner while loading, else a reload control. */
-export default function EmptyListState({ loading, onReload, testIDPrefix }: Props) {
+export default function EmptyListState({ loading, onReload, testIDPrefix, message }: Props) {
   return (
     <View style={styles.centre}>
       {loading ? (
@@ -33,6 +35,11 @@ export default function EmptyListState({ loading, onReload, testIDPrefix }: Prop
           <Text>Reload Feed</Text>
         </TouchableOpacity>
       )}
+      {!loading && message ? (
+        <Text style={styles.message} testID={`${testIDPrefix}-message`}>
+          {message}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -40,4 +47,5 @@ export default function EmptyListState({ loading, onReload, testIDPrefix }: Prop
 const styles = StyleSheet.create({
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   reload: { alignItems: 'center', padding: 10 },
+  message: { marginTop: 8, paddingHorizontal: 24, textAlign: 'center', color: colors.medium },
 });

@@ -1,13 +1,22 @@
-import React, { useCallback, useEffect, useRef } from 'react';
-import { FlatList, LayoutChangeEvent, ListRenderItem, StyleSheet, View } from 'react-native';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import {
+  FlatList,
+  LayoutChangeEvent,
+  ListRenderItem,
+  NativeScrollEvent,
+  NativeSyntheticEvent,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 import { ARTICLE, TWEET } from '../api/feedTypes';
-import { ArticleContent, CtfEvent, Post } from '../api/types';
+import { ArticleContent, CtfEvent, Post, PostId } from '../api/types';
 import colors from '../config/colors';
 import { RAISED_BUTTON_ROOM } from '../config/tabBar';
 import { RefreshingIndicator, usePullToRefresh } from '../platform/pullToRefresh';
 import ArticleCard from './ArticleCard';
 import CtfCard from './CtfCard';
+import { EndReach } from './endReach';
 import ListItemSeparator from './ListItemSeparator';
 import PostActions from './PostActions';
 import TweetCard from './TweetCard';
@@ -26,12 +35,15 @@ export interface FeedListProps {
   onEndReachedThreshold?: number;
   /** The screen's bookmark handler: true when the post's bookmark state changed. */
   handleBookmark?: (post: Post) => Promise<boolean>;
+  /** The id under which the bookmark record keeps a row's post, when it is not the row's id. */
+  bookmarkIdOf?: (post: Post) => PostId | undefined;
   /** A row above the first record that scrolls with the list. */
   listHeader?: React.ReactElement | (() => React.ReactElement) | null;
   refContainer?: React.RefObject<FlatList<Post | CtfEvent> | null>;
 }
 
 const keyExtractor = (item: Row) => String(item?.id);
+const rowKey = (item: unknown) => keyExtractor(item as Row);
 
 /** A card that throws on an odd record draws nothing instead of taking the list down. */
 class CardBoundary extends React.Component<{ children: React.ReactNode }, { failed: boolean }> {
@@ -51,6 +63,7 @@ interface RowProps {
   item: Row;
   ctf: boolean;
   onBookmark: (post: Post) => Promise<boolean>;
+  bookmarkIdOf?: (post: Post) => PostId | undefined;
 }
 
 function PostCard({ post }: { post: Post }) {
@@ -70,7 +83,7 @@ function PostCard({ post }: { post: Post }) {
   return null;
 }
 
-const FeedRow = React.memo(function FeedRow({ item, ctf, onBookmark }: RowProps) {
+const FeedRow = React.memo(function FeedRow({ item, ctf, onBookmark, bookmarkIdOf }: RowProps) {
   const post = item as Post;
   const onPress = useCallback(() => onBookmark(post), [onBookmark, post]);
   if (!item || typeof item !== 'object') return null;
@@ -80,10 +93,54 @@ const FeedRow = React.memo(function FeedRow({ item, ctf, onBookmark }: RowProps)
         <PostCard post={post} />
         {ctf ? <CtfCard ctf={item as CtfEvent} /> : null}
       </CardBoundary>
-      {ctf ? null : <PostActions item={post} onPress={onPress} />}
+      {ctf ? null : (
+        <PostActions
+          item={post}
+          onPress={onPress}
+          recordId={bookmarkIdOf ? bookmarkIdOf(post) : post.id}
+        />
+      )}
     </View>
   );
 });
+
+const NO_SIZES = { onScroll: undefined, onLayout: undefined, onContentSizeChange: undefined };
+
+/**
+ * Asks for a page when the user reaches the end (see EndReach), from the list's own scroll and
+ * size reports, so it does not rest on how a list control counts its end-reached calls.
+ */
+function useEndReach(
+  feed: readonly Row[],
+  refreshing: boolean,
+  onEndReached: (() => void) | undefined,
+  threshold = 0.01,
+) {
+  const [reach] = useState(() => new EndReach(rowKey));
+  useLayoutEffect(
+    () => reach.configure(threshold, () => onEndReached?.()),
+    [reach, onEndReached, threshold],
+  );
+  // before the list reports the new rows' size: a replacement must be known when it does
+  useLayoutEffect(() => reach.showRows(feed), [reach, feed]);
+  useLayoutEffect(() => reach.loading(refreshing), [reach, refreshing]);
+  const handlers = useMemo(
+    () => ({
+      onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+        const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
+        reach.measure({
+          offset: contentOffset.y,
+          content: contentSize.height,
+          viewport: layoutMeasurement.height,
+        });
+      },
+      onLayout: (e: LayoutChangeEvent) => reach.measure({ viewport: e.nativeEvent.layout.height }),
+      onContentSizeChange: (_w: number, h: number) => reach.measure({ content: h }),
+    }),
+    [reach],
+  );
+  return onEndReached ? handlers : NO_SIZES;
+}
 
 /** The one list of every list screen: posts with their action row, or CTF events. */
 export default function FeedList({
@@ -94,6 +151,7 @@ export default function FeedList({
   onEndReached,
   onEndReachedThreshold,
   handleBookmark,
+  bookmarkIdOf,
   listHeader,
   refContainer,
 }: FeedListProps) {
@@ -106,31 +164,17 @@ export default function FeedList({
     (post: Post) => (handlerRef.current ? handlerRef.current(post) : Promise.resolve(false)),
     [],
   );
-  // FlatList also fires end-reached while a page is on its way, and whenever the content is too
-  // short to fill the list; neither is the user reaching the end, and each would ask for a page
-  // again (a short last page would at once be replaced by the first).
-  const onEndRef = useRef(onEndReached);
-  const refreshingRef = useRef(refreshing);
-  const sizes = useRef({ viewport: 0, content: 0 });
-  useEffect(() => {
-    onEndRef.current = onEndReached;
-    refreshingRef.current = refreshing;
-  }, [onEndReached, refreshing]);
-  const handleEndReached = useCallback(() => {
-    const { viewport, content } = sizes.current;
-    if (refreshingRef.current) return;
-    if (viewport > 0 && content <= viewport) return;
-    onEndRef.current?.();
-  }, []);
-  const onLayout = useCallback((e: LayoutChangeEvent) => {
-    sizes.current.viewport = e.nativeEvent.layout.height;
-  }, []);
-  const onContentSizeChange = useCallback((_w: number, h: number) => {
-    sizes.current.content = h;
-  }, []);
+  const { onScroll, onLayout, onContentSizeChange } = useEndReach(
+    feed,
+    refreshing,
+    onEndReached,
+    onEndReachedThreshold,
+  );
   const renderItem = useCallback<ListRenderItem<Row>>(
-    ({ item }) => <FeedRow item={item} ctf={ctf} onBookmark={onBookmark} />,
-    [ctf, onBookmark],
+    ({ item }) => (
+      <FeedRow item={item} ctf={ctf} onBookmark={onBookmark} bookmarkIdOf={bookmarkIdOf} />
+    ),
+    [ctf, onBookmark, bookmarkIdOf],
   );
 
   // the screen's handle and our own: the web pull gesture listens on the list's scroll node
@@ -158,11 +202,10 @@ export default function FeedList({
         ListHeaderComponent={listHeader}
         refreshing={refreshing}
         onRefresh={onRefresh}
-        onEndReached={onEndReached ? handleEndReached : undefined}
+        onScroll={onScroll}
         onLayout={onLayout}
         onContentSizeChange={onContentSizeChange}
         contentContainerStyle={styles.content}
-        onEndReachedThreshold={onEndReachedThreshold}
       />
     </>
   );

@@ -1,11 +1,12 @@
 import FontAwesome from '@expo/vector-icons/FontAwesome';
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
-import { Post } from '../api/types';
+import { Post, PostId } from '../api/types';
 import colors from '../config/colors';
+import { useBookmarked } from '../state/bookmarks';
 import { sharePost } from './shareText';
 import TagLine from './TagLine';
 
@@ -13,12 +14,15 @@ interface Props {
   item: Post;
   /** The screen's bookmark handler for this post: true when its bookmark state changed. */
   onPress: () => Promise<boolean>;
+  /** The id under which the bookmark record keeps this post; without it the listed record decides. */
+  recordId?: PostId;
 }
 
 /** Tags, share and bookmark under a post; widths 4 : 1 : 1. */
-function PostActions({ item, onPress }: Props) {
-  // Taken from the record once; afterwards only the handler's result moves it.
-  const [bookmarked, setBookmarked] = useState(() => item?.is_bookmarked === true);
+function PostActions({ item, onPress, recordId }: Props) {
+  // The app-wide record decides, so a change made on any screen shows here; the handler that
+  // succeeds writes it. The listed record speaks only for a post the record does not know yet.
+  const bookmarked = useBookmarked(recordId, item?.is_bookmarked);
   // A tap while the handler of an earlier one still waits is ignored, so one tap sends one request.
   const waiting = useRef(false);
   const id = String(item?.id);
@@ -30,8 +34,7 @@ function PostActions({ item, onPress }: Props) {
     if (waiting.current) return;
     waiting.current = true;
     try {
-      if ((await onPress()) === true) setBookmarked((b) => !b);
-      else console.error('Some error occurred');
+      if ((await onPress()) !== true) console.error('Some error occurred');
     } catch (error) {
       console.error('Some error occurred', error);
     } finally {

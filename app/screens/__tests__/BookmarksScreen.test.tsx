@@ -7,6 +7,8 @@ import { Bookmark, Post } from '../../api/types';
 import { getAndRefreshToken } from '../../auth/authTokens';
 import { showToast } from '../../platform/toast';
 import { renderWithProviders } from '../../testing/render';
+import { bookmarkRecord } from '../../state/bookmarks';
+import { reachEnd } from '../../testing/listScroll';
 import BookmarksScreen from '../BookmarksScreen';
 import { testSession } from '../../testing/fixtures';
 
@@ -49,6 +51,7 @@ let errors: jest.SpyInstance;
 let infos: jest.SpyInstance;
 beforeEach(() => {
   jest.clearAllMocks();
+  bookmarkRecord.clear();
   getBookmarks.mockReset();
   toggleBookmark.mockReset();
   refreshToken.mockResolvedValue(session);
@@ -118,13 +121,13 @@ it('jumps to the top on end-reached and replaces the list with the next page', a
     expect(scroll).toHaveBeenCalledWith({ offset: 0, animated: true });
     return Promise.resolve(page([{ id: 2, post: article(2) }]));
   });
-  await act(async () => list().props.onEndReached());
+  await act(async () => reachEnd(list()));
   expect(getBookmarks).toHaveBeenLastCalledWith('/bookmarks/?page=2');
   expect(rows()).toEqual(['row-2']);
 
   // no next header: the following end-reached asks for the first page again
   getBookmarks.mockResolvedValueOnce(page([{ id: 1, post: article(1) }]));
-  await act(async () => list().props.onEndReached());
+  await act(async () => reachEnd(list()));
   expect(getBookmarks).toHaveBeenLastCalledWith(undefined);
   expect(rows()).toEqual(['row-1']);
 });

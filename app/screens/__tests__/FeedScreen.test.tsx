@@ -6,6 +6,8 @@ import { Post } from '../../api/types';
 import { getAndRefreshToken } from '../../auth/authTokens';
 import { showAlert } from '../../platform/alert';
 import { showToast } from '../../platform/toast';
+import { bookmarkRecord } from '../../state/bookmarks';
+import { reachEnd } from '../../testing/listScroll';
 import { renderWithProviders } from '../../testing/render';
 import FeedScreen from '../FeedScreen';
 import { testSession } from '../../testing/fixtures';
@@ -60,6 +62,7 @@ function deferred<T>() {
 let errors: jest.SpyInstance;
 beforeEach(() => {
   jest.clearAllMocks();
+  bookmarkRecord.clear();
   refreshToken.mockResolvedValue(session);
   errors = jest.spyOn(console, 'error').mockImplementation(() => {});
   jest.spyOn(console, 'log').mockImplementation(() => {});
@@ -88,10 +91,10 @@ it('asks for the kept next page on end-reached, and the first page again once ne
   getPosts.mockResolvedValueOnce(page([article(1)])).mockResolvedValueOnce(page([article(2)], {}));
   renderWithProviders(<FeedScreen route={{ params: {} }} />);
   await screen.findByText('Article 1');
-  await act(async () => list().props.onEndReached());
+  await act(async () => reachEnd(list()));
   expect(getPosts).toHaveBeenLastCalledWith('article', '/v1/articles/?page=2');
   getPosts.mockResolvedValueOnce(page([article(1)]));
-  await act(async () => list().props.onEndReached());
+  await act(async () => reachEnd(list()));
   expect(getPosts).toHaveBeenLastCalledWith('article', undefined);
   expect(toast).toHaveBeenLastCalledWith('No new posts');
   expect(titles()).toEqual(['Article 1', 'Article 2']);
@@ -105,7 +108,7 @@ it('keeps the posts of two overlapping loads, whichever ends first', async () =>
   const more = deferred<unknown>();
   const refresh = deferred<unknown>();
   getPosts.mockReturnValueOnce(more.promise).mockReturnValueOnce(refresh.promise);
-  await act(async () => list().props.onEndReached());
+  await act(async () => reachEnd(list()));
   await act(async () => list().props.onRefresh());
   expect(list().props.refreshing).toBe(true);
 
@@ -191,7 +194,7 @@ describe('bookmarking', () => {
     expect(await screen.findByTestId('bookmarked-1')).toBeOnTheScreen();
     expect(toggleBookmark).toHaveBeenCalledWith(1, false);
     expect(toast).toHaveBeenLastCalledWith('Added post to your bookmarks');
-    expect(listed.is_bookmarked).toBe(true);
+    expect(bookmarkRecord.get(1)).toBe(true);
 
     fireEvent.press(screen.getByTestId('bookmark-1'));
     await waitFor(() =>

@@ -8,6 +8,8 @@ import { Post } from '../../api/types';
 import AuthContext from '../../auth/AuthContext';
 import { getAndRefreshToken } from '../../auth/authTokens';
 import { showToast } from '../../platform/toast';
+import { bookmarkRecord } from '../../state/bookmarks';
+import { reachEnd } from '../../testing/listScroll';
 import SearchResultsScreen from '../SearchResultsScreen';
 import { testSession } from '../../testing/fixtures';
 
@@ -56,6 +58,7 @@ function deferred<T>() {
 let errors: jest.SpyInstance;
 beforeEach(() => {
   jest.clearAllMocks();
+  bookmarkRecord.clear();
   search.mockReset();
   toggleBookmark.mockReset();
   refreshToken.mockResolvedValue(session);
@@ -123,7 +126,7 @@ it('jumps to the top on end-reached and shows the next page from its start', asy
   show('xss');
   await screen.findByTestId('row-1');
   search.mockResolvedValueOnce(page([tip(2)]));
-  await act(async () => list().props.onEndReached());
+  await act(async () => reachEnd(list()));
   expect(scroll).toHaveBeenCalledWith({ offset: 0, animated: true });
   expect(search).toHaveBeenLastCalledWith('xss', '/tweets/?tags=xss&page=2');
   expect(rows()).toEqual(['row-2']);
@@ -181,7 +184,7 @@ describe('every outcome of a first load clears the flag', () => {
 });
 
 describe('bookmarking', () => {
-  it('adds, then removes, writing the listed record and flipping the icon', async () => {
+  it('adds, then removes, writing the bookmark record and flipping the icon', async () => {
     const listed = tip(5);
     search.mockResolvedValue(page([listed]));
     toggleBookmark.mockResolvedValue({ ok: true, status: 201 });
@@ -191,13 +194,13 @@ describe('bookmarking', () => {
     expect(await screen.findByTestId('bookmarked-5')).toBeOnTheScreen();
     expect(toggleBookmark).toHaveBeenLastCalledWith(5, false);
     expect(toast).toHaveBeenLastCalledWith('Added tweet to bookmarks');
-    expect(listed.is_bookmarked).toBe(true);
+    expect(bookmarkRecord.get(5)).toBe(true);
 
     fireEvent.press(screen.getByTestId('bookmark-5'));
     expect(await screen.findByTestId('not-bookmarked-5')).toBeOnTheScreen();
     expect(toggleBookmark).toHaveBeenLastCalledWith(5, true);
     expect(toast).toHaveBeenLastCalledWith('Removed tweet from bookmarks');
-    expect(listed.is_bookmarked).toBe(false);
+    expect(bookmarkRecord.get(5)).toBe(false);
   });
 
   it('shows nothing and keeps the icon when the request is refused', async () => {

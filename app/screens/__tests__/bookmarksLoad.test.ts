@@ -20,6 +20,11 @@ describe('judgeBookmarksReply', () => {
         { ...post, id: 'b-12' },
       ],
       cursor: { next: '/bookmarks/?page=2', previous: undefined },
+      // the rows' posts under their own id, for the bookmark record
+      postIds: new Map([
+        ['11', 7],
+        ['b-12', 7],
+      ]),
     });
     expect(post.id).toBe(7);
   });

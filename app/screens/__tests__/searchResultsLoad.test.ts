@@ -1,5 +1,5 @@
 import { Post } from '../../api/types';
-import { judgeResultsReply } from '../searchResultsLoad';
+import { judgeResultsReply, noMatchText } from '../searchResultsLoad';
 
 const tip = (id: number | string): Post => ({
   id,
@@ -45,7 +45,7 @@ describe('judgeResultsReply: the first test that holds decides', () => {
       [tip(1)],
       { toast: "That's all folks" },
     ],
-    ['an empty good page', { ok: true, data: [], headers }, [tip(1)], {}],
+    ['an empty good page', { ok: true, data: [], headers }, [tip(1)], { empty: true }],
     [
       'a body that is no list',
       { ok: true, data: { detail: 'x' } },
@@ -61,4 +61,13 @@ describe('judgeResultsReply: the first test that holds decides', () => {
   ])('%s', (_name, reply, listed, verdict) => {
     expect(judgeResultsReply(reply, listed)).toEqual(verdict);
   });
+});
+
+it.each([
+  ['xss', 'No tip carries the tag "xss"'],
+  ['idor,race condition', 'No tip carries all of "idor" and "race condition"'],
+  ['cors,idor,xss', 'No tip carries all of "cors", "idor" and "xss"'],
+  ['', 'No tips to show yet'],
+])('noMatchText names the tags of %j', (tags, text) => {
+  expect(noMatchText(tags)).toBe(text);
 });

@@ -5,6 +5,8 @@ import { PaperProvider } from 'react-native-paper';
 
 import { CtfEvent, Post } from '../../api/types';
 import { renderWithProviders } from '../../testing/render';
+import { bookmarkRecord } from '../../state/bookmarks';
+import { reachEnd, scrollList, sizeList } from '../../testing/listScroll';
 import FeedList from '../FeedList';
 
 jest.mock('expo-video', () => require('../tweet/expoVideo.mock'));
@@ -94,7 +96,11 @@ it('does not redraw rows when only the flag or the handler changes, and taps rea
     },
   );
   const draws = mockArticleDraws.mock.calls.length;
-  const latest = jest.fn(async () => true);
+  // a screen's handler writes the bookmark record when it succeeds
+  const latest = jest.fn(async (post: Post) => {
+    bookmarkRecord.set(post.id, true);
+    return true;
+  });
   view.rerender(<FeedList feed={posts} handleBookmark={latest} refreshing onRefresh={() => {}} />);
   expect(mockArticleDraws.mock.calls.length).toBe(draws);
 
@@ -106,38 +112,50 @@ it('does not redraw rows when only the flag or the handler changes, and taps rea
 });
 
 describe('end-reached', () => {
-  const view = (onEndReached: () => void, refreshing = false) => (
+  const view = (onEndReached: () => void, feed: Post[] = posts, refreshing = false) => (
     <PaperProvider>
       <FeedList
-        feed={posts}
+        feed={feed}
         refreshing={refreshing}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.01}
       />
     </PaperProvider>
   );
+  const list = () => screen.getByTestId('feed-list');
 
-  it('asks for a page when the user reaches the end, not while a load runs', () => {
+  it('asks once per reach of the end, never while the rows are too few to fill the list', () => {
     const onEndReached = jest.fn();
-    const { rerender } = render(view(onEndReached, true));
-    fireEvent(screen.getByTestId('feed-list'), 'onEndReached');
-    fireEvent(screen.getByTestId('feed-list'), 'onEndReached');
+    render(view(onEndReached));
+    reachEnd(list(), 500);
     expect(onEndReached).not.toHaveBeenCalled();
-    rerender(view(onEndReached, false));
-    fireEvent(screen.getByTestId('feed-list'), 'onEndReached');
+    reachEnd(list());
+    scrollList(list(), 1600);
     expect(onEndReached).toHaveBeenCalledTimes(1);
   });
 
-  it('does not ask while the content is too short to fill the list', () => {
+  it('asks when a load that ran while the user reached the end is over and the user is still there', () => {
     const onEndReached = jest.fn();
-    render(view(onEndReached));
-    const list = screen.getByTestId('feed-list');
-    fireEvent(list, 'layout', { nativeEvent: { layout: { width: 400, height: 800 } } });
-    fireEvent(list, 'contentSizeChange', 400, 500);
-    fireEvent(list, 'onEndReached');
+    const { rerender } = render(view(onEndReached, posts, true));
+    reachEnd(list());
     expect(onEndReached).not.toHaveBeenCalled();
-    fireEvent(list, 'contentSizeChange', 400, 2400);
-    fireEvent(list, 'onEndReached');
+    // the load brought nothing new: the list's end-reached alone would never come again
+    rerender(view(onEndReached, posts, false));
     expect(onEndReached).toHaveBeenCalledTimes(1);
+  });
+
+  it('does not count a page that replaced the list as a reach of its end', () => {
+    const onEndReached = jest.fn();
+    const { rerender } = render(view(onEndReached));
+    reachEnd(list());
+    expect(onEndReached).toHaveBeenCalledTimes(1);
+    // the next page arrives while the list still stands at the end; it is a shorter page
+    rerender(view(onEndReached, [{ id: 9, type: 'podcast', tags: [] }]));
+    sizeList(list(), 1800);
+    scrollList(list(), 1000, 1800);
+    expect(onEndReached).toHaveBeenCalledTimes(1);
+    // reached from its top, it asks
+    reachEnd(list(), 1800);
+    expect(onEndReached).toHaveBeenCalledTimes(2);
   });
 });

@@ -1,0 +1,32 @@
+import { fireEvent } from '@testing-library/react-native';
+import { ReactTestInstance } from 'react-test-renderer';
+
+const VIEWPORT = 800;
+
+/** The list reports its size and rows as a phone would: 800 high over `content` of rows. */
+export function sizeList(list: ReactTestInstance, content = 2400): void {
+  fireEvent(list, 'layout', {
+    nativeEvent: { layout: { x: 0, y: 0, width: 400, height: VIEWPORT } },
+  });
+  fireEvent(list, 'contentSizeChange', 400, content);
+}
+
+/** The user scrolls the list to `offset`. */
+export function scrollList(list: ReactTestInstance, offset: number, content = 2400): void {
+  fireEvent.scroll(list, {
+    timeStamp: Date.now(),
+    nativeEvent: {
+      contentOffset: { x: 0, y: offset },
+      contentSize: { width: 400, height: content },
+      layoutMeasurement: { width: 400, height: VIEWPORT },
+      zoomScale: 1,
+    },
+  });
+}
+
+/** The user scrolls from the top to the end of the list, as one reach of its end. */
+export function reachEnd(list: ReactTestInstance, content = 2400): void {
+  sizeList(list, content);
+  scrollList(list, 0, content);
+  scrollList(list, content - VIEWPORT, content);
+}

@@ -1,0 +1,83 @@
+import { EndReach, isReplacement } from '../endReach';
+
+const key = (row: unknown) => String((row as { id: number }).id);
+const rows = (...ids: number[]) => ids.map((id) => ({ id }));
+
+// a list 800 high over 2400 of rows: the end is an offset of 1600
+function setUp(first = rows(1, 2, 3)) {
+  const ask = jest.fn();
+  const reach = new EndReach(key);
+  reach.configure(0.01, ask);
+  reach.showRows(first);
+  reach.measure({ viewport: 800, content: 2400, offset: 0 });
+  return { reach, ask };
+}
+
+describe('EndReach', () => {
+  it('asks once per reach of the end, again after leaving it, and for a longer list', () => {
+    const { reach, ask } = setUp();
+    reach.measure({ offset: 1595 }); // within 0.01 of a visible height
+    reach.measure({ offset: 1600 });
+    expect(ask).toHaveBeenCalledTimes(1);
+    reach.measure({ offset: 1000 });
+    reach.measure({ offset: 1600 });
+    expect(ask).toHaveBeenCalledTimes(2);
+    // new rows at the end while the user stays there are a reach of their own
+    reach.measure({ content: 2401 });
+    expect(ask).toHaveBeenCalledTimes(3);
+  });
+
+  it('never asks while the rows are too few to fill the list', () => {
+    const { reach, ask } = setUp();
+    reach.measure({ content: 800, offset: 0 });
+    reach.measure({ content: 500 });
+    expect(ask).not.toHaveBeenCalled();
+  });
+
+  it('serves a reach that came during a load when the load ends, if the user is still at the end', () => {
+    const { reach, ask } = setUp();
+    reach.loading(true);
+    reach.measure({ offset: 1600 });
+    expect(ask).not.toHaveBeenCalled();
+    reach.loading(false);
+    expect(ask).toHaveBeenCalledTimes(1);
+    // one reach, one request: the list reporting the same end again asks for nothing
+    reach.measure({ offset: 1600 });
+    expect(ask).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['left the end during the load', (r: EndReach) => r.measure({ offset: 900 })],
+    ['got new rows from the load', (r: EndReach) => r.showRows(rows(1, 2, 3, 4))],
+  ])('drops a reach during a load when the user %s', (_name, meanwhile) => {
+    const { reach, ask } = setUp();
+    reach.loading(true);
+    reach.measure({ offset: 1600 });
+    meanwhile(reach);
+    reach.loading(false);
+    expect(ask).not.toHaveBeenCalled();
+  });
+
+  it('counts no reach for a page that replaced the list until the user has left the end', () => {
+    const { reach, ask } = setUp();
+    reach.measure({ offset: 1600 });
+    expect(ask).toHaveBeenCalledTimes(1);
+    // the next page comes while the list still stands at the end (its scroll to the top unfinished)
+    reach.showRows(rows(4, 5));
+    reach.measure({ content: 1800, offset: 1000 });
+    reach.measure({ offset: 1000 });
+    expect(ask).toHaveBeenCalledTimes(1);
+    reach.measure({ offset: 0 });
+    reach.measure({ offset: 1000 });
+    expect(ask).toHaveBeenCalledTimes(2);
+  });
+});
+
+it.each([
+  ['the next page in place of the first', rows(1, 2), rows(3, 4), true],
+  ['a page appended', rows(1, 2), rows(1, 2, 3), false],
+  ['the first row removed', rows(1, 2), rows(2), false],
+  ['the first rows ever', [], rows(1), false],
+])('isReplacement: %s', (_name, prev, next, replaced) => {
+  expect(isReplacement(prev, next, key)).toBe(replaced);
+});

@@ -1,0 +1,108 @@
+/** What a list reports of itself: how far it is scrolled, how tall it shows and how tall its rows are. */
+export interface ListSizes {
+  offset?: number;
+  viewport?: number;
+  content?: number;
+}
+
+type KeyOf = (row: unknown) => string;
+
+/**
+ * True when `next` is a new list in place of `prev` rather than `prev` grown or shortened: its
+ * first row was not listed before. Appends and removals keep a listed row first.
+ */
+export function isReplacement(
+  prev: readonly unknown[],
+  next: readonly unknown[],
+  keyOf: KeyOf,
+): boolean {
+  if (prev.length === 0 || next.length === 0) return false;
+  const first = keyOf(next[0]);
+  if (first === keyOf(prev[0])) return false;
+  return !prev.some((row) => keyOf(row) === first);
+}
+
+/**
+ * Decides when reaching the end of a list asks for one more page: once per reach, never while
+ * the rows are too few to fill the list. A reach that comes while a load runs is kept and asked
+ * for when that load ends, if the user is still at the end. A list whose rows were replaced
+ * counts no reach until the user has been away from the end, so the new page does not ask for
+ * the next one by itself.
+ */
+export class EndReach {
+  // distance from the end, in visible heights, that counts as the end
+  private threshold = 0.01;
+  private ask: () => void = () => {};
+  private offset = 0;
+  private viewport = 0;
+  private content = 0;
+  // the content length whose reach was taken; 0 once the user leaves the end
+  private takenFor = 0;
+  private armed = true;
+  private busy = false;
+  private pending = false;
+  private rows: readonly unknown[] = [];
+  private rowsAtPending: readonly unknown[] = [];
+
+  constructor(private readonly keyOf: KeyOf) {}
+
+  /** What counts as the end, and what to run when the user reaches it. */
+  configure(threshold: number, ask: () => void): void {
+    this.threshold = threshold;
+    this.ask = ask;
+  }
+
+  private atEnd(): boolean {
+    if (this.viewport <= 0) return false;
+    const distance = this.content - this.viewport - this.offset;
+    // a scroll position may stop a fraction of a pixel short of the end
+    return distance <= Math.max(this.threshold * this.viewport, 1);
+  }
+
+  private fills(): boolean {
+    return this.viewport > 0 && this.content > this.viewport;
+  }
+
+  /** A scroll, a new height of the list or of its rows. */
+  measure(sizes: ListSizes): void {
+    if (sizes.offset !== undefined) this.offset = sizes.offset;
+    if (sizes.viewport !== undefined) this.viewport = sizes.viewport;
+    if (sizes.content !== undefined) this.content = sizes.content;
+    if (!this.atEnd()) {
+      this.takenFor = 0;
+      this.armed = true;
+      this.pending = false;
+      return;
+    }
+    if (!this.armed || !this.fills() || this.content === this.takenFor) return;
+    this.takenFor = this.content;
+    if (this.busy) {
+      this.pending = true;
+      this.rowsAtPending = this.rows;
+    } else {
+      this.ask();
+    }
+  }
+
+  /** The rows the list now shows. */
+  showRows(rows: readonly unknown[]): void {
+    if (rows === this.rows) return;
+    if (isReplacement(this.rows, rows, this.keyOf)) {
+      this.armed = false;
+      this.pending = false;
+    }
+    this.rows = rows;
+  }
+
+  /** Whether a load of the screen runs. */
+  loading(busy: boolean): void {
+    if (busy === this.busy) return;
+    this.busy = busy;
+    if (busy || !this.pending) return;
+    this.pending = false;
+    // New rows lengthen the content; its next measure is a reach of its own if the user is
+    // still at the end.
+    if (this.rows !== this.rowsAtPending) return;
+    if (this.armed && this.fills() && this.atEnd()) this.ask();
+  }
+}
