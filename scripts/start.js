@@ -30,15 +30,17 @@ readline.createInterface({ input: stack.stdout }).on('line', (line) => {
   const m = /^quillet-stack ready (.*)$/.exec(line);
   if (!m) return void console.log(line);
   const urls = JSON.parse(m[1]);
+  // No CI=1 here: it would stop Metro watching, so edits would need a restart. Key commands
+  // need a terminal on both ends; without one Expo runs non-interactive by itself.
+  const terminal = Boolean(process.stdin.isTTY && process.stdout.isTTY);
   const web = spawn(
     join(root, 'node_modules', '.bin', 'expo'),
     ['start', '--web', '--localhost', '--port', webPort],
     {
       cwd: root,
-      stdio: ['ignore', 'inherit', 'inherit'],
+      stdio: [terminal ? 'inherit' : 'ignore', 'inherit', 'inherit'],
       env: {
         ...process.env,
-        CI: '1',
         BROWSER: 'none',
         EXPO_PUBLIC_API_BASE_URL: urls.api,
         EXPO_PUBLIC_CTF_BASE_URL: urls.ctf,
