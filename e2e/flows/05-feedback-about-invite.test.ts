@@ -79,7 +79,7 @@ describe('drawer screens', () => {
       assert.deepEqual(app.pageErrors, []);
     }));
 
-  it('about: the six icons open six different addresses; invite: no share sheet here, only a console line', () =>
+  it('about: the six icons open six different addresses; invite: no share sheet here, so it is copied', () =>
     flow('about-invite', async ({ app }) => {
       const { page } = app;
       await page.evaluate(() => localStorage.setItem('hasOnboarded', '{"hasOnboarded":true}'));
@@ -110,23 +110,20 @@ describe('drawer screens', () => {
       const opened = (await openedUrls(page)).map((o) => o.url);
       assert.equal(new Set(opened).size, 6);
 
-      // Headless chromium has no share sheet: the failure goes to the console and nowhere else.
+      // Headless chromium has no share sheet: the invite goes to the clipboard instead
+      // (its text is checked in the controls-and-shares flow); no dialog, nothing opened.
       assert.equal(await page.evaluate(() => typeof navigator.share), 'undefined');
-      const before = {
-        toasts: (await toasts(page)).length,
-        console: app.console.length,
-      };
+      const before = { toasts: (await toasts(page)).length, console: app.console.length };
       await chooseInDrawer(page, 'Invite');
-      const line = await waitUntil(
-        () =>
-          app.console
-            .slice(before.console)
-            .find((m) => m.type() === 'error' && m.text().includes('Share is not supported')),
-        'the share failure on the console',
+      await waitForToast(page, 'Copied to clipboard', before.toasts);
+      assert.deepEqual(
+        app.console
+          .slice(before.console)
+          .filter((m) => m.type() === 'error' && /share|clipboard/i.test(m.text()))
+          .map((m) => m.text()),
+        [],
+        'no share failure on the console',
       );
-      assert.equal(line.text(), 'Share is not supported in this browser');
-      await page.waitForTimeout(500);
-      assert.equal((await toasts(page)).length, before.toasts, 'no toast');
       assert.equal(await byId(page, 'alert-dialog').count(), 0, 'no dialog');
       assert.equal((await openedUrls(page)).length, 6);
       assert.deepEqual(app.pageErrors, []);
