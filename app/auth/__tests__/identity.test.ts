@@ -137,8 +137,22 @@ describe('sign-in', () => {
   ])('completes from a redirect %s and keeps the set', async (_how, opener) => {
     const h = makeClient(opener);
     const done = h.next(...ENDS);
-    await h.client.federatedSignIn({ provider: 'Google' });
-    expect(await done).toEqual({ event: 'signIn', data: { username: expect.any(String) } });
+    const exchanges: Record<string, string>[] = [];
+    global.fetch = ((url: string, init?: { body?: string }) => {
+      if (String(url).endsWith('/oauth2/token'))
+        exchanges.push(Object.fromEntries(new URLSearchParams(init?.body)));
+      return nodeFetch(url, init);
+    }) as typeof fetch;
+    try {
+      await h.client.federatedSignIn({ provider: 'Google' });
+      expect(await done).toEqual({ event: 'signIn', data: { username: expect.any(String) } });
+    } finally {
+      global.fetch = nodeFetch as typeof fetch;
+    }
+    // the registered address is compared byte for byte: the exchange repeats the page's own
+    expect(exchanges).toEqual([
+      expect.objectContaining({ grant_type: 'authorization_code', redirect_uri: 'quillet://' }),
+    ]);
 
     const page = new URL(h.opened[0]);
     expect(`${page.origin}${page.pathname}`).toBe(`${stack.authBase}/oauth2/authorize`);
