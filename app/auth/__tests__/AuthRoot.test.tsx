@@ -4,6 +4,7 @@ import React from 'react';
 
 import apiClient from '../../api/apiClient';
 import postsApi from '../../api/postsApi';
+import { bookmarkRecord } from '../../state/bookmarks';
 import AuthRoot from '../AuthRoot';
 import { setAWSToken } from '../authTokens';
 import identity, { IdentityListener } from '../identity';
@@ -110,6 +111,7 @@ it('follows the sign-in events', async () => {
   expect(setAWSToken).not.toHaveBeenCalled();
 
   postsApi.setAuthToken('id-token');
+  bookmarkRecord.set(7, true);
   emit('signOut');
   expect(screen.getByTestId('sign-in-screen')).toBeTruthy();
   // nothing of the signed-out user stays behind
@@ -120,4 +122,5 @@ it('follows the sign-in events', async () => {
     ['refreshToken'],
   ]);
   expect(apiClient.headers.Authorization).toBeUndefined();
+  expect(bookmarkRecord.get(7)).toBeUndefined();
 });
