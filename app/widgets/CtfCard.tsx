@@ -1,14 +1,16 @@
 import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { CtfEvent } from '../api/types';
 import colors from '../config/colors';
+import { addToCalendar } from '../platform/calendar';
 import { openUrl } from '../platform/openUrl';
 import AppText from './AppText';
 import { CtfBadge, ctfBadges } from './ctfBadges';
+import { ctfCalendarEntry } from './ctfCalendar';
 import { ctfDateText } from './ctfDate';
 import { useLinkPreview } from './linkPreviews';
 import { plainTextOf } from './plainText';
@@ -35,6 +37,24 @@ const IMAGE_BOX = { width: '100%', height: 200 } as const;
 /** The first picture the event's page names, once the preview comes back; failures stay silent. */
 function usePreviewImage(url: string | undefined): string {
   return useLinkPreview(url)?.images[0] ?? '';
+}
+
+/** Puts the event into the phone's calendar (a calendar file on the web); absent without dates. */
+function CalendarButton({ ctf }: { ctf: CtfEvent }) {
+  const entry = ctfCalendarEntry(ctf);
+  if (!entry) return null;
+  return (
+    <Pressable
+      onPress={() => void addToCalendar(entry)}
+      accessibilityRole="button"
+      accessibilityLabel="Add to calendar"
+      hitSlop={8}
+      testID="ctf-add-to-calendar"
+      style={styles.calendar}
+    >
+      <MaterialCommunityIcons name="calendar-plus" size={BADGE_SIZE} color={colors.black} />
+    </Pressable>
+  );
 }
 
 // The events service is not ours: a member that is no text is not drawn, rather than breaking the card.
@@ -72,6 +92,7 @@ export default function CtfCard({ ctf }: { ctf: CtfEvent }) {
           >
             Register
           </Button>
+          <CalendarButton ctf={ctf} />
         </View>
       </View>
     </View>
@@ -85,6 +106,12 @@ const styles = StyleSheet.create({
   line: { height: 1, backgroundColor: colors.black },
   footer: { flexDirection: 'row', padding: 10, alignItems: 'center' },
   half: { flex: 1 },
-  actions: { flexDirection: 'row', justifyContent: 'space-evenly', alignItems: 'center' },
+  actions: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    justifyContent: 'space-evenly',
+    alignItems: 'center',
+  },
+  calendar: { padding: 2 },
   registerLabel: { fontWeight: 'bold', color: colors.white },
 });

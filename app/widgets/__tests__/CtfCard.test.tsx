@@ -3,6 +3,7 @@ import React from 'react';
 
 import { CtfEvent } from '../../api/types';
 import { fetchLinkPreview } from '../../platform/linkPreview';
+import { addToCalendar } from '../../platform/calendar';
 import { openUrl } from '../../platform/openUrl';
 import { renderWithProviders } from '../../testing/render';
 import CtfCard from '../CtfCard';
@@ -11,6 +12,7 @@ import { clearLinkPreviewCache } from '../linkPreviews';
 
 jest.mock('../../platform/linkPreview', () => ({ fetchLinkPreview: jest.fn() }));
 jest.mock('../../platform/openUrl', () => ({ openUrl: jest.fn(async () => true) }));
+jest.mock('../../platform/calendar', () => ({ addToCalendar: jest.fn(async () => {}) }));
 
 const preview = fetchLinkPreview as jest.MockedFunction<typeof fetchLinkPreview>;
 
@@ -69,4 +71,28 @@ it('shows dates, only the known badges, and opens the event page on Register', a
   expect(openUrl).toHaveBeenCalledWith('https://harbour-ctf.example/');
   expect(screen.getByText('Register')).toBeOnTheScreen();
   await waitFor(() => expect(preview).toHaveBeenCalled());
+});
+
+describe('add to calendar', () => {
+  beforeEach(() => preview.mockRejectedValue(new Error('no page')));
+
+  it('hands the event, in UTC, to the calendar from a labelled control beside Register', () => {
+    renderWithProviders(<CtfCard ctf={event} />);
+    fireEvent.press(screen.getByLabelText('Add to calendar'));
+    expect(addToCalendar).toHaveBeenCalledWith(
+      expect.objectContaining({
+        uid: 'ctf-event-190@quillet',
+        title: 'Harbour CTF',
+        start: new Date('2020-09-18T16:00:00Z'),
+        end: new Date('2020-09-20T16:00:00Z'),
+        url: 'https://harbour-ctf.example/',
+      }),
+    );
+  });
+
+  it('is not offered for an event without readable dates', () => {
+    renderWithProviders(<CtfCard ctf={{ ...event, finish: 'tbd' }} />);
+    expect(screen.queryByLabelText('Add to calendar')).toBeNull();
+    expect(screen.getByTestId('ctf-register')).toBeTruthy();
+  });
 });
