@@ -176,16 +176,29 @@ describe('controls and shares', () => {
       await waitForToast(page, COPIED, mark);
       assert.equal(await clipboard(), ` ${first.title}\n\n${first.source_url}`);
 
+      // the search's tag chips are checkboxes: Space chooses one as Enter does, and again un-chooses
+      await byId(page, 'tab-Search').click();
+      const xss = byId(byId(page, 'search-screen'), 'tag-xss');
+      await xss.waitFor();
+      assert.equal(await xss.getAttribute('role'), 'checkbox');
+      await xss.focus();
+      await page.keyboard.press('Space');
+      assert.equal(await xss.getAttribute('aria-checked'), 'true');
+      await page.keyboard.press('Enter');
+      assert.equal(await xss.getAttribute('aria-checked'), 'false');
+
       await waitForToastsToClear(page);
       mark = await toastMark(page);
       await chooseInDrawer(page, 'Invite');
       await waitForToast(page, COPIED, mark);
+      await snap(config, page, 'invite-copied');
       assert.equal(
         await clipboard(),
         'Quillet : Your one stop for everthing security.\n' +
           'Never miss another security news, bug bounty tip.\n' +
           `Download the app : ${defaults.storeLink}`,
       );
+
       const errors = app.console.filter((m) => m.type() === 'error').map((m) => m.text());
       assert.deepEqual(
         errors.filter((t) => /share|clipboard/i.test(t)),
