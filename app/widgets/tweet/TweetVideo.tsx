@@ -1,6 +1,6 @@
 import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
 import { useVideoPlayer, VideoView } from 'expo-video';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import RemoteImage from '../RemoteImage';
@@ -33,70 +33,82 @@ function PlayGlyph({ gif }: { gif: boolean }) {
   );
 }
 
+interface Control {
+  toggle(): void;
+}
+
 /** The player, made when the user first starts the video and released when the row goes. */
-function Player({ uri, aspectRatio, gif, poster }: Props) {
+function Player({
+  uri,
+  gif,
+  controlRef,
+  onPlayingChange,
+}: {
+  uri: string;
+  gif: boolean;
+  controlRef: React.Ref<Control>;
+  onPlayingChange: (playing: boolean) => void;
+}) {
   const player = useVideoPlayer(uri, (p) => {
     p.loop = gif;
     p.muted = gif;
   });
-  const [playing, setPlaying] = useState(player.playing);
-  // the poster stays over the black frame until the first picture plays
-  const [shown, setShown] = useState(false);
-
+  useImperativeHandle(
+    controlRef,
+    () => ({
+      toggle: () => (player.playing ? player.pause() : player.play()),
+    }),
+    [player],
+  );
   useEffect(() => {
-    const subscription = player.addListener('playingChange', ({ isPlaying }) => {
-      setPlaying(isPlaying);
-      if (isPlaying) setShown(true);
-    });
+    const subscription = player.addListener('playingChange', ({ isPlaying }) =>
+      onPlayingChange(isPlaying),
+    );
     // after the view has mounted: on the web the player plays through the views it is given
     player.play();
     return () => subscription.remove();
-  }, [player]);
-
-  const toggle = useCallback(() => {
-    if (player.playing) player.pause();
-    else player.play();
-  }, [player]);
+  }, [player, onPlayingChange]);
 
   return (
-    <Pressable
-      testID="tweet-video"
-      accessibilityRole="button"
-      accessibilityLabel={playing ? 'Pause video' : 'Play video'}
-      onPress={toggle}
-      style={[styles.frame, { aspectRatio }]}
-    >
-      <VideoView
-        testID="tweet-video-player"
-        player={player}
-        nativeControls={false}
-        contentFit="contain"
-        style={styles.video}
-      />
-      {!shown ? <Poster poster={poster} /> : null}
-      {!playing ? <PlayGlyph gif={gif} /> : null}
-    </Pressable>
+    <VideoView
+      testID="tweet-video-player"
+      player={player}
+      nativeControls={false}
+      contentFit="contain"
+      style={styles.video}
+    />
   );
 }
 
 /**
  * A video or animated picture that plays and pauses on tap. Until the first tap it is only its
  * poster frame and a play glyph: a player per row would cost memory and decoders for every video
- * the user scrolls past.
+ * the user scrolls past. The one control stays in place when the player comes, so it keeps focus.
  */
 export default function TweetVideo({ uri, aspectRatio, gif, poster }: Props) {
   const [started, setStarted] = useState(false);
-  if (started) return <Player uri={uri} aspectRatio={aspectRatio} gif={gif} poster={poster} />;
+  const [playing, setPlaying] = useState(false);
+  // the poster stays over the black frame until the first picture plays
+  const [shown, setShown] = useState(false);
+  const control = useRef<Control>(null);
+  const onPlayingChange = useCallback((isPlaying: boolean) => {
+    setPlaying(isPlaying);
+    if (isPlaying) setShown(true);
+  }, []);
+
   return (
     <Pressable
       testID="tweet-video"
       accessibilityRole="button"
-      accessibilityLabel="Play video"
-      onPress={() => setStarted(true)}
+      accessibilityLabel={playing ? 'Pause video' : 'Play video'}
+      onPress={() => (started ? control.current?.toggle() : setStarted(true))}
       style={[styles.frame, { aspectRatio }]}
     >
-      <Poster poster={poster} />
-      <PlayGlyph gif={gif} />
+      {started ? (
+        <Player uri={uri} gif={gif} controlRef={control} onPlayingChange={onPlayingChange} />
+      ) : null}
+      {!shown ? <Poster poster={poster} /> : null}
+      {!playing ? <PlayGlyph gif={gif} /> : null}
     </Pressable>
   );
 }
