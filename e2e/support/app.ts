@@ -1,5 +1,13 @@
 // What a person does in the app and what they see, for the browser flows.
-import { Browser, BrowserContext, ConsoleMessage, Locator, Page, Request } from 'playwright-core';
+import {
+  Browser,
+  BrowserContext,
+  BrowserContextOptions,
+  ConsoleMessage,
+  Locator,
+  Page,
+  Request,
+} from 'playwright-core';
 
 import { E2eConfig, recordConsole, screenshot, Stack } from './harness';
 
@@ -69,12 +77,20 @@ function probes() {
   }) as typeof window.open;
 }
 
-/** A fresh browser context (UTC, English) with the probes, on the app's first page. */
-export async function openApp(browser: Browser, config: E2eConfig): Promise<AppSession> {
+/**
+ * A fresh browser context (UTC, English) with the probes, on the app's first page, or on `path`.
+ * `options` change the context (a phone's size, touch).
+ */
+export async function openApp(
+  browser: Browser,
+  config: E2eConfig,
+  { path = '/', ...options }: BrowserContextOptions & { path?: string } = {},
+): Promise<AppSession> {
   const context = await browser.newContext({
     viewport: { width: 420, height: 860 },
     timezoneId: 'UTC',
     locale: 'en-US',
+    ...options,
   });
   // tsx compiles functions handed to the page with esbuild's name keeper, which calls __name
   await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
@@ -83,7 +99,7 @@ export async function openApp(browser: Browser, config: E2eConfig): Promise<AppS
   const messages = recordConsole(page);
   const pageErrors: Error[] = [];
   page.on('pageerror', (e) => pageErrors.push(e));
-  await page.goto(config.webOrigin);
+  await page.goto(config.webOrigin + path);
   return { context, page, console: messages, pageErrors };
 }
 
@@ -213,7 +229,13 @@ export async function signIn(
   {
     remembered = false,
     onPage,
-  }: { remembered?: boolean; onPage?: (popup: Page) => Promise<void> } = {},
+    landsOn = 'feed-article',
+  }: {
+    remembered?: boolean;
+    onPage?: (popup: Page) => Promise<void>;
+    /** The screen that shows once signed in (testID); a held address opens another than the feed. */
+    landsOn?: string;
+  } = {},
 ): Promise<void> {
   await byId(page, 'google-sign-in').waitFor();
   const [popup] = await Promise.all([
@@ -227,7 +249,7 @@ export async function signIn(
     await byId(popup, link).click();
   }
   if (!popup.isClosed()) await popup.waitForEvent('close', { timeout: 15_000 });
-  await byId(page, 'feed-article').waitFor();
+  await byId(page, landsOn).waitFor();
 }
 
 /** Where the drawer panel is: "open" when it stands fully on screen, "closed" when off it. */
@@ -366,4 +388,46 @@ export function watchApiRequests(page: Page, config: E2eConfig): Request[] {
     if (r.url().startsWith(config.apiBase) && r.method() !== 'OPTIONS') seen.push(r);
   });
   return seen;
+}
+
+// ── addresses, touch and keyboard ───────────────────────────────────────────────────────────────
+
+/** The path and query in the address bar. */
+export function addressOf(page: Page): string {
+  const url = new URL(page.url());
+  return url.pathname + url.search;
+}
+
+/** Waits until the address bar shows `path` (path and query). */
+export async function waitForAddress(page: Page, path: string): Promise<void> {
+  await waitUntil(() => addressOf(page) === path, `the address ${path} (now ${addressOf(page)})`);
+}
+
+/** A finger dragged from (x0, y) to (x1, y) in steps, through real touch events (needs hasTouch). */
+export async function touchDrag(page: Page, x0: number, x1: number, y: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const point = (x: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: point(x0) });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: point(x0 + ((x1 - x0) * i) / 8),
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** The testID of the element that has keyboard focus, or its tag name when it has none. */
+export function focusedId(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    return el?.getAttribute('data-testid') ?? el?.tagName.toLowerCase() ?? '';
+  });
+}
+
+/** Waits until the drawer's panel is open (or closed) and still. */
+export function waitForMenu(page: Page, state: 'open' | 'closed'): Promise<void> {
+  return waitForDrawer(page, state);
 }

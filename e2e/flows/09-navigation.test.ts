@@ -1,0 +1,190 @@
+import assert from 'node:assert/strict';
+import { describe, it } from 'node:test';
+
+import {
+  addressOf,
+  byId,
+  chooseInDrawer,
+  finishIntro,
+  focusedId,
+  openApp,
+  signIn,
+  snap,
+  touchDrag,
+  waitForAddress,
+  waitForMenu,
+  waitUntil,
+} from '../support/app';
+import { setUpFlows } from '../support/flow';
+
+const { config, flow, browser } = setUpFlows();
+
+describe('addresses and history', () => {
+  it('the address follows the screens; back, forward and a reload stay in the app', () =>
+    flow('history', async ({ app }) => {
+      const { page } = app;
+      await finishIntro(page);
+      await signIn(page);
+      await waitForAddress(page, '/');
+      const entries = await page.evaluate(() => history.length);
+
+      await chooseInDrawer(page, 'Bookmarks');
+      await waitForAddress(page, '/bookmarks');
+      await chooseInDrawer(page, 'Home');
+      await byId(page, 'tab-BBTip').click();
+      await byId(page, 'feed-tweet').waitFor();
+      await waitForAddress(page, '/tips');
+
+      // back and forward move between the app's screens, never out of it
+      await page.goBack();
+      await waitForAddress(page, '/');
+      await byId(page, 'feed-article').waitFor();
+      await page.goForward();
+      await waitForAddress(page, '/tips');
+      await byId(page, 'feed-tweet').waitFor();
+      assert.ok((await page.evaluate(() => history.length)) > entries);
+
+      // the tag search leads to results whose tags are in the address
+      await byId(page, 'tab-Search').click();
+      await waitForAddress(page, '/search');
+      await byId(page, 'tag-xss').click();
+      await byId(page, 'tag-ssrf').click();
+      await byId(page, 'search-button').click();
+      await byId(page, 'results-screen').waitFor();
+      await waitUntil(
+        () => /^\/search\/results\?tags=(ssrf,xss|xss,ssrf)$/.test(addressOf(page)),
+        'the results address',
+      );
+      const results = addressOf(page);
+      await page.goBack();
+      await waitForAddress(page, '/search');
+      await byId(page, 'search-screen').waitFor();
+
+      // A reload: tokens live in memory only, so sign-in shows, with the address kept; one tap
+      // signs in again through the stand-in's session, and the addressed screen shows.
+      await page.goForward();
+      await waitForAddress(page, results);
+      await page.reload();
+      await byId(page, 'sign-in-screen').waitFor();
+      assert.equal(addressOf(page), results);
+      await signIn(page, 'continue', { remembered: true, landsOn: 'results-screen' });
+      assert.equal(addressOf(page), results);
+      assert.deepEqual(app.pageErrors, []);
+    }));
+
+  it('a shared address opens its screen after the intro and sign-in; an unknown one the feed', () =>
+    flow('shared-address', async ({ app }) => {
+      await app.context.close();
+      Object.assign(app, await openApp(browser(), config, { path: '/ctf' }));
+      const { page } = app;
+      await byId(page, 'onboarding').waitFor();
+      assert.equal(addressOf(page), '/ctf');
+      await finishIntro(page);
+      await byId(page, 'sign-in-screen').waitFor();
+      assert.equal(addressOf(page), '/ctf');
+      await signIn(page, 'continue', { landsOn: 'ctf-screen' });
+      await waitForAddress(page, '/ctf');
+      assert.equal(await byId(page, 'feed-article').count(), 0, 'the feed was never opened');
+
+      // a second start on an address that names no screen opens the article feed
+      await page.goto(`${config.webOrigin}/no/such/screen`);
+      await signIn(page, 'continue', { remembered: true });
+      await waitForAddress(page, '/');
+      assert.deepEqual(app.pageErrors, []);
+    }));
+});
+
+describe('the menu for every hand', () => {
+  it('a touch swipe from the left edge opens the drawer and the address stays', () =>
+    flow('touch-swipe', async ({ app }) => {
+      for (const viewport of [
+        { width: 412, height: 915 },
+        { width: 320, height: 640 },
+      ]) {
+        await app.context.close();
+        Object.assign(
+          app,
+          await openApp(browser(), config, { viewport, hasTouch: true, isMobile: true }),
+        );
+        const { page } = app;
+        await finishIntro(page);
+        await signIn(page);
+        await waitForAddress(page, '/');
+        const entries = await page.evaluate(() => window.history.length);
+
+        await touchDrag(page, 3, Math.min(220, viewport.width - 40), viewport.height / 2);
+        await waitForMenu(page, 'open');
+        await snap(config, page, `09-touch-swipe-${viewport.width}`);
+        assert.equal(addressOf(page), '/');
+        assert.ok((await page.evaluate(() => window.history.length)) >= entries);
+
+        // a tap on the shade closes it again
+        await page.touchscreen.tap(viewport.width - 10, viewport.height / 2);
+        await waitForMenu(page, 'closed');
+        assert.equal(addressOf(page), '/');
+      }
+    }));
+
+  it('by keyboard alone: the skip link opens the menu, Escape closes it, a closed menu takes no Tab stop', () =>
+    flow('keyboard-menu', async ({ app }) => {
+      const { page } = app;
+      await finishIntro(page);
+      await signIn(page);
+      await chooseInDrawer(page, 'Feedback');
+      await byId(page, 'feedback-screen').waitFor();
+
+      // the first Tab stop of the screen is the skip link, drawn only while it has focus
+      await page.locator('body').focus();
+      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      await page.keyboard.press('Tab');
+      assert.equal(await focusedId(page), 'skip-to-menu');
+      const link = await page.locator(':focus').boundingBox();
+      assert.ok(link && link.width > 50 && link.x >= 0, JSON.stringify(link));
+      await snap(config, page, '09-skip-link');
+
+      // while the menu is closed no Tab stop is in it
+      const stops: string[] = [];
+      for (let i = 0; i < 8; i++) {
+        await page.keyboard.press('Tab');
+        stops.push(await focusedId(page));
+      }
+      assert.ok(!stops.some((id) => id.startsWith('drawer-')), stops.join(' '));
+      await page.keyboard.press('Shift+Tab');
+      for (let i = 0; i < 8 && (await focusedId(page)) !== 'skip-to-menu'; i++) {
+        await page.keyboard.press('Shift+Tab');
+      }
+      assert.equal(await focusedId(page), 'skip-to-menu');
+
+      await page.keyboard.press('Enter');
+      await waitForMenu(page, 'open');
+      assert.equal(await focusedId(page), 'drawer-Home', 'the menu takes the keyboard');
+      assert.equal(await byId(page, 'announcer').textContent(), 'Menu opened');
+      await page.keyboard.press('Tab');
+      assert.match(await focusedId(page), /^drawer-/);
+      await snap(config, page, '09-menu-by-keyboard');
+
+      await page.keyboard.press('Escape');
+      await waitForMenu(page, 'closed');
+      assert.equal(await focusedId(page), 'skip-to-menu', 'focus comes back to the skip link');
+      await page.keyboard.press('Tab');
+      assert.ok(!(await focusedId(page)).startsWith('drawer-'));
+      const widths = await byId(page, 'skip-to-menu').evaluateAll((els) =>
+        els.map((el) => el.getBoundingClientRect().width),
+      );
+      assert.ok(
+        widths.every((w) => w <= 1),
+        `out of sight without focus: ${widths}`,
+      );
+
+      // a keyboard choice in the menu goes where it says
+      await page.keyboard.press('Shift+Tab');
+      await page.keyboard.press('Enter');
+      await waitForMenu(page, 'open');
+      await page.keyboard.press('Tab'); // Bookmarks
+      await page.keyboard.press('Enter');
+      await waitForMenu(page, 'closed');
+      await waitForAddress(page, '/bookmarks');
+      await byId(page, 'bookmarks-screen').waitFor();
+      assert.deepEqual(app.pageErrors, []);
+    }));
+});
