@@ -1,0 +1,45 @@
+import assert from 'node:assert/strict';
+import { readFileSync } from 'node:fs';
+import { describe, it } from 'node:test';
+
+import ICAL from 'ical.js';
+
+import { byId, chooseInDrawer, signIn } from '../support/app';
+import { setUpFlows } from '../support/flow';
+
+const { config, flow } = setUpFlows();
+
+describe('add to calendar', () => {
+  it('the control beside Register downloads the event as a calendar file that a parser reads', () =>
+    flow('calendar', async ({ app }) => {
+      const { page } = app;
+      await page.evaluate(() => localStorage.setItem('hasOnboarded', '{"hasOnboarded":true}'));
+      await page.reload();
+      await signIn(page);
+
+      const events = (await (
+        await fetch(`${config.ctfBase}/events/?limit=20&start=${Math.floor(Date.now() / 1000)}`)
+      ).json()) as { id: number; title: string; url: string; start: string; finish: string }[];
+      await chooseInDrawer(page, 'CTF');
+      const first = events[0];
+      const card = byId(page, `ctf-card-${first.id}`);
+      await card.waitFor();
+      const control = card.getByLabel('Add to calendar');
+      assert.equal(await control.getAttribute('role'), 'button');
+
+      const [download] = await Promise.all([page.waitForEvent('download'), control.click()]);
+      assert.match(download.suggestedFilename(), /^ctf-event-\d+\.ics$/);
+      const text = readFileSync((await download.path())!, 'utf8');
+      for (const line of text.split('\r\n')) assert.ok(Buffer.byteLength(line) <= 75, line);
+      const vevent = new ICAL.Component(ICAL.parse(text)).getFirstSubcomponent('vevent')!;
+      assert.equal(vevent.getFirstPropertyValue('uid'), `ctf-event-${first.id}@quillet`);
+      assert.equal(vevent.getFirstPropertyValue('summary'), first.title);
+      assert.equal(String(vevent.getFirstPropertyValue('url')), first.url);
+      const start = vevent.getFirstPropertyValue('dtstart') as ICAL.Time;
+      const end = vevent.getFirstPropertyValue('dtend') as ICAL.Time;
+      assert.equal(start.toJSDate().getTime(), new Date(first.start).getTime());
+      assert.equal(end.toJSDate().getTime(), new Date(first.finish).getTime());
+      assert.match(String(vevent.getFirstPropertyValue('description')), /^Format: /);
+      assert.deepEqual(app.pageErrors, []);
+    }));
+});
