@@ -40,6 +40,8 @@ it('shows the first preview image of the event page, asked for once', async () =
   renderWithProviders(<CtfCard ctf={event} />);
   const image = await screen.findByTestId('ctf-image');
   expect(image.props.source).toEqual([{ uri: 'https://img.example/a.png' }]);
+  // its box is set before the picture loads, so the card does not grow again when it does
+  expect(image).toHaveStyle({ width: '100%', height: 200 });
   expect(preview).toHaveBeenCalledTimes(1);
   expect(preview).toHaveBeenCalledWith(event.url);
 });
