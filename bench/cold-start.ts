@@ -1,0 +1,338 @@
+/**
+ * A cold start in headless chromium at 412×915 with the CPU slowed 4×, the app against the floor
+ * (bench/floor: the same libraries and one static card), medians of 7 fresh browser contexts:
+ * first paint, the longest long task, the time to the first screen (the intro slide; the floor's
+ * card), and the requests and bytes before it. Then a sign-in through the stand-in's popup: from
+ * the account chosen to the popup closed, against the same popup without the page's inline
+ * hand-back (the app bundle does it then), and on to the first article card, with the feed
+ * requests and push registrations the backend saw before it.
+ * Run: npm run bench:cold-start   (QUILLET_BENCH_TMP picks its work folder; chromium from PATH or
+ * QUILLET_CHROMIUM)
+ */
+import fs from 'node:fs';
+import http from 'node:http';
+import path from 'node:path';
+import type { Browser, Page, Request } from 'playwright-core';
+
+import {
+  backendRequests,
+  byId,
+  clearBackendRequests,
+  finishIntro,
+  isListRequest,
+  isPushRegistration,
+} from '../e2e/support/app';
+import { createStack, E2eConfig, launchBrowser, serveWeb } from '../e2e/support/harness';
+import { exportApp, freePort, kb, makeConfig, ratio, workDir } from './support/exports';
+
+const RUNS = 7;
+const CPU_SLOWDOWN = 4;
+const VIEWPORT = { width: 412, height: 915 };
+const FIRST_SCREEN = {
+  intro: '[data-testid^="slide-"]',
+  floor: '[data-testid="floor-card"]',
+  article: '[data-testid="feed-article"] [data-testid^="row-"]',
+};
+// the id of the page's inline script that hands the sign-in address back to the opener
+const HAND_BACK_SCRIPT = /<script id="quillet-sign-in-return">[\s\S]*?<\/script>/;
+
+// Runs in the page before any of its code: the long tasks and when each watched element appeared.
+function probes(selectors: string[]) {
+  const w = window as unknown as {
+    __bench: { longTasks: { start: number; duration: number }[]; seen: Record<string, number> };
+  };
+  const state = {
+    longTasks: [] as { start: number; duration: number }[],
+    seen: {} as Record<string, number>,
+  };
+  w.__bench = state;
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries())
+        state.longTasks.push({ start: e.startTime, duration: e.duration });
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no long-task timing in this browser
+  }
+  const check = () => {
+    for (const s of selectors) {
+      if (state.seen[s] === undefined && document.querySelector(s))
+        state.seen[s] = performance.now();
+    }
+  };
+  new MutationObserver(check).observe(document, { subtree: true, childList: true });
+}
+
+interface Start {
+  firstPaint: number;
+  shown: number;
+  longestTask: number;
+  requests: number;
+  bytes: number;
+  scripts: number;
+  scriptBytes: number;
+  fonts: number;
+  fontBytes: number;
+}
+
+/** Requests the page sent, with their sizes once finished. */
+function recordRequests(page: Page) {
+  const sent: Request[] = [];
+  page.on('request', (r) => sent.push(r));
+  return {
+    /** the requests sent so far and what they weigh (each counted once it has finished) */
+    async summary(upTo = sent.length) {
+      const until = sent.slice(0, upTo);
+      const sizes = await Promise.all(
+        until.map(async (r) => {
+          const s = await r.sizes().catch(() => null);
+          return {
+            type: r.resourceType(),
+            url: r.url(),
+            bytes: s ? s.responseBodySize + s.responseHeadersSize : 0,
+          };
+        }),
+      );
+      const of = (test: (x: (typeof sizes)[number]) => boolean) => sizes.filter(test);
+      const total = (list: typeof sizes) => list.reduce((n, x) => n + x.bytes, 0);
+      const scripts = of((x) => x.type === 'script');
+      const fonts = of(
+        (x) => x.type === 'font' || /\.(ttf|otf|woff2?)$/.test(new URL(x.url).pathname),
+      );
+      return {
+        requests: until.length,
+        bytes: total(sizes),
+        scripts: scripts.length,
+        scriptBytes: total(scripts),
+        fonts: fonts.length,
+        fontBytes: total(fonts),
+      };
+    },
+    count: () => sent.length,
+  };
+}
+
+async function slowPage(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+}
+
+/** A fresh context: loads the origin and waits for the element that marks the first screen. */
+async function coldStart(browser: Browser, origin: string, selector: string): Promise<Start> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    timezoneId: 'UTC',
+    locale: 'en-US',
+  });
+  try {
+    await context.addInitScript({
+      content: 'globalThis.__name = globalThis.__name || ((f) => f);',
+    });
+    await context.addInitScript(probes, Object.values(FIRST_SCREEN));
+    const page = await context.newPage();
+    await slowPage(page);
+    const requests = recordRequests(page);
+    await page.goto(origin);
+    await page.locator(selector).first().waitFor({ timeout: 60_000 });
+    const sentBefore = requests.count();
+    const timing = await page.evaluate((sel) => {
+      const b = (
+        window as unknown as {
+          __bench: {
+            longTasks: { start: number; duration: number }[];
+            seen: Record<string, number>;
+          };
+        }
+      ).__bench;
+      const paint = performance.getEntriesByType('paint').find((e) => e.name === 'first-paint');
+      const shown = b.seen[sel];
+      return {
+        firstPaint: paint ? paint.startTime : NaN,
+        shown,
+        longestTask: Math.max(
+          0,
+          ...b.longTasks.filter((t) => t.start < shown).map((t) => t.duration),
+        ),
+      };
+    }, selector);
+    return { ...timing, ...(await requests.summary(sentBefore)) };
+  } finally {
+    await context.close();
+  }
+}
+
+interface SignInRun {
+  popupClosed: number;
+  firstCard: number;
+  feedRequests: number;
+  pushRegistrations: number;
+  scriptBytes: number;
+  fonts: number;
+  fontBytes: number;
+}
+
+/** Intro done, the Google button, an account chosen on the stand-in's page, on to the first card. */
+async function signInRun(
+  browser: Browser,
+  origin: string,
+  stack: ReturnType<typeof createStack>,
+): Promise<SignInRun> {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    timezoneId: 'UTC',
+    locale: 'en-US',
+  });
+  try {
+    await context.addInitScript({
+      content: 'globalThis.__name = globalThis.__name || ((f) => f);',
+    });
+    await clearBackendRequests(stack);
+    const page = await context.newPage();
+    await slowPage(page);
+    const requests = recordRequests(page);
+    await page.goto(origin);
+    await finishIntro(page);
+    await byId(page, 'google-sign-in').waitFor();
+    const [popup] = await Promise.all([
+      page.waitForEvent('popup'),
+      byId(page, 'google-sign-in').click(),
+    ]);
+    await slowPage(popup);
+    const account = byId(popup, 'account-ada');
+    await account.waitFor();
+    const closed = popup.waitForEvent('close', { timeout: 30_000 });
+    const chosen = performance.now();
+    await account.click({ noWaitAfter: true });
+    await closed;
+    const popupClosed = performance.now() - chosen;
+    await page.locator(FIRST_SCREEN.article).first().waitFor({ timeout: 60_000 });
+    const firstCard = performance.now() - chosen;
+    const sent = await requests.summary();
+    const log = await backendRequests(stack);
+    return {
+      popupClosed,
+      firstCard,
+      feedRequests: log.filter(isListRequest('articles')).length,
+      pushRegistrations: log.filter(isPushRegistration).length,
+      scriptBytes: sent.scriptBytes,
+      fonts: sent.fonts,
+      fontBytes: sent.fontBytes,
+    };
+  } finally {
+    await context.close();
+  }
+}
+
+const median = (values: number[]) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+const medianOf = <T>(runs: T[], pick: (run: T) => number) => median(runs.map(pick));
+const ms = (value: number) => `${value.toFixed(0)} ms`;
+
+/** A copy of the export whose page lacks the inline hand-back, served on a port of its own. */
+function withoutHandBack(config: E2eConfig, port: number): E2eConfig {
+  const distDir = `${config.distDir}-no-hand-back`;
+  fs.rmSync(distDir, { recursive: true, force: true });
+  fs.cpSync(config.distDir, distDir, { recursive: true });
+  const page = path.join(distDir, 'index.html');
+  fs.writeFileSync(page, fs.readFileSync(page, 'utf8').replace(HAND_BACK_SCRIPT, ''));
+  return {
+    ...config,
+    distDir,
+    ports: { ...config.ports, web: port },
+    webOrigin: `http://127.0.0.1:${port}`,
+  };
+}
+
+async function main() {
+  const work = workDir('cold-start');
+  const config = await makeConfig(work, path.join(work, 'web'));
+  const floor = await makeConfig(work, path.join(work, 'web-floor'));
+  await Promise.all([
+    exportApp({ platform: 'web', outDir: config.distDir, config }),
+    exportApp({ platform: 'web', outDir: floor.distDir, floor: true }),
+  ]);
+  const plain = withoutHandBack(config, await freePort());
+  const servers: http.Server[] = [];
+  const stack = createStack(config);
+  let browser: Browser | null = null;
+  try {
+    servers.push(await serveWeb(config), await serveWeb(floor), await serveWeb(plain));
+    await stack.start({ QUILLET_WEB_ORIGINS: `${config.webOrigin},${plain.webOrigin}` });
+    browser = await launchBrowser(config);
+
+    const app: Start[] = [];
+    const base: Start[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      // interleaved, so a slower moment of a shared machine weighs on both alike
+      app.push(await coldStart(browser, config.webOrigin, FIRST_SCREEN.intro));
+      base.push(await coldStart(browser, floor.webOrigin, FIRST_SCREEN.floor));
+    }
+    const pair = (
+      name: string,
+      pick: (s: Start) => number,
+      unit: (v: number) => string,
+      target?: string,
+    ) => {
+      const a = medianOf(app, pick);
+      const b = medianOf(base, pick);
+      console.log(`${name}: ${unit(a)}`);
+      console.log(`${name}, floor: ${unit(b)}`);
+      console.log(`${name} / floor: ${ratio(a, b)}${target ? ` (target ${target})` : ''}`);
+    };
+    pair('first paint', (s) => s.firstPaint, ms, '≤ 1.3×');
+    pair('first screen shown', (s) => s.shown, ms);
+    pair('longest long task before the first screen', (s) => s.longestTask, ms);
+    pair(
+      'requests before the first screen',
+      (s) => s.requests,
+      (v) => `${v} requests`,
+    );
+    pair('bytes before the first screen', (s) => s.bytes, kb);
+    pair('script bytes before the first screen', (s) => s.scriptBytes, kb);
+    pair(
+      'font files before the first screen',
+      (s) => s.fonts,
+      (v) => `${v} files`,
+    );
+
+    const signedIn: SignInRun[] = [];
+    const alternative: SignInRun[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      signedIn.push(await signInRun(browser, config.webOrigin, stack));
+      alternative.push(await signInRun(browser, plain.webOrigin, stack));
+    }
+    const popup = medianOf(signedIn, (r) => r.popupClosed);
+    const popupAlt = medianOf(alternative, (r) => r.popupClosed);
+    console.log(`sign-in popup, account chosen to closed: ${ms(popup)} (target < 50 ms)`);
+    console.log(`sign-in popup, account chosen to closed, app bundle hands back: ${ms(popupAlt)}`);
+    console.log(`sign-in popup / app bundle hands back: ${ratio(popup, popupAlt)}`);
+    console.log(
+      `account chosen to first article card: ${ms(medianOf(signedIn, (r) => r.firstCard))}`,
+    );
+    console.log(
+      `feed requests before the first card: ${Math.max(...signedIn.map((r) => r.feedRequests))} requests at most`,
+    );
+    console.log(
+      `push registrations before the first card: ${Math.max(...signedIn.map((r) => r.pushRegistrations))} requests at most`,
+    );
+    console.log(
+      `script bytes before the first card: ${kb(medianOf(signedIn, (r) => r.scriptBytes))}`,
+    );
+    console.log(`font files before the first card: ${medianOf(signedIn, (r) => r.fonts)} files`);
+    console.log(`font bytes before the first card: ${kb(medianOf(signedIn, (r) => r.fontBytes))}`);
+  } finally {
+    await browser?.close();
+    for (const server of servers) server.close();
+    await stack.dispose();
+  }
+}
+
+main().then(
+  () => process.exit(0),
+  (error) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
