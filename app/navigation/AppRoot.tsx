@@ -1,4 +1,4 @@
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
+import MaterialCommunityIcons from '../widgets/icons/MaterialCommunityIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
@@ -10,6 +10,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import notificationsApi from '../api/notificationsApi';
 import AuthRoot from '../auth/AuthRoot';
 import settings from '../config/settings';
+import { ThemeProvider, useTheme } from '../config/theme';
 import AlertHost from '../platform/AlertHost';
 import { installForegroundPolicy, pushService } from '../platform/push';
 import ToastHost from '../platform/ToastHost';
@@ -34,6 +35,22 @@ function PaperIcon({ name, color, size, testID }: PaperIconProps) {
 
 const paperSettings = { icon: PaperIcon };
 
+/** Paper and the navigation container draw with the app's scheme, not their own defaults. */
+function ThemedTree({ children }: { children: React.ReactNode }) {
+  const theme = useTheme();
+  return (
+    <PaperProvider settings={paperSettings} theme={theme.paper}>
+      <RootErrorBoundary>
+        <NavigationContainer ref={navigationRef} linking={linking} theme={theme.navigation}>
+          {children}
+        </NavigationContainer>
+        <ToastHost />
+        <AlertHost />
+      </RootErrorBoundary>
+    </PaperProvider>
+  );
+}
+
 /** The root of the screen tree: the intro until the first-run flag is found, then the signed-in side. */
 export default function AppRoot() {
   // the same policy every time; installing it again replaces the previous one
@@ -54,15 +71,11 @@ export default function AppRoot() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <PaperProvider settings={paperSettings}>
-          <RootErrorBoundary>
-            <NavigationContainer ref={navigationRef} linking={linking}>
-              {onboarded ? <AuthRoot /> : <OnboardingStack name="OnBoardingScreen" />}
-            </NavigationContainer>
-            <ToastHost />
-            <AlertHost />
-          </RootErrorBoundary>
-        </PaperProvider>
+        <ThemeProvider>
+          <ThemedTree>
+            {onboarded ? <AuthRoot /> : <OnboardingStack name="OnBoardingScreen" />}
+          </ThemedTree>
+        </ThemeProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );

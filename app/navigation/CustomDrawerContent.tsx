@@ -1,6 +1,6 @@
-import Entypo from '@expo/vector-icons/Entypo';
-import MaterialCommunityIcons from '@expo/vector-icons/MaterialCommunityIcons';
-import MaterialIcons from '@expo/vector-icons/MaterialIcons';
+import Entypo from '../widgets/icons/Entypo';
+import MaterialCommunityIcons from '../widgets/icons/MaterialCommunityIcons';
+import MaterialIcons from '../widgets/icons/MaterialIcons';
 import {
   DrawerContentComponentProps,
   DrawerContentScrollView,

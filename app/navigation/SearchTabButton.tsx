@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import Feather from '../widgets/icons/Feather';
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 

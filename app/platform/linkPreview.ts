@@ -1,5 +1,4 @@
 import { fetch } from 'expo/fetch';
-import { getPreviewFromContent } from 'link-preview-js';
 
 export interface LinkPreview {
   url: string;
@@ -78,6 +77,9 @@ export async function fetchLinkPreview(url: string): Promise<LinkPreview> {
   if (!/^https?:\/\//i.test(url)) throw new Error('Only web pages have a preview');
   const page = await readHead(url, PREVIEW_BYTE_LIMIT);
   if (!page.ok) throw new Error(`Preview page failed: ${page.status}`);
+  // the parser and the HTML libraries under it are a good part of the app's code, and the first
+  // screen draws no preview: they load with the first one
+  const { getPreviewFromContent } = await import('link-preview-js');
   const preview = (await getPreviewFromContent({
     url,
     headers: { 'content-type': page.contentType },

@@ -1,5 +1,5 @@
-import FontAwesome from '@expo/vector-icons/FontAwesome';
-import FontAwesome5 from '@expo/vector-icons/FontAwesome5';
+import FontAwesome from './icons/FontAwesome';
+import FontAwesome5 from './icons/FontAwesome5';
 import React, { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
