@@ -1,4 +1,4 @@
-/** The app's palette; values are used exactly as written. */
+/** The app's palette; values are used exactly as written. It is the light scheme's. */
 const colors = {
   primary: '#fc5c65',
   secondary: '#4ecdc4',
@@ -14,3 +14,91 @@ const colors = {
 } as const;
 
 export default colors;
+
+/**
+ * What every screen draws with in one colour scheme: the palette's keys in their roles (`black`
+ * the ink of glyphs and rules, `white` the cards, `light` the list screens, `medium` quiet text),
+ * and the further roles the screens need.
+ */
+export type Palette = Record<keyof typeof colors, string> & {
+  /** body text */
+  text: string;
+  /** text and glyphs on a coloured fill (the search button, Register, headers) */
+  onAccent: string;
+  /** a fill that carries text in `onAccent` (the results header, the error screen's button) */
+  accent: string;
+  /** links, mentions and tags inside a tip */
+  link: string;
+  tweetText: string;
+  tweetMuted: string;
+  /** frames of quoted tips, link previews, the drawer's rule */
+  border: string;
+  /** the box of a picture that has not come yet */
+  placeholder: string;
+  register: string;
+  radio: string;
+  /** the tag picker's chips */
+  chip: string;
+  chipText: string;
+  chipChosen: string;
+  chipChosenText: string;
+  dialog: string;
+  dialogText: string;
+  dialogButton: string;
+};
+
+/** The light scheme: the palette as written, and the colours the screens have always used. */
+export const lightPalette: Palette = {
+  ...colors,
+  text: '#000',
+  onAccent: '#fff',
+  // white on twitterBlue reads at 2.6 : 1; this blue of the same hue at 4.9 : 1
+  accent: '#0077b6',
+  link: '#0077b6',
+  tweetText: '#14171a',
+  tweetMuted: '#657786',
+  border: '#ccc',
+  placeholder: '#e1e4e8',
+  // white on the old teal "#009688" read at 3.7 : 1
+  register: '#00796b',
+  radio: '#2196f3',
+  chip: '#FFF',
+  chipText: '#333',
+  chipChosen: '#333',
+  chipChosenText: '#FFF',
+  dialog: '#fff',
+  dialogText: '#333',
+  dialogButton: '#00796b',
+};
+
+/** The dark scheme: near-black screens, dark cards, light ink; brand colours kept where they read. */
+export const darkPalette: Palette = {
+  primary: '#fc5c65',
+  secondary: '#4ecdc4',
+  black: '#e8e8e8',
+  white: '#1f1f1f',
+  medium: '#b3adad',
+  light: '#121212',
+  green: '#4caf50',
+  red: '#ff5252',
+  twitterBlue: '#00acee',
+  linkedinBlue: '#3d9be0',
+  youtubeRed: '#ff4d4d',
+  text: '#ececec',
+  onAccent: '#fff',
+  accent: '#0077b6',
+  link: '#00acee',
+  tweetText: '#ececec',
+  tweetMuted: '#9aa6b1',
+  border: '#3a3a3a',
+  placeholder: '#2c2f33',
+  register: '#00796b',
+  radio: '#64b5f6',
+  chip: '#1f1f1f',
+  chipText: '#e0e0e0',
+  chipChosen: '#d0d0d0',
+  chipChosenText: '#1f1f1f',
+  dialog: '#2a2a2a',
+  dialogText: '#e0e0e0',
+  dialogButton: '#4db6ac',
+};

@@ -1,0 +1,90 @@
+import { DarkTheme, DefaultTheme, Theme as NavigationTheme } from '@react-navigation/native';
+import { createContext, createElement, ReactNode, useContext } from 'react';
+import { useColorScheme } from 'react-native';
+import { MD3DarkTheme, MD3LightTheme, MD3Theme } from 'react-native-paper';
+
+import { darkPalette, lightPalette, Palette } from './colors';
+
+export type Scheme = 'light' | 'dark';
+
+export interface AppTheme {
+  scheme: Scheme;
+  palette: Palette;
+  /** for the navigation container: drawer, tab bar and the screens' own background */
+  navigation: NavigationTheme;
+  /** for react-native-paper: chips, radio buttons, buttons, its texts */
+  paper: MD3Theme;
+}
+
+function navigationTheme(base: NavigationTheme, p: Palette): NavigationTheme {
+  return {
+    ...base,
+    colors: {
+      primary: base.dark ? p.link : p.accent,
+      background: p.light,
+      card: p.white,
+      text: p.text,
+      border: p.border,
+      notification: p.red,
+    },
+  };
+}
+
+function paperTheme(base: MD3Theme, p: Palette): MD3Theme {
+  return {
+    ...base,
+    colors: {
+      ...base.colors,
+      primary: base.dark ? p.link : p.accent,
+      background: p.light,
+      surface: p.white,
+      onSurface: p.text,
+    },
+  };
+}
+
+export const themes: Record<Scheme, AppTheme> = {
+  light: {
+    scheme: 'light',
+    palette: lightPalette,
+    navigation: navigationTheme(DefaultTheme, lightPalette),
+    paper: paperTheme(MD3LightTheme, lightPalette),
+  },
+  dark: {
+    scheme: 'dark',
+    palette: darkPalette,
+    navigation: navigationTheme(DarkTheme, darkPalette),
+    paper: paperTheme(MD3DarkTheme, darkPalette),
+  },
+};
+
+// without a provider (screen tests) everything is drawn light
+const ThemeContext = createContext<AppTheme>(themes.light);
+
+/** Follows the system's setting; a system that names no scheme gets the light one. */
+export function ThemeProvider({ children }: { children: ReactNode }) {
+  const scheme: Scheme = useColorScheme() === 'dark' ? 'dark' : 'light';
+  return createElement(ThemeContext.Provider, { value: themes[scheme] }, children);
+}
+
+/** The current scheme's theme. */
+export function useTheme(): AppTheme {
+  return useContext(ThemeContext);
+}
+
+/** The current scheme's palette. */
+export function usePalette(): Palette {
+  return useContext(ThemeContext).palette;
+}
+
+/**
+ * Styles made from a palette, made once per scheme: `const useStyles = themedStyles((p) =>
+ * StyleSheet.create({…}))` beside the component, `const styles = useStyles()` inside it.
+ */
+export function themedStyles<T>(make: (palette: Palette) => T): () => T {
+  const made: Partial<Record<Scheme, T>> = {};
+  return function useStyles() {
+    const { scheme, palette } = useContext(ThemeContext);
+    return (made[scheme] ??= make(palette));
+  };
+}
