@@ -36,8 +36,9 @@ export class EndReach {
   private offset = 0;
   private viewport = 0;
   private content = 0;
-  // the content length whose reach was taken; 0 once the user leaves the end
-  private takenFor = 0;
+  // whether the user's stay at the end has asked already, and for which rows
+  private taken = false;
+  private takenRows: readonly unknown[] = [];
   private armed = true;
   private busy = false;
   private pending = false;
@@ -65,17 +66,23 @@ export class EndReach {
 
   /** A scroll, a new height of the list or of its rows. */
   measure(sizes: ListSizes): void {
+    // Only a scroll moves the user. A list that grows or shrinks on screen (a bar above it
+    // comes and goes), or rows measured anew, leave the user where they were.
+    const moved = sizes.offset !== undefined && sizes.offset !== this.offset;
     if (sizes.offset !== undefined) this.offset = sizes.offset;
     if (sizes.viewport !== undefined) this.viewport = sizes.viewport;
     if (sizes.content !== undefined) this.content = sizes.content;
     if (!this.atEnd()) {
-      this.takenFor = 0;
+      if (!moved) return;
+      this.taken = false;
       this.armed = true;
       this.pending = false;
       return;
     }
-    if (!this.armed || !this.fills() || this.content === this.takenFor) return;
-    this.takenFor = this.content;
+    // at the end: a reach if the user has just come, or new rows have come while they stay
+    if (!this.armed || !this.fills() || (this.taken && this.rows === this.takenRows)) return;
+    this.taken = true;
+    this.takenRows = this.rows;
     if (this.busy) {
       this.pending = true;
       this.rowsAtPending = this.rows;

@@ -14,7 +14,7 @@ function setUp(first = rows(1, 2, 3)) {
 }
 
 describe('EndReach', () => {
-  it('asks once per reach of the end, again after leaving it, and for a longer list', () => {
+  it('asks once per reach of the end, again after leaving it, and for new rows', () => {
     const { reach, ask } = setUp();
     reach.measure({ offset: 1595 }); // within 0.01 of a visible height
     reach.measure({ offset: 1600 });
@@ -22,9 +22,21 @@ describe('EndReach', () => {
     reach.measure({ offset: 1000 });
     reach.measure({ offset: 1600 });
     expect(ask).toHaveBeenCalledTimes(2);
-    // new rows at the end while the user stays there are a reach of their own
-    reach.measure({ content: 2401 });
+    // rows measured anew are no new reach; new rows while the user stays at the end are
+    reach.measure({ content: 2403 });
+    expect(ask).toHaveBeenCalledTimes(2);
+    reach.showRows(rows(1, 2, 3, 4));
+    reach.measure({ content: 2405 });
     expect(ask).toHaveBeenCalledTimes(3);
+  });
+
+  it('takes a list that only grows or shrinks on screen as no move away from the end', () => {
+    const { reach, ask } = setUp();
+    reach.measure({ offset: 1600 });
+    // a loading bar above the list comes and goes: still the one reach
+    reach.measure({ viewport: 764 });
+    reach.measure({ viewport: 800 });
+    expect(ask).toHaveBeenCalledTimes(1);
   });
 
   it('never asks while the rows are too few to fill the list', () => {
