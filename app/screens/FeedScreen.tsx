@@ -32,6 +32,8 @@ export default function FeedScreen({ route }: Props) {
   });
   const [feed, setFeed] = useState<Post[]>([]);
   const [loading, setLoading] = useState(false);
+  // only a refresh shows the list's pull-to-refresh indicator; a page more loads under it quietly
+  const [refreshing, setRefreshing] = useState(false);
   // Judging and merging read the list as it is when a reply arrives, so overlapping loads
   // keep each other's posts; the state only mirrors this for drawing.
   const listRef = useRef<Post[]>([]);
@@ -51,6 +53,7 @@ export default function FeedScreen({ route }: Props) {
     async (type: string, more = false) => {
       const guard = requestGuard();
       setLoading(true);
+      if (!more) setRefreshing(true);
       try {
         await authorise(guard.only(setUserRef.current), guard.only(postsApi.setAuthToken));
         const page = more ? cursors.current[type]?.next : '';
@@ -90,6 +93,7 @@ export default function FeedScreen({ route }: Props) {
         console.error(error);
       } finally {
         setLoading(false);
+        if (!more) setRefreshing(false);
       }
     },
     [requestGuard],
@@ -138,7 +142,7 @@ export default function FeedScreen({ route }: Props) {
       {feed.length > 0 ? (
         <FeedList
           feed={feed}
-          refreshing={loading}
+          refreshing={refreshing}
           onRefresh={onRefresh}
           onEndReached={onEndReached}
           onEndReachedThreshold={0.01}

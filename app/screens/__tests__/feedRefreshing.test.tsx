@@ -1,0 +1,85 @@
+import { act, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import postsApi from '../../api/postsApi';
+import { Post } from '../../api/types';
+import { getAndRefreshToken } from '../../auth/authTokens';
+import { bookmarkRecord } from '../../state/bookmarks';
+import { testSession } from '../../testing/fixtures';
+import { reachEnd } from '../../testing/listScroll';
+import { renderWithProviders } from '../../testing/render';
+import FeedScreen from '../FeedScreen';
+
+jest.mock('expo-video', () => require('../../widgets/tweet/expoVideo.mock'));
+jest.mock('../../auth/authTokens', () => ({
+  __esModule: true,
+  getAndRefreshToken: jest.fn(),
+  default: {},
+}));
+jest.mock('../../api/postsApi', () => ({
+  __esModule: true,
+  default: { getPosts: jest.fn(), toggleBookmark: jest.fn(), setAuthToken: jest.fn() },
+}));
+jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+
+const getPosts = postsApi.getPosts as jest.Mock;
+const article = (id: number): Post => ({
+  id,
+  type: 'article',
+  title: `Article ${id}`,
+  description: 'd',
+  source_url: `https://news.example/${id}`,
+  tags: ['xss'],
+  is_bookmarked: false,
+  content: { image: '' },
+});
+const page = (posts: Post[]) => ({
+  ok: true,
+  status: 200,
+  data: posts,
+  headers: { next: '/v1/articles/?page=2', previous: '' },
+});
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  bookmarkRecord.clear();
+  (getAndRefreshToken as jest.Mock).mockResolvedValue(testSession);
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+const list = () => screen.getByTestId('feed-list');
+// the list takes the refresh either itself or through a RefreshControl element
+type Refresh = { refreshing?: boolean; onRefresh?: () => void };
+const refresh = (): Refresh => {
+  const props = list().props as Refresh & { refreshControl?: { props: Refresh } };
+  return props.refreshControl?.props ?? props;
+};
+
+// the indicator at the top answers a pull; a page more at the bottom must not flash it
+it('shows the pull-to-refresh indicator for a refresh, not while a page more loads', async () => {
+  getPosts.mockResolvedValueOnce(page([article(1)]));
+  renderWithProviders(<FeedScreen route={{ params: {} }} />);
+  await screen.findByText('Article 1');
+
+  const more = deferred<ReturnType<typeof page>>();
+  getPosts.mockReturnValueOnce(more.promise);
+  await act(async () => reachEnd(list()));
+  expect(getPosts).toHaveBeenCalledTimes(2);
+  expect(refresh().refreshing).toBe(false);
+  await act(async () => more.resolve(page([article(2)])));
+
+  const again = deferred<ReturnType<typeof page>>();
+  getPosts.mockReturnValueOnce(again.promise);
+  await act(async () => refresh().onRefresh?.());
+  expect(refresh().refreshing).toBe(true);
+  await act(async () => again.resolve(page([article(3)])));
+  expect(refresh().refreshing).toBe(false);
+});
