@@ -135,6 +135,12 @@ async function coldStart(browser: Browser, origin: string, selector: string): Pr
     await page.goto(origin);
     await page.locator(selector).first().waitFor({ timeout: 60_000 });
     const sentBefore = requests.count();
+    // the paint entry comes a frame after the element that marks the screen
+    await page
+      .waitForFunction(() => performance.getEntriesByType('paint').length > 0, null, {
+        timeout: 5_000,
+      })
+      .catch(() => {});
     const timing = await page.evaluate((sel) => {
       const b = (
         window as unknown as {
@@ -201,7 +207,10 @@ async function signInRun(
     const account = byId(popup, 'account-ada');
     await account.waitFor();
     const closed = popup.waitForEvent('close', { timeout: 30_000 });
-    const chosen = performance.now();
+    // the choice counts from the request it sends, so the driver's own work before a click is
+    // not counted
+    let chosen = 0;
+    popup.once('request', () => (chosen = performance.now()));
     await account.click({ noWaitAfter: true });
     await closed;
     const popupClosed = performance.now() - chosen;
