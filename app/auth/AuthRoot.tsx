@@ -2,6 +2,7 @@ import React, { useEffect, useMemo, useState } from 'react';
 
 import postsApi from '../api/postsApi';
 import AppDrawer from '../navigation/AppDrawer';
+import { forgetSavedReading } from '../offline/forgetReading';
 import { openHostedPage } from '../platform/authBrowser';
 import { endSession } from '../state/session';
 import AuthContext from './AuthContext';
@@ -45,6 +46,7 @@ export default function AuthRoot() {
           endSession();
           setUser(null);
           forgetCredentials();
+          void forgetSavedReading();
           break;
         case 'signIn_failure':
         case 'cognitoHostedUI_failure':

@@ -15,6 +15,7 @@ import {
 import * as Crypto from 'expo-crypto';
 
 import { isLoopbackHost } from '../config/url';
+import { offlineFailure } from '../offline/offlineFailure';
 import * as authBrowser from '../platform/authBrowser';
 import { base64UrlEncode } from './base64url';
 import { decodeJwtPayload, expiryOf } from './jwt';
@@ -110,11 +111,13 @@ function randomState(): string {
   return base64UrlEncode(Crypto.getRandomValues(new Uint8Array(32)));
 }
 
+class LateAnswer extends Error {}
+
 /** expo-auth-session's requests have no deadline of their own. */
 function inTime<T>(work: Promise<T>, ms = TIMEOUT_MS): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
-    timer = setTimeout(() => reject(new Error(`no answer in ${ms / 1000} s`)), ms);
+    timer = setTimeout(() => reject(new LateAnswer(`no answer in ${ms / 1000} s`)), ms);
   });
   return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
@@ -285,6 +288,9 @@ export function createIdentityClient() {
         );
       } catch (error) {
         const code = answeredCode(error);
+        // fetch fails with a TypeError when no answer comes at all, and inTime when it comes late
+        if (code === null && (error instanceof TypeError || error instanceof LateAnswer))
+          throw offlineFailure(`The session could not be renewed: ${failureOf(error)}`);
         if (code === null || !REFUSALS.has(code))
           throw new Error(`The session could not be renewed: ${failureOf(error)}`);
         if (started === generation) {

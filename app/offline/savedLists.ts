@@ -76,6 +76,15 @@ export function createSavedLists(store: PlainStore) {
       }
     },
 
+    /** Deletes one saved list, e.g. a copy the screen could not use. */
+    async drop(user: string, list: SavedListName): Promise<void> {
+      try {
+        await store.removeItem(keyOf(user, list));
+      } catch (error) {
+        console.error(error);
+      }
+    },
+
     /** Deletes every saved list of every user (sign-out). */
     async forgetAll(): Promise<void> {
       try {
@@ -97,6 +106,13 @@ const OFFLINE_PROBLEMS = new Set(['NETWORK_ERROR', 'CONNECTION_ERROR', 'TIMEOUT_
 /** Whether a reply failed for want of a network (rather than being refused by the server). */
 export function isOfflineProblem(problem: unknown): boolean {
   return typeof problem === 'string' && OFFLINE_PROBLEMS.has(problem);
+}
+
+/** Whose saved lists a signed-in user reads: the id token's subject, or null without one. */
+export function userKeyOf(user: unknown): string | null {
+  const sub = (user as { idToken?: { payload?: { sub?: unknown } } } | null | undefined)?.idToken
+    ?.payload?.sub;
+  return typeof sub === 'string' && sub !== '' ? sub : null;
 }
 
 /** The line over a list drawn from saved records. */

@@ -1,4 +1,6 @@
 import { Bookmark, Post, PostId } from '../api/types';
+import { isOfflineFailure } from '../offline/offlineFailure';
+import { isOfflineProblem } from '../offline/savedLists';
 import { cursorOf, PageCursor } from './pageCursor';
 
 interface BookmarksReply {
@@ -47,4 +49,26 @@ export function judgeBookmarksReply(reply: BookmarksReply): BookmarksVerdict {
 export function withoutPost(list: Post[], id: PostId): Post[] {
   const next = list.filter((post) => post.id !== id);
   return next.length === list.length ? list : next;
+}
+
+/** Whether a load failed for want of a network (no reply came, or the token renewal could not). */
+export function bookmarksFailedOffline(reply: BookmarksReply | null, thrown?: unknown): boolean {
+  if (thrown !== undefined) return isOfflineFailure(thrown);
+  return !!reply && !reply.ok && isOfflineProblem(reply.problem);
+}
+
+/** The rows as now listed, kept as the bookmarks they came as: each post under its own id again. */
+export function bookmarksToSave(list: readonly Post[], postIds: Map<string, PostId>): Bookmark[] {
+  return list.map((row) => ({
+    id: row.id,
+    post: { ...row, id: postIds.get(String(row.id)) ?? row.id },
+  }));
+}
+
+/** Saved bookmarks as the screen lists them, or null when the copy is not all bookmarks. */
+export function savedBookmarks(
+  records: unknown[],
+): { list: Post[]; postIds: Map<string, PostId> } | null {
+  const verdict = judgeBookmarksReply({ ok: true, data: records });
+  return 'error' in verdict ? null : { list: verdict.list, postIds: verdict.postIds };
 }

@@ -1,4 +1,6 @@
 import { Post } from '../api/types';
+import { isOfflineFailure } from '../offline/offlineFailure';
+import { isOfflineProblem } from '../offline/savedLists';
 
 /** The page addresses a list screen keeps; a header that was absent stays absent. */
 export interface PageCursor {
@@ -14,6 +16,7 @@ export interface PageReply {
   status?: number;
   data?: unknown;
   headers?: Record<string, unknown>;
+  problem?: unknown;
   originalError?: unknown;
 }
 
@@ -95,4 +98,32 @@ export function mergePage(list: readonly Post[], page: readonly Post[]): Post[] 
   const merged = added.length === 0 ? (list as Post[]) : list.concat(added);
   keysOfList.set(merged, { keys, length: merged.length });
   return merged;
+}
+
+/**
+ * Whether a load ended for want of a network: a reply that never came, or a token renewal that
+ * could not reach the sign-in service. A refusal (429, 500) is not.
+ */
+export function feedFailedOffline(reply: PageReply | null | undefined, thrown?: unknown): boolean {
+  if (thrown !== undefined) return isOfflineFailure(thrown);
+  return !!reply && !reply.ok && reply.status !== 429 && isOfflineProblem(reply.problem);
+}
+
+/**
+ * What to keep of the feed after a good reply, or null to keep what is kept: the list as now
+ * listed when the reply changed it, and nothing at all when the feed's first page is empty.
+ */
+export function feedToSave(
+  outcome: LoadOutcome,
+  before: readonly Post[],
+  after: readonly Post[],
+): readonly Post[] | null {
+  if (outcome.kind === 'newPosts') return after === before ? null : after;
+  if (outcome.kind === 'emptyPage' && after.length === 0) return after;
+  return null;
+}
+
+/** Saved posts as the feed draws them; a copy holding anything that is not a post is unusable. */
+export function savedFeed(records: unknown[]): Post[] | null {
+  return records.every(isPost) ? records : null;
 }

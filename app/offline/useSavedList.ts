@@ -1,0 +1,74 @@
+import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+
+import AuthContext from '../auth/AuthContext';
+import { SavedListName, savedLists, userKeyOf } from './savedLists';
+
+/** Saved records standing in for a list that has nothing loaded, and when they were loaded. */
+export interface StandIn<T> {
+  savedAt: number;
+  shown: T;
+}
+
+/**
+ * A list screen's saved copy, kept per signed-in user. `usable` turns the stored records into
+ * what the screen draws, or gives null, and then the copy is dropped whole, never drawn in part.
+ * A list of no name is never saved.
+ */
+export function useSavedList<T>(
+  list: SavedListName | null,
+  usable: (records: unknown[]) => T | null,
+) {
+  const { user } = useContext(AuthContext);
+  // the user the screen was made for; a later user record of no subject does not erase it
+  const subject = userKeyOf(user);
+  const userKey = useRef<string | null>(subject);
+  useEffect(() => {
+    if (subject !== null) userKey.current = subject;
+  }, [subject]);
+  const [standIn, setStandInState] = useState<StandIn<T> | null>(null);
+  // replies read the stand-in as it is when they arrive, not as it was drawn
+  const standInRef = useRef<StandIn<T> | null>(null);
+  const setStandIn = useCallback((next: StandIn<T> | null) => {
+    standInRef.current = next;
+    setStandInState(next);
+  }, []);
+  const current = useCallback(() => standInRef.current, []);
+  // bumped by each good reply, so a read begun before it never brings the old copy back
+  const replies = useRef(0);
+
+  /** Shows the saved copy once read, if the list still has nothing and the screen still wants it. */
+  const offer = useCallback(
+    async (stillEmpty: () => boolean, live: () => boolean) => {
+      const key = userKey.current;
+      if (key === null || list === null) return;
+      const asked = replies.current;
+      const saved = await savedLists.read(key, list);
+      if (!saved || saved.records.length === 0) return;
+      if (!live() || asked !== replies.current || !stillEmpty()) return;
+      const shown = usable(saved.records);
+      if (shown === null) {
+        void savedLists.drop(key, list);
+        return;
+      }
+      setStandIn({ savedAt: saved.savedAt, shown });
+    },
+    [list, usable, setStandIn],
+  );
+
+  /** A good reply: the saved records stand in no longer. */
+  const replaced = useCallback(() => {
+    replies.current += 1;
+    setStandIn(null);
+  }, [setStandIn]);
+
+  /** Keeps the records as now listed, for the user whose session loaded them. */
+  const keep = useCallback(
+    (records: unknown[], loadedBy?: unknown) => {
+      const key = userKeyOf(loadedBy) ?? userKey.current;
+      if (key !== null && list !== null) void savedLists.write(key, list, records);
+    },
+    [list],
+  );
+
+  return { standIn, current, setStandIn, offer, replaced, keep };
+}
