@@ -14,3 +14,5 @@ jest.mock('expo-font', () => ({
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// FlashList's measurements, which the test renderer does not make
+require('./app/testing/flashListLayout');

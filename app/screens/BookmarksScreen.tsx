@@ -1,15 +1,15 @@
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import postsApi from '../api/postsApi';
-import { CtfEvent, Post, PostId } from '../api/types';
+import { Post, PostId } from '../api/types';
 import AuthContext from '../auth/AuthContext';
 import { authorise } from '../auth/authorise';
 import colors from '../config/colors';
 import { bookmarkIdOfReply, bookmarkRecord, isBookmarked } from '../state/bookmarks';
 import { useRequestGuard } from '../state/session';
 import EmptyListState from '../widgets/EmptyListState';
-import FeedList from '../widgets/FeedList';
+import FeedList, { FeedListHandle } from '../widgets/FeedList';
 import Screen from '../widgets/Screen';
 import { judgeBookmarksReply, withoutPost } from './bookmarksLoad';
 import { firstCursor, PageCursor } from './pageCursor';
@@ -24,7 +24,7 @@ export default function BookmarksScreen() {
   const cursor = useRef<PageCursor>(firstCursor);
   // each row's post under its own id, which the bookmark record goes by
   const postIds = useRef(new Map<string, PostId>());
-  const listHandle = useRef<FlatList<Post | CtfEvent>>(null);
+  const listHandle = useRef<FeedListHandle>(null);
 
   const setList = useCallback((next: Post[]) => {
     listRef.current = next;

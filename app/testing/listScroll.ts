@@ -30,3 +30,21 @@ export function reachEnd(list: ReactTestInstance, content = 2400): void {
   scrollList(list, 0, content);
   scrollList(list, content - VIEWPORT, content);
 }
+
+interface RefreshControlProps {
+  refreshing: boolean;
+  onRefresh?: () => void;
+}
+
+const refreshControlOf = (list: ReactTestInstance): RefreshControlProps =>
+  (list.props.refreshControl as { props: RefreshControlProps }).props;
+
+/** Whether the list's pull-to-refresh indicator shows. */
+export function isRefreshing(list: ReactTestInstance): boolean {
+  return refreshControlOf(list).refreshing;
+}
+
+/** The user pulls the list down. */
+export function pullToRefresh(list: ReactTestInstance): void {
+  refreshControlOf(list).onRefresh?.();
+}

@@ -23,24 +23,25 @@ function PostActions({ item, onPress, recordId }: Props) {
   // The app-wide record decides, so a change made on any screen shows here; the handler that
   // succeeds writes it. The listed record speaks only for a post the record does not know yet.
   const bookmarked = useBookmarked(recordId, item?.is_bookmarked);
-  // A tap while the handler of an earlier one still waits is ignored, so one tap sends one request.
-  const waiting = useRef(false);
   const id = String(item?.id);
+  // A tap while the handler of an earlier one still waits is ignored, so one tap sends one request.
+  // The list recycles rows: what waits is a post, and another post in this row is not held up.
+  const waiting = useRef<string | null>(null);
   const tags = Array.isArray(item?.tags)
     ? item.tags.filter((t): t is string => typeof t === 'string')
     : [];
 
   const onBookmark = useCallback(async () => {
-    if (waiting.current) return;
-    waiting.current = true;
+    if (waiting.current === id) return;
+    waiting.current = id;
     try {
       if ((await onPress()) !== true) console.error('Some error occurred');
     } catch (error) {
       console.error('Some error occurred', error);
     } finally {
-      waiting.current = false;
+      if (waiting.current === id) waiting.current = null;
     }
-  }, [onPress]);
+  }, [onPress, id]);
 
   const onShare = useCallback(() => {
     void sharePost(item);
@@ -48,7 +49,8 @@ function PostActions({ item, onPress, recordId }: Props) {
 
   return (
     <View style={styles.row}>
-      <TagLine id={id}>
+      {/* keyed: a recycled row starts its tags unscrolled, with the new post's sizes */}
+      <TagLine key={id} id={id}>
         {tags.map((tag, i) => (
           // the chips only show the tags: no button role, which the chip gives itself
           <Chip

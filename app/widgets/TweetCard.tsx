@@ -93,7 +93,10 @@ function TweetMedium({ tweet }: { tweet: Tweet }) {
   const aspectRatio = mediumAspect(medium);
   if (medium.type === 'photo') {
     const uri = str(medium.media_url_https);
-    return uri ? <TweetPhoto uri={uri} aspectRatio={aspectRatio} all={photoUrls(tweet)} /> : null;
+    // keyed, as the video is: a recycled row never opens another tweet's viewer
+    return uri ? (
+      <TweetPhoto key={uri} uri={uri} aspectRatio={aspectRatio} all={photoUrls(tweet)} />
+    ) : null;
   }
   if (medium.type === 'video' || medium.type === 'animated_gif') {
     const uri = bestMp4(medium);

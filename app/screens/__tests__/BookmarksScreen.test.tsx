@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { FlatList } from 'react-native';
+import { ScrollView } from 'react-native';
 
 import postsApi from '../../api/postsApi';
 import { Bookmark, Post } from '../../api/types';
@@ -8,7 +8,7 @@ import { getAndRefreshToken } from '../../auth/authTokens';
 import { showToast } from '../../platform/toast';
 import { renderWithProviders } from '../../testing/render';
 import { bookmarkRecord } from '../../state/bookmarks';
-import { reachEnd } from '../../testing/listScroll';
+import { isRefreshing, pullToRefresh, reachEnd } from '../../testing/listScroll';
 import BookmarksScreen from '../BookmarksScreen';
 import { testSession } from '../../testing/fixtures';
 
@@ -110,7 +110,7 @@ it('keeps the row and its icon when the removal is refused', async () => {
 });
 
 it('jumps to the top on end-reached and replaces the list with the next page', async () => {
-  const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => {});
+  const scroll = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => {});
   getBookmarks.mockResolvedValueOnce(
     page([{ id: 1, post: article(1) }], { next: '/bookmarks/?page=2', previous: '' }),
   );
@@ -118,7 +118,7 @@ it('jumps to the top on end-reached and replaces the list with the next page', a
   await screen.findByTestId('row-1');
   getBookmarks.mockImplementationOnce(() => {
     // the jump comes before the request
-    expect(scroll).toHaveBeenCalledWith({ offset: 0, animated: true });
+    expect(scroll).toHaveBeenCalledWith({ x: 0, y: 0, animated: true });
     return Promise.resolve(page([{ id: 2, post: article(2) }]));
   });
   await act(async () => reachEnd(list()));
@@ -168,8 +168,8 @@ describe('every outcome of a load clears the flag and shows no toast', () => {
     renderWithProviders(<BookmarksScreen />);
     await screen.findByTestId('row-3');
     refreshToken.mockRejectedValueOnce(transport);
-    await act(async () => list().props.onRefresh());
+    await act(async () => pullToRefresh(list()));
     expect(rows()).toEqual(['row-3']);
-    expect(list().props.refreshing).toBe(false);
+    expect(isRefreshing(list())).toBe(false);
   });
 });

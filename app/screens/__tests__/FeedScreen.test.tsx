@@ -7,7 +7,7 @@ import { getAndRefreshToken } from '../../auth/authTokens';
 import { showAlert } from '../../platform/alert';
 import { showToast } from '../../platform/toast';
 import { bookmarkRecord } from '../../state/bookmarks';
-import { reachEnd } from '../../testing/listScroll';
+import { isRefreshing, pullToRefresh, reachEnd } from '../../testing/listScroll';
 import { renderWithProviders } from '../../testing/render';
 import FeedScreen from '../FeedScreen';
 import { testSession } from '../../testing/fixtures';
@@ -84,7 +84,7 @@ it('loads the first page of its type once, with a fresh token, and lists it', as
   expect(getPosts).toHaveBeenCalledTimes(1);
   expect(getPosts).toHaveBeenCalledWith('tweet', '');
   expect(toast).toHaveBeenCalledWith('New posts loaded');
-  expect(list().props.refreshing).toBe(false);
+  expect(isRefreshing(list())).toBe(false);
 });
 
 it('asks for the kept next page on end-reached, and the first page again once next is absent', async () => {
@@ -109,13 +109,13 @@ it('keeps the posts of two overlapping loads, whichever ends first', async () =>
   const refresh = deferred<unknown>();
   getPosts.mockReturnValueOnce(more.promise).mockReturnValueOnce(refresh.promise);
   await act(async () => reachEnd(list()));
-  await act(async () => list().props.onRefresh());
-  expect(list().props.refreshing).toBe(true);
+  await act(async () => pullToRefresh(list()));
+  expect(isRefreshing(list())).toBe(true);
 
   await act(async () => refresh.resolve(page([article(3), article(1)])));
   expect(titles()).toEqual(['Article 1', 'Article 2', 'Article 3']);
   // the first load to end clears the flag
-  expect(list().props.refreshing).toBe(false);
+  expect(isRefreshing(list())).toBe(false);
   await act(async () => more.resolve(page([article(4), article(3)])));
   expect(titles()).toEqual(['Article 1', 'Article 2', 'Article 3', 'Article 4']);
 });

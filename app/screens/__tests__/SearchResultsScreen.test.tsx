@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { FlatList } from 'react-native';
+import { ScrollView } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
 import postsApi from '../../api/postsApi';
@@ -9,7 +9,7 @@ import AuthContext from '../../auth/AuthContext';
 import { getAndRefreshToken } from '../../auth/authTokens';
 import { showToast } from '../../platform/toast';
 import { bookmarkRecord } from '../../state/bookmarks';
-import { reachEnd } from '../../testing/listScroll';
+import { isRefreshing, pullToRefresh, reachEnd } from '../../testing/listScroll';
 import SearchResultsScreen from '../SearchResultsScreen';
 import { testSession } from '../../testing/fixtures';
 
@@ -117,23 +117,23 @@ it('drops a late reply for tags the screen no longer holds', async () => {
   expect(rows()).toEqual(['row-2']);
   expect(toast).not.toHaveBeenCalled();
   expect(errors).not.toHaveBeenCalled();
-  expect(list().props.refreshing).toBe(false);
+  expect(isRefreshing(list())).toBe(false);
 });
 
 it('jumps to the top on end-reached and shows the next page from its start', async () => {
-  const scroll = jest.spyOn(FlatList.prototype, 'scrollToOffset').mockImplementation(() => {});
+  const scroll = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => {});
   search.mockResolvedValueOnce(page([tip(1)], { next: '/tweets/?tags=xss&page=2', previous: '' }));
   show('xss');
   await screen.findByTestId('row-1');
   search.mockResolvedValueOnce(page([tip(2)]));
   await act(async () => reachEnd(list()));
-  expect(scroll).toHaveBeenCalledWith({ offset: 0, animated: true });
+  expect(scroll).toHaveBeenCalledWith({ x: 0, y: 0, animated: true });
   expect(search).toHaveBeenLastCalledWith('xss', '/tweets/?tags=xss&page=2');
   expect(rows()).toEqual(['row-2']);
 
   // past the last page the first page comes again; a refresh of the page shown says so
   search.mockResolvedValueOnce(page([tip(2)]));
-  await act(async () => list().props.onRefresh());
+  await act(async () => pullToRefresh(list()));
   expect(toast).toHaveBeenLastCalledWith("That's all folks");
   expect(rows()).toEqual(['row-2']);
 });

@@ -11,6 +11,7 @@ import { showToast } from '../../platform/toast';
 import { bookmarkRecord } from '../../state/bookmarks';
 import { endSession } from '../../state/session';
 import { testSession } from '../../testing/fixtures';
+import { pullToRefresh } from '../../testing/listScroll';
 import { renderWithProviders } from '../../testing/render';
 import BookmarksScreen from '../BookmarksScreen';
 import FeedScreen from '../FeedScreen';
@@ -141,7 +142,7 @@ describe('one bookmark truth across screens', () => {
     fireEvent.press(await screen.findByTestId('bookmark-5'));
     // a refresh brings a new record of the same tip while the creation is on its way
     api.search.mockResolvedValueOnce(page([post(7), post(5)]));
-    await act(async () => screen.getByTestId('feed-list').props.onRefresh());
+    await act(async () => pullToRefresh(screen.getByTestId('feed-list')));
     await act(async () => created.resolve({ ok: true, status: 201, data: { id: 10_000_009 } }));
     expect(screen.getByTestId('bookmarked-5')).toBeOnTheScreen();
     api.toggleBookmark.mockResolvedValueOnce({ ok: true, status: 204 });
