@@ -6,12 +6,20 @@ import { Post, PostId } from '../api/types';
 import AuthContext from '../auth/AuthContext';
 import { authorise } from '../auth/authorise';
 import colors from '../config/colors';
+import { useSavedList } from '../offline/useSavedList';
 import { bookmarkIdOfReply, bookmarkRecord, isBookmarked } from '../state/bookmarks';
 import { useRequestGuard } from '../state/session';
 import EmptyListState from '../widgets/EmptyListState';
 import FeedList, { FeedListHandle } from '../widgets/FeedList';
+import OfflineBar from '../widgets/OfflineBar';
 import Screen from '../widgets/Screen';
-import { judgeBookmarksReply, withoutPost } from './bookmarksLoad';
+import {
+  bookmarksFailedOffline,
+  bookmarksToSave,
+  judgeBookmarksReply,
+  savedBookmarks,
+  withoutPost,
+} from './bookmarksLoad';
 import { firstCursor, PageCursor } from './pageCursor';
 
 /** The signed-in user's bookmarks, one page at a time; a row's bookmark button removes it. */
@@ -32,18 +40,22 @@ export default function BookmarksScreen() {
   }, []);
 
   const requestGuard = useRequestGuard();
+  const saved = useSavedList('bookmarks', savedBookmarks);
+  const { offer, replaced, keep, setStandIn, current } = saved;
+  const stillEmpty = useCallback(() => listRef.current.length === 0, []);
 
   const loadBookmarks = useCallback(
     async (more = false) => {
       const guard = requestGuard();
       setLoading(true);
       try {
-        await authorise(guard.only(setUser), guard.only(postsApi.setAuthToken));
+        const session = await authorise(guard.only(setUser), guard.only(postsApi.setAuthToken));
         const reply = await postsApi.getBookmarks(more ? cursor.current.next : '');
         if (!guard.live()) return;
         const verdict = judgeBookmarksReply(reply);
         if ('error' in verdict) {
           console.error(verdict.error);
+          if (bookmarksFailedOffline(reply)) void offer(stillEmpty, guard.live);
         } else {
           cursor.current = verdict.cursor;
           postIds.current = verdict.postIds;
@@ -54,14 +66,19 @@ export default function BookmarksScreen() {
           }
           setList(verdict.list);
           console.info(verdict.list);
+          // the saved rows stood in until now; the page as listed is what is kept
+          replaced();
+          keep(bookmarksToSave(verdict.list, verdict.postIds), session);
         }
       } catch (error) {
-        if (guard.live()) console.error(error);
+        if (!guard.live()) return;
+        console.error(error);
+        if (bookmarksFailedOffline(null, error)) void offer(stillEmpty, guard.live);
       } finally {
         setLoading(false);
       }
     },
-    [requestGuard, setList, setUser],
+    [requestGuard, setList, setUser, offer, replaced, keep, stillEmpty],
   );
 
   // loads once when the drawer first shows the screen; the guard also holds when effects run twice
@@ -69,8 +86,17 @@ export default function BookmarksScreen() {
   useEffect(() => {
     if (loadedOnce.current) return;
     loadedOnce.current = true;
+    // the saved copy shows at once while the first load is on its way
+    void offer(stillEmpty, requestGuard().live);
     void loadBookmarks();
-  }, [loadBookmarks]);
+  }, [loadBookmarks, offer, stillEmpty, requestGuard]);
+
+  // saved rows answer for their posts until a page replaces them
+  const standIn = list.length === 0 ? saved.standIn : null;
+  const idsOf = useCallback(() => {
+    const saved = listRef.current.length === 0 ? current() : null;
+    return saved ? saved.shown.postIds : postIds.current;
+  }, [current]);
 
   const onRefresh = useCallback(() => void loadBookmarks(), [loadBookmarks]);
 
@@ -80,11 +106,24 @@ export default function BookmarksScreen() {
     void loadBookmarks(true);
   }, [loadBookmarks]);
 
-  const bookmarkIdOf = useCallback((row: Post) => postIds.current.get(String(row.id)), []);
+  // a removal while saved rows stand in takes the row off them, and off the kept copy
+  const dropSavedRow = useCallback(
+    (id: PostId) => {
+      const before = current();
+      if (listRef.current.length > 0 || !before) return;
+      const rest = withoutPost(before.shown.list, id);
+      if (rest === before.shown.list) return;
+      keep(bookmarksToSave(rest, before.shown.postIds));
+      setStandIn({ ...before, shown: { ...before.shown, list: rest } });
+    },
+    [current, setStandIn, keep],
+  );
+
+  const bookmarkIdOf = useCallback((row: Post) => idsOf().get(String(row.id)), [idsOf]);
 
   const handleBookmark = useCallback(
     async (row: Post) => {
-      const postId = postIds.current.get(String(row.id));
+      const postId = idsOf().get(String(row.id));
       const guard = requestGuard();
       try {
         if (postId === undefined || isBookmarked(postId, true)) {
@@ -95,12 +134,14 @@ export default function BookmarksScreen() {
             !listRef.current.some((other) => String(other.id) === String(known));
           const reply = await postsApi.toggleBookmark(newer ? known : row.id, true);
           if (!guard.live() || !reply.ok) return false;
-          const rest = withoutPost(listRef.current, row.id);
+          dropSavedRow(row.id);
+          const listed = listRef.current;
+          const rest = withoutPost(listed, row.id);
           setList(rest);
+          const ids = idsOf();
+          if (rest !== listed) keep(bookmarksToSave(rest, ids));
           // another listed bookmark of the post keeps it bookmarked
-          const other = rest.find(
-            (left) => String(postIds.current.get(String(left.id))) === String(postId),
-          );
+          const other = rest.find((left) => String(ids.get(String(left.id))) === String(postId));
           if (postId !== undefined) bookmarkRecord.set(postId, other !== undefined, other?.id);
           return true;
         }
@@ -114,14 +155,17 @@ export default function BookmarksScreen() {
         return false;
       }
     },
-    [requestGuard, setList],
+    [requestGuard, setList, idsOf, dropSavedRow, keep],
   );
+
+  const shown = standIn ? standIn.shown.list : list;
 
   return (
     <Screen style={styles.screen} testID="bookmarks-screen">
-      {list.length > 0 ? (
+      {standIn ? <OfflineBar savedAt={standIn.savedAt} /> : null}
+      {shown.length > 0 ? (
         <FeedList
-          feed={list}
+          feed={shown}
           refreshing={loading}
           onRefresh={onRefresh}
           onEndReached={onEndReached}

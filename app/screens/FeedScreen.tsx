@@ -12,11 +12,24 @@ import { authorise } from '../auth/authorise';
 import colors from '../config/colors';
 import { showAlert } from '../platform/alert';
 import { showToast } from '../platform/toast';
+import { SavedListName } from '../offline/savedLists';
+import { useSavedList } from '../offline/useSavedList';
 import FeedList from '../widgets/FeedList';
 import { bookmarkIdOfReply, bookmarkRecord, isBookmarked } from '../state/bookmarks';
 import { useRequestGuard } from '../state/session';
+import OfflineBar from '../widgets/OfflineBar';
 import Screen from '../widgets/Screen';
-import { emptyCursor, feedToasts, judgePage, mergePage, PageCursor } from './feedLoad';
+import {
+  emptyCursor,
+  feedFailedOffline,
+  feedToasts,
+  feedToSave,
+  judgePage,
+  mergePage,
+  PageCursor,
+  savedFeed,
+  withKnownStates,
+} from './feedLoad';
 
 interface Props {
   route?: { params?: { typeOfFeed?: string } };
@@ -48,6 +61,20 @@ export default function FeedScreen({ route }: Props) {
   }, [setUser]);
 
   const requestGuard = useRequestGuard();
+  const saved = useSavedList(
+    typeOfFeed === ARTICLE || typeOfFeed === TWEET ? (typeOfFeed as SavedListName) : null,
+    savedFeed,
+  );
+  const { offer, replaced, keep: keepList } = saved;
+  // kept as drawn: a bookmark made since the page came shows in the saved copy too
+  const keep = useCallback(
+    (list: readonly Post[], loadedBy?: unknown) =>
+      keepList(
+        withKnownStates(list, (post) => isBookmarked(post.id, post.is_bookmarked)),
+        loadedBy,
+      ),
+    [keepList],
+  );
 
   const loadFeed = useCallback(
     async (type: string, more = false) => {
@@ -55,11 +82,15 @@ export default function FeedScreen({ route }: Props) {
       setLoading(true);
       if (!more) setRefreshing(true);
       try {
-        await authorise(guard.only(setUserRef.current), guard.only(postsApi.setAuthToken));
+        const session = await authorise(
+          guard.only(setUserRef.current),
+          guard.only(postsApi.setAuthToken),
+        );
         const page = more ? cursors.current[type]?.next : '';
         const reply = await postsApi.getPosts(type, page);
         if (!guard.live()) return;
-        const outcome = judgePage(reply, listRef.current);
+        const before = listRef.current;
+        const outcome = judgePage(reply, before);
         // what the reply says of each post is the newest word, listed anew or not
         if (reply?.ok) bookmarkRecord.takeListed(reply.data);
         switch (outcome.kind) {
@@ -69,6 +100,8 @@ export default function FeedScreen({ route }: Props) {
           case 'failed':
             showToast(feedToasts.noNewPosts);
             console.error(errorText(outcome.error));
+            if (feedFailedOffline(reply))
+              void offer(() => listRef.current.length === 0, guard.live);
             break;
           case 'noNewPosts':
             showToast(feedToasts.noNewPosts);
@@ -87,16 +120,24 @@ export default function FeedScreen({ route }: Props) {
             // An empty good page changes nothing and says nothing.
             break;
         }
+        if (outcome.kind !== 'rateLimited' && outcome.kind !== 'failed') {
+          // saved posts stand in until a good reply, which they never join
+          replaced();
+          const toSave = feedToSave(outcome, before, listRef.current);
+          if (toSave) keep(toSave, session);
+        }
       } catch (error) {
         if (!guard.live()) return;
         showToast(feedToasts.failure);
         console.error(error);
+        if (feedFailedOffline(undefined, error))
+          void offer(() => listRef.current.length === 0, guard.live);
       } finally {
         setLoading(false);
         if (!more) setRefreshing(false);
       }
     },
-    [requestGuard],
+    [requestGuard, offer, replaced, keep],
   );
 
   const handleBookmark = useCallback(
@@ -113,6 +154,7 @@ export default function FeedScreen({ route }: Props) {
         if (reply.ok) {
           bookmarkRecord.set(post.id, true, bookmarkIdOfReply(reply.data));
           showToast('Added post to your bookmarks');
+          if (listRef.current.length > 0) keep(listRef.current);
           return true;
         }
         showAlert(errorText(reply.originalError));
@@ -123,7 +165,7 @@ export default function FeedScreen({ route }: Props) {
         return false;
       }
     },
-    [requestGuard],
+    [requestGuard, keep],
   );
 
   // Loads once when the tab first creates the screen; the guard also holds when effects run twice.
@@ -131,17 +173,23 @@ export default function FeedScreen({ route }: Props) {
   useEffect(() => {
     if (loadedOnce.current) return;
     loadedOnce.current = true;
+    // the saved copy shows at once while the first load is on its way
+    void offer(() => listRef.current.length === 0, requestGuard().live);
     void loadFeed(typeOfFeed);
-  }, [loadFeed, typeOfFeed]);
+  }, [loadFeed, typeOfFeed, offer, requestGuard]);
 
   const onRefresh = useCallback(() => void loadFeed(typeOfFeed), [loadFeed, typeOfFeed]);
   const onEndReached = useCallback(() => void loadFeed(typeOfFeed, true), [loadFeed, typeOfFeed]);
 
+  const standIn = feed.length === 0 ? saved.standIn : null;
+  const shown = standIn ? standIn.shown : feed;
+
   return (
     <Screen style={styles.screen} testID={`feed-${typeOfFeed}`}>
-      {feed.length > 0 ? (
+      {standIn ? <OfflineBar savedAt={standIn.savedAt} /> : null}
+      {shown.length > 0 ? (
         <FeedList
-          feed={feed}
+          feed={shown}
           refreshing={refreshing}
           onRefresh={onRefresh}
           onEndReached={onEndReached}

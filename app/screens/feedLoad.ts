@@ -127,3 +127,14 @@ export function feedToSave(
 export function savedFeed(records: unknown[]): Post[] | null {
   return records.every(isPost) ? records : null;
 }
+
+/**
+ * The posts as the user last saw them: each with the bookmark state the app knows now, which a
+ * bookmark made since the page came has changed. Posts already right are kept as they are.
+ */
+export function withKnownStates(list: readonly Post[], stateOf: (post: Post) => boolean): Post[] {
+  return list.map((post) => {
+    const state = stateOf(post);
+    return state === (post.is_bookmarked === true) ? post : { ...post, is_bookmarked: state };
+  });
+}
