@@ -70,13 +70,15 @@ describe('EndReach', () => {
     expect(ask).not.toHaveBeenCalled();
   });
 
-  it('counts no reach for a page that replaced the list until the user has left the end', () => {
+  it('counts no reach for a page that replaced the list until it has been back near its top', () => {
     const { reach, ask } = setUp();
     reach.measure({ offset: 1600 });
     expect(ask).toHaveBeenCalledTimes(1);
     // the next page comes while the list still stands at the end (its scroll to the top unfinished)
     reach.showRows(rows(4, 5));
     reach.measure({ content: 1800, offset: 1000 });
+    // on its way up the list passes the new page's end as its rows are measured
+    reach.measure({ offset: 900 });
     reach.measure({ offset: 1000 });
     expect(ask).toHaveBeenCalledTimes(1);
     reach.measure({ offset: 0 });
