@@ -1,18 +1,16 @@
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
 
 import postsApi from '../api/postsApi';
 import { Post, PostId } from '../api/types';
 import AuthContext from '../auth/AuthContext';
 import { authorise } from '../auth/authorise';
-import colors from '../config/colors';
 import { useSavedList } from '../offline/useSavedList';
 import { bookmarkIdOfReply, bookmarkRecord, isBookmarked } from '../state/bookmarks';
 import { useRequestGuard } from '../state/session';
 import EmptyListState from '../widgets/EmptyListState';
 import FeedList, { FeedListHandle } from '../widgets/FeedList';
 import OfflineBar from '../widgets/OfflineBar';
-import Screen from '../widgets/Screen';
+import Screen, { useListScreenStyle } from '../widgets/Screen';
 import {
   bookmarksFailedOffline,
   bookmarksToSave,
@@ -24,6 +22,7 @@ import { firstCursor, PageCursor } from './pageCursor';
 
 /** The signed-in user's bookmarks, one page at a time; a row's bookmark button removes it. */
 export default function BookmarksScreen() {
+  const screenStyle = useListScreenStyle();
   const { setUser } = useContext(AuthContext);
   const [list, setListState] = useState<Post[]>([]);
   const [loading, setLoading] = useState(false);
@@ -161,7 +160,7 @@ export default function BookmarksScreen() {
   const shown = standIn ? standIn.shown.list : list;
 
   return (
-    <Screen style={styles.screen} testID="bookmarks-screen">
+    <Screen style={screenStyle} testID="bookmarks-screen">
       {standIn ? <OfflineBar savedAt={standIn.savedAt} /> : null}
       {shown.length > 0 ? (
         <FeedList
@@ -180,7 +179,3 @@ export default function BookmarksScreen() {
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { backgroundColor: colors.light },
-});

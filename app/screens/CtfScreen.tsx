@@ -1,15 +1,13 @@
 import { ApiResponse } from 'apisauce';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
-import { StyleSheet } from 'react-native';
 
 import ctfApi from '../api/ctfApi';
 import { CtfEvent } from '../api/types';
-import colors from '../config/colors';
 import { useSavedList } from '../offline/useSavedList';
 import { useRequestGuard } from '../state/session';
 import FeedList from '../widgets/FeedList';
 import OfflineBar from '../widgets/OfflineBar';
-import Screen from '../widgets/Screen';
+import Screen, { useListScreenStyle } from '../widgets/Screen';
 import { ctfFailedOffline, judgeCtfReply, savedCtfEvents } from './ctfLoad';
 
 const EVENT_LIMIT = 20;
@@ -20,6 +18,7 @@ function requestEvents(): Promise<ApiResponse<CtfEvent[]>> {
 
 /** Upcoming CTF events from now on; loads once, then only on pull-to-refresh. */
 export default function CtfScreen(_props: { navigation?: unknown; route?: unknown }) {
+  const screenStyle = useListScreenStyle();
   const [events, setEventsState] = useState<CtfEvent[]>([]);
   const eventsRef = useRef<CtfEvent[]>([]);
   // the first load starts with the screen, so the indicator starts on
@@ -69,7 +68,7 @@ export default function CtfScreen(_props: { navigation?: unknown; route?: unknow
   const shownStandIn = events.length === 0 ? standIn : null;
 
   return (
-    <Screen style={styles.screen} testID="ctf-screen">
+    <Screen style={screenStyle} testID="ctf-screen">
       {shownStandIn ? <OfflineBar savedAt={shownStandIn.savedAt} /> : null}
       <FeedList
         feed={shownStandIn ? shownStandIn.shown : events}
@@ -80,7 +79,3 @@ export default function CtfScreen(_props: { navigation?: unknown; route?: unknow
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { backgroundColor: colors.light },
-});

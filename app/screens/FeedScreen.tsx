@@ -9,7 +9,7 @@ import postsApi from '../api/postsApi';
 import { CtfEvent, Post } from '../api/types';
 import AuthContext from '../auth/AuthContext';
 import { authorise } from '../auth/authorise';
-import colors from '../config/colors';
+import { usePalette } from '../config/theme';
 import { showAlert } from '../platform/alert';
 import { showToast } from '../platform/toast';
 import { SavedListName } from '../offline/savedLists';
@@ -18,7 +18,7 @@ import FeedList from '../widgets/FeedList';
 import { bookmarkIdOfReply, bookmarkRecord, isBookmarked } from '../state/bookmarks';
 import { useRequestGuard } from '../state/session';
 import OfflineBar from '../widgets/OfflineBar';
-import Screen from '../widgets/Screen';
+import Screen, { useListScreenStyle } from '../widgets/Screen';
 import {
   emptyCursor,
   feedFailedOffline,
@@ -38,6 +38,8 @@ interface Props {
 
 /** One feed of the backend, articles or tips, loaded page by page. */
 export default function FeedScreen({ route }: Props) {
+  const screenStyle = useListScreenStyle();
+  const palette = usePalette();
   const { setUser } = useContext(AuthContext);
   const [typeOfFeed] = useState(() => {
     const given = route?.params?.typeOfFeed;
@@ -185,7 +187,7 @@ export default function FeedScreen({ route }: Props) {
   const shown = standIn ? standIn.shown : feed;
 
   return (
-    <Screen style={styles.screen} testID={`feed-${typeOfFeed}`}>
+    <Screen style={screenStyle} testID={`feed-${typeOfFeed}`}>
       {standIn ? <OfflineBar savedAt={standIn.savedAt} /> : null}
       {shown.length > 0 ? (
         <FeedList
@@ -200,14 +202,14 @@ export default function FeedScreen({ route }: Props) {
       ) : (
         <View style={styles.empty}>
           {loading ? (
-            <ActivityIndicator testID="feed-spinner" size="large" color={colors.twitterBlue} />
+            <ActivityIndicator testID="feed-spinner" size="large" color={palette.twitterBlue} />
           ) : (
             <Button
               testID="reload-feed"
               mode="contained-tonal"
               uppercase
               onPress={onRefresh}
-              icon={() => <MaterialCommunityIcons name="reload" size={30} color={colors.black} />}
+              icon={() => <MaterialCommunityIcons name="reload" size={30} color={palette.black} />}
               style={styles.reload}
             >
               Reload Feed
@@ -220,7 +222,6 @@ export default function FeedScreen({ route }: Props) {
 }
 
 const styles = StyleSheet.create({
-  screen: { backgroundColor: colors.light },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   reload: { borderRadius: 25 },
 });

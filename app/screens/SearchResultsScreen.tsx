@@ -1,8 +1,8 @@
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import postsApi from '../api/postsApi';
-import { CtfEvent, Post } from '../api/types';
+import { Post } from '../api/types';
 import AuthContext from '../auth/AuthContext';
 import { authorise } from '../auth/authorise';
 import { themedStyles } from '../config/theme';
@@ -10,7 +10,7 @@ import { showToast } from '../platform/toast';
 import { bookmarkIdOfReply, bookmarkRecord, isBookmarked } from '../state/bookmarks';
 import { RequestGuard, useRequestGuard } from '../state/session';
 import EmptyListState from '../widgets/EmptyListState';
-import FeedList from '../widgets/FeedList';
+import FeedList, { FeedListHandle } from '../widgets/FeedList';
 import Screen, { useListScreenStyle } from '../widgets/Screen';
 import { firstCursor, PageCursor } from './pageCursor';
 import {
@@ -40,7 +40,7 @@ export default function SearchResultsScreen({ route }: Props) {
   // the tags of the listed tips, and the tags no tip carries when the last search found none
   const listedTags = useRef<string | undefined>(undefined);
   const [noMatch, setNoMatch] = useState<string | undefined>(undefined);
-  const listHandle = useRef<FlatList<Post | CtfEvent>>(null);
+  const listHandle = useRef<FeedListHandle>(null);
 
   const requestGuard = useRequestGuard();
 

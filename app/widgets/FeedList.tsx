@@ -1,8 +1,7 @@
 import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
+import { FlashList, FlashListRef, ListRenderItem } from '@shopify/flash-list';
 import {
-  FlatList,
   LayoutChangeEvent,
-  ListRenderItem,
   NativeScrollEvent,
   NativeSyntheticEvent,
   StyleSheet,
@@ -18,11 +17,15 @@ import { RefreshingIndicator, usePullToRefresh } from '../platform/pullToRefresh
 import ArticleCard from './ArticleCard';
 import CtfCard from './CtfCard';
 import { EndReach } from './endReach';
+import { feedRowType } from './feedRowType';
 import ListItemSeparator from './ListItemSeparator';
 import PostActions from './PostActions';
 import TweetCard from './TweetCard';
 
 type Row = Post | CtfEvent;
+
+/** What the screens ask of the list's handle: to scroll it back to its first row. */
+export type FeedListHandle = Pick<FlashListRef<Row>, 'scrollToOffset'>;
 
 export interface FeedListProps {
   /** The records to list, in display order. */
@@ -40,15 +43,24 @@ export interface FeedListProps {
   bookmarkIdOf?: (post: Post) => PostId | undefined;
   /** A row above the first record that scrolls with the list. */
   listHeader?: React.ReactElement | (() => React.ReactElement) | null;
-  refContainer?: React.RefObject<FlatList<Post | CtfEvent> | null>;
+  refContainer?: React.RefObject<FeedListHandle | null>;
 }
 
 const keyExtractor = (item: Row) => String(item?.id);
 const rowKey = (item: unknown) => keyExtractor(item as Row);
 
+interface BoundaryProps {
+  /** The row's record: a recycled row given another record tries drawing again. */
+  rowKey: string;
+  children: React.ReactNode;
+}
+
 /** A card that throws on an odd record draws nothing instead of taking the list down. */
-class CardBoundary extends React.Component<{ children: React.ReactNode }, { failed: boolean }> {
-  state = { failed: false };
+class CardBoundary extends React.Component<BoundaryProps, { failed: boolean; rowKey: string }> {
+  state = { failed: false, rowKey: this.props.rowKey };
+  static getDerivedStateFromProps(props: BoundaryProps, state: { rowKey: string }) {
+    return props.rowKey === state.rowKey ? null : { failed: false, rowKey: props.rowKey };
+  }
   static getDerivedStateFromError() {
     return { failed: true };
   }
@@ -91,7 +103,7 @@ const FeedRow = React.memo(function FeedRow({ item, ctf, onBookmark, bookmarkIdO
   if (!item || typeof item !== 'object') return null;
   return (
     <View style={[styles.row, fill.row]} testID={`row-${String(item.id)}`}>
-      <CardBoundary>
+      <CardBoundary rowKey={keyExtractor(item)}>
         <PostCard post={post} />
         {ctf ? <CtfCard ctf={item as CtfEvent} /> : null}
       </CardBoundary>
@@ -178,12 +190,13 @@ export default function FeedList({
     ),
     [ctf, onBookmark, bookmarkIdOf],
   );
+  const getItemType = useCallback((item: Row) => feedRowType(item, ctf), [ctf]);
 
   // the screen's handle and our own: the web pull gesture listens on the list's scroll node
-  const listRef = useRef<FlatList<Row> | null>(null);
+  const listRef = useRef<FlashListRef<Row> | null>(null);
   const containerRef = refContainer;
   const setListRef = useCallback(
-    (list: FlatList<Row> | null) => {
+    (list: FlashListRef<Row> | null) => {
       listRef.current = list;
       if (containerRef) containerRef.current = list;
     },
@@ -194,11 +207,15 @@ export default function FeedList({
   return (
     <>
       <RefreshingIndicator refreshing={refreshing} />
-      <FlatList
+      {/* Rows are recycled: a row's component is given another record as the user scrolls, so
+          any state a card keeps must follow its record (see CardBoundary, PostActions). The
+          end is not FlashList's onEndReached: EndReach decides from the scroll reports. */}
+      <FlashList
         ref={setListRef}
         testID="feed-list"
         data={feed}
         keyExtractor={keyExtractor}
+        getItemType={getItemType}
         renderItem={renderItem}
         ItemSeparatorComponent={ListItemSeparator}
         ListHeaderComponent={listHeader}
