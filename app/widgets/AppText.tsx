@@ -2,7 +2,6 @@ import React from 'react';
 import { StyleProp, StyleSheet, Text, TextProps, TextStyle } from 'react-native';
 
 import { houseFont } from '../platform/fonts';
-import { themedStyles } from '../config/theme';
 
 interface Props extends TextProps {
   children?: React.ReactNode;
@@ -11,7 +10,6 @@ interface Props extends TextProps {
 
 /** The app's text: size 18 in the platform's house font; the caller's style wins. */
 export default function AppText({ children, style, ...rest }: Props) {
-  const styles = useStyles();
   return (
     <Text style={[styles.text, style]} {...rest}>
       {children}
@@ -19,8 +17,6 @@ export default function AppText({ children, style, ...rest }: Props) {
   );
 }
 
-const useStyles = themedStyles((palette) =>
-  StyleSheet.create({
-    text: { fontSize: 18, fontFamily: houseFont, color: palette.text },
-  }),
-);
+const styles = StyleSheet.create({
+  text: { fontSize: 18, fontFamily: houseFont },
+});

@@ -1,15 +1,13 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { themedStyles } from '../config/theme';
+
+import colors from '../config/colors';
 
 /** The bar between list rows. */
 export default function ListItemSeparator() {
-  const styles = useStyles();
   return <View style={styles.separator} />;
 }
 
-const useStyles = themedStyles((palette) =>
-  StyleSheet.create({
-    separator: { width: '100%', height: 5, backgroundColor: palette.light },
-  }),
-);
+const styles = StyleSheet.create({
+  separator: { width: '100%', height: 5, backgroundColor: colors.light },
+});

@@ -1,11 +1,9 @@
 import { Image, ImageContentFit, ImageStyle } from 'expo-image';
 import React from 'react';
 import { DimensionValue, StyleProp, StyleSheet } from 'react-native';
-import { lightPalette } from '../config/colors';
-import { themedStyles } from '../config/theme';
 
-/** The light scheme's grey of the box until the picture is in: neutral on every card. */
-export const PLACEHOLDER_GREY = lightPalette.placeholder;
+/** The grey of the box until the picture is in: neutral on every card. */
+export const PLACEHOLDER_GREY = '#e1e4e8';
 
 /** The picture's box, known before it loads: a fixed height, or a width and its aspect ratio. */
 export type ImageBox =
@@ -28,7 +26,6 @@ interface Props {
  * does not fetch it again.
  */
 function RemoteImage({ uri, box, contentFit = 'cover', style, testID, accessibilityLabel }: Props) {
-  const styles = useStyles();
   return (
     <Image
       testID={testID}
@@ -47,8 +44,6 @@ function RemoteImage({ uri, box, contentFit = 'cover', style, testID, accessibil
 
 export default React.memo(RemoteImage);
 
-const useStyles = themedStyles((palette) =>
-  StyleSheet.create({
-    placeholder: { backgroundColor: palette.placeholder },
-  }),
-);
+const styles = StyleSheet.create({
+  placeholder: { backgroundColor: PLACEHOLDER_GREY },
+});
