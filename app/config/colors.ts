@@ -31,8 +31,12 @@ export type Palette = Record<keyof typeof colors, string> & {
   link: string;
   tweetText: string;
   tweetMuted: string;
-  /** frames of quoted tips, link previews, the drawer's rule */
+  /** the drawer's rule */
   border: string;
+  /** frames of link previews */
+  frame: string;
+  /** frames of quoted tips */
+  quoteFrame: string;
   /** the box of a picture that has not come yet */
   placeholder: string;
   register: string;
@@ -58,6 +62,8 @@ export const lightPalette: Palette = {
   tweetText: '#14171a',
   tweetMuted: '#657786',
   border: '#ccc',
+  frame: '#ddd',
+  quoteFrame: '#cfd9de',
   placeholder: '#e1e4e8',
   // white on the old teal "#009688" read at 3.7 : 1
   register: '#00796b',
@@ -91,6 +97,8 @@ export const darkPalette: Palette = {
   tweetText: '#ececec',
   tweetMuted: '#9aa6b1',
   border: '#3a3a3a',
+  frame: '#3a3a3a',
+  quoteFrame: '#3a3a3a',
   placeholder: '#2c2f33',
   register: '#00796b',
   radio: '#64b5f6',

@@ -4,7 +4,7 @@ import {
   DrawerNavigationProp,
 } from '@react-navigation/drawer';
 import React, { useCallback, useEffect, useState } from 'react';
-import { AccessibilityActionEvent, StyleSheet, View } from 'react-native';
+import { AccessibilityActionEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import EdgeSwipe from '../platform/EdgeSwipe';
 import AboutScreen from '../screens/AboutScreen';
@@ -63,6 +63,10 @@ function startParams(start: LinkTarget | undefined, route: keyof DrawerParamList
 export default function AppDrawer() {
   // a link held through the gate and sign-in names the screen to open on, instead of the feed
   const [start] = useState(takeHeldLink);
+  // the navigator's own width leaves 56 beside the panel, which on a narrow window or at large
+  // text cuts the menu's labels; 24 is enough to see and tap the screen behind
+  const { width } = useWindowDimensions();
+  const drawerStyle = { width: Math.min(280, width - 24) };
   useEffect(() => {
     // one that came in while the drawer was being drawn
     const late = takeHeldLink();
@@ -75,7 +79,7 @@ export default function AppDrawer() {
       drawerContent={drawerContent}
       screenLayout={screenLayout}
       // the web drawer has no swipe of its own: EdgeSwipe stands in
-      screenOptions={{ headerShown: false, swipeEnabled: true }}
+      screenOptions={{ headerShown: false, swipeEnabled: true, drawerStyle }}
     >
       <Drawer.Screen name="Home" component={HomeTabs} initialParams={startParams(start, 'Home')} />
       <Drawer.Screen name="Bookmarks" component={BookmarksScreen} />

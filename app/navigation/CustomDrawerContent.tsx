@@ -7,13 +7,15 @@ import {
   DrawerItem,
   useDrawerStatus,
 } from '@react-navigation/drawer';
+import { useTheme as useNavigationTheme } from '@react-navigation/native';
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { Text as NativeText, StyleSheet, View } from 'react-native';
 import { Avatar, Text } from 'react-native-paper';
 
 import AuthContext from '../auth/AuthContext';
 import identity from '../auth/identity';
-import colors from '../config/colors';
+import { Palette } from '../config/colors';
+import { themedStyles, usePalette } from '../config/theme';
 import { announce, closedPanel, moveFocusInto, useEscapeKey } from '../platform/menuAccess';
 import AppIcon from './AppIcon';
 import { readProfile } from './drawerProfile';
@@ -21,6 +23,17 @@ import { shareInvite } from './shareInvite';
 import { DrawerParamList } from './types';
 
 type ItemIcon = (props: { color: string; size: number }) => React.ReactNode;
+
+/** A menu glyph in a palette colour as the current scheme draws it. */
+function Tinted({
+  tone,
+  glyph,
+}: {
+  tone: keyof Palette;
+  glyph: (color: string) => React.ReactNode;
+}) {
+  return <>{glyph(usePalette()[tone])}</>;
+}
 
 interface MenuItem {
   label: string;
@@ -38,20 +51,30 @@ export const menu: MenuItem[] = [
     testID: 'drawer-Home',
     route: 'Home',
     icon: ({ size }) => (
-      <MaterialCommunityIcons name="home-outline" color={colors.black} size={size} />
+      <Tinted
+        tone="black"
+        glyph={(c) => <MaterialCommunityIcons name="home-outline" color={c} size={size} />}
+      />
     ),
   },
   {
     label: 'Bookmarks',
     testID: 'drawer-Bookmarks',
     route: 'Bookmarks',
-    icon: ({ size }) => <MaterialCommunityIcons name="bookmark" color={colors.red} size={size} />,
+    icon: ({ size }) => (
+      <Tinted
+        tone="red"
+        glyph={(c) => <MaterialCommunityIcons name="bookmark" color={c} size={size} />}
+      />
+    ),
   },
   {
     label: 'CTF',
     testID: 'drawer-CTF',
     route: 'CTF',
-    icon: ({ size }) => <Entypo name="flag" color={colors.twitterBlue} size={size} />,
+    icon: ({ size }) => (
+      <Tinted tone="twitterBlue" glyph={(c) => <Entypo name="flag" color={c} size={size} />} />
+    ),
   },
   {
     label: 'Invite a friend',
@@ -76,9 +99,29 @@ export const menu: MenuItem[] = [
     label: 'Feedback',
     testID: 'drawer-Feedback',
     route: 'FeedBackScreen',
-    icon: ({ size }) => <MaterialIcons name="feedback" color={colors.secondary} size={size} />,
+    icon: ({ size }) => (
+      <Tinted
+        tone="secondary"
+        glyph={(c) => <MaterialIcons name="feedback" color={c} size={size} />}
+      />
+    ),
   },
 ];
+
+/** A menu label that wraps rather than cut when the text is large or the drawer narrow. */
+function MenuLabel({ text, color }: { text: string; color: string }) {
+  const { fonts } = useNavigationTheme();
+  return <NativeText style={[labelStyles.text, { color }, fonts.medium]}>{text}</NativeText>;
+}
+
+function labelOf(text: string) {
+  return function Label({ color }: { color: string }) {
+    return <MenuLabel text={text} color={color} />;
+  };
+}
+const signOutLabel = labelOf('Sign Out');
+
+const labelStyles = StyleSheet.create({ text: { lineHeight: 24 } });
 
 const signOutIcon: ItemIcon = ({ color, size }) => (
   <MaterialCommunityIcons name="exit-to-app" color={color} size={size} />
@@ -109,6 +152,7 @@ function useShownWhileOpen(open: boolean): boolean {
 
 /** The drawer's panel: the user's picture and names, the menu, and sign-out fixed at the bottom. */
 export default function CustomDrawerContent(props: DrawerContentComponentProps) {
+  const styles = useStyles();
   const { user } = useContext(AuthContext);
   const { picture, name, username } = readProfile(user);
   const { navigation } = props;
@@ -159,25 +203,36 @@ export default function CustomDrawerContent(props: DrawerContentComponentProps) 
           <DrawerItem
             key={item.testID}
             testID={item.testID}
-            label={item.label}
+            label={labelOf(item.label)}
             icon={item.icon}
             onPress={() => (item.route ? navigation.navigate(item.route) : item.action?.())}
           />
         ))}
       </DrawerContentScrollView>
       <View style={styles.bottom}>
-        <DrawerItem testID="drawer-SignOut" label="Sign Out" icon={signOutIcon} onPress={signOut} />
+        <DrawerItem
+          testID="drawer-SignOut"
+          label={signOutLabel}
+          icon={signOutIcon}
+          onPress={signOut}
+        />
       </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({
-  panel: { flex: 1 },
-  // at least 150: the picture and the two lines need a little more
-  header: { minHeight: 150, alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
-  avatar: { backgroundColor: colors.light },
-  blank: { width: 120, height: 120, borderRadius: 60 },
-  name: { fontWeight: 'bold', marginTop: 8 },
-  bottom: { borderTopWidth: StyleSheet.hairlineWidth, borderTopColor: '#ccc', paddingVertical: 8 },
-});
+const useStyles = themedStyles((palette) =>
+  StyleSheet.create({
+    panel: { flex: 1 },
+    // at least 150: the picture and the two lines need a little more
+    header: { minHeight: 150, alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
+    avatar: { backgroundColor: palette.light },
+    blank: { width: 120, height: 120, borderRadius: 60 },
+    name: { fontWeight: 'bold', marginTop: 8 },
+    bottom: {
+      borderTopWidth: StyleSheet.hairlineWidth,
+      borderTopColor: palette.border,
+      paddingVertical: 8,
+    },
+  }),
+);

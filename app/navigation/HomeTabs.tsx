@@ -5,17 +5,21 @@ import {
   createBottomTabNavigator,
 } from '@react-navigation/bottom-tabs';
 import React, { useMemo } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ARTICLE, TWEET } from '../api/feedTypes';
 import { tabBar } from '../config/tabBar';
+import { usePalette } from '../config/theme';
 import FeedScreen from '../screens/FeedScreen';
 import SearchScreen from '../screens/SearchScreen';
 import SearchTabButton from './SearchTabButton';
 import { HomeTabsParamList } from './types';
 
 const Tab = createBottomTabNavigator<HomeTabsParamList>();
+
+// the tab label's line at text size 1
+const LABEL_LINE = 13;
 
 type TabIcon = NonNullable<BottomTabNavigationOptions['tabBarIcon']>;
 const homeIcon: TabIcon = ({ color, size }) => (
@@ -50,9 +54,19 @@ function searchOptions({
 export default function HomeTabs() {
   // The bar holds the lower part of the raised button, so the button stays inside the screen.
   const { bottom } = useSafeAreaInsets();
+  const palette = usePalette();
+  // labels grow with the system's text size (up to twice), and the bar with them
+  const { fontScale } = useWindowDimensions();
+  const labelGrowth = Math.round((Math.min(Math.max(fontScale, 1), 2) - 1) * LABEL_LINE);
   const screenOptions = useMemo<BottomTabNavigationOptions>(
-    () => ({ headerShown: false, tabBarStyle: { height: tabBar.height + bottom } }),
-    [bottom],
+    () => ({
+      headerShown: false,
+      tabBarStyle: { height: tabBar.height + bottom + labelGrowth },
+      // the bar's default tints read below 4.5 : 1 on its white
+      tabBarActiveTintColor: palette.link,
+      tabBarInactiveTintColor: palette.medium,
+    }),
+    [bottom, labelGrowth, palette],
   );
   return (
     <Tab.Navigator screenOptions={screenOptions}>

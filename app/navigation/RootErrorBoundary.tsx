@@ -1,7 +1,7 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import colors from '../config/colors';
+import { themedStyles } from '../config/theme';
 import { reloadApp } from '../platform/reload';
 
 interface State {
@@ -33,36 +33,43 @@ export default class RootErrorBoundary extends React.Component<
 
   render() {
     if (!this.state.failed) return this.props.children;
-    return (
-      <View style={styles.screen} testID="root-error">
-        <Text style={styles.title}>Something went wrong</Text>
-        <Pressable
-          accessibilityRole="button"
-          onPress={reload}
-          style={styles.button}
-          testID="root-error-reload"
-        >
-          <Text style={styles.label}>Reload</Text>
-        </Pressable>
-      </View>
-    );
+    return <ErrorScreen />;
   }
 }
 
-const styles = StyleSheet.create({
-  screen: {
-    flex: 1,
-    alignItems: 'center',
-    justifyContent: 'center',
-    padding: 24,
-    backgroundColor: colors.light,
-  },
-  title: { fontSize: 20, fontWeight: 'bold', color: colors.black, marginBottom: 20 },
-  button: {
-    backgroundColor: colors.twitterBlue,
-    borderRadius: 25,
-    paddingHorizontal: 28,
-    paddingVertical: 12,
-  },
-  label: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
-});
+function ErrorScreen() {
+  const styles = useStyles();
+  return (
+    <View style={styles.screen} testID="root-error">
+      <Text style={styles.title}>Something went wrong</Text>
+      <Pressable
+        accessibilityRole="button"
+        onPress={reload}
+        style={styles.button}
+        testID="root-error-reload"
+      >
+        <Text style={styles.label}>Reload</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const useStyles = themedStyles((palette) =>
+  StyleSheet.create({
+    screen: {
+      flex: 1,
+      alignItems: 'center',
+      justifyContent: 'center',
+      padding: 24,
+      backgroundColor: palette.light,
+    },
+    title: { fontSize: 20, fontWeight: 'bold', color: palette.text, marginBottom: 20 },
+    button: {
+      backgroundColor: palette.accent,
+      borderRadius: 25,
+      paddingHorizontal: 28,
+      paddingVertical: 12,
+    },
+    label: { color: palette.onAccent, fontSize: 16, fontWeight: 'bold' },
+  }),
+);

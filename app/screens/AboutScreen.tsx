@@ -2,15 +2,24 @@ import FontAwesome from '../widgets/icons/FontAwesome';
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import colors from '../config/colors';
 import { openUrl } from '../platform/openUrl';
 import MadeWithLove from '../widgets/MadeWithLove';
 import Screen from '../widgets/Screen';
 import { Member, MEMBERS } from './aboutMembers';
+import colors, { Palette } from '../config/colors';
+import { themedStyles, usePalette } from '../config/theme';
 
 const ICON_SIZE = 30;
 
+/** A colour of the palette as the current scheme draws it (the GitHub glyph's black turns light). */
+function inScheme(colour: string, palette: Palette): string {
+  const key = (Object.keys(colors) as (keyof typeof colors)[]).find((k) => colors[k] === colour);
+  return key ? palette[key] : colour;
+}
+
 function MemberCard({ member }: { member: Member }) {
+  const styles = useStyles();
+  const palette = usePalette();
   return (
     <View style={styles.member} testID={`about-member-${member.slot}`}>
       <Image source={member.photo} style={styles.photo} />
@@ -30,7 +39,7 @@ function MemberCard({ member }: { member: Member }) {
             testID={`about-link-${member.slot}-${link.service}`}
             style={styles.link}
           >
-            <FontAwesome name={link.glyph} size={ICON_SIZE} color={link.color} />
+            <FontAwesome name={link.glyph} size={ICON_SIZE} color={inScheme(link.color, palette)} />
           </Pressable>
         ))}
       </View>
@@ -40,6 +49,7 @@ function MemberCard({ member }: { member: Member }) {
 
 /** What the app is and who made it. */
 export default function AboutScreen(_props: { navigation?: unknown; route?: unknown }) {
+  const styles = useStyles();
   return (
     <Screen testID="about-screen">
       <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
@@ -68,20 +78,22 @@ export default function AboutScreen(_props: { navigation?: unknown; route?: unkn
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  scroll: { paddingVertical: 15 },
-  app: { alignItems: 'center', paddingHorizontal: 15 },
-  icon: { width: 200, height: 200 },
-  title: { fontSize: 24, fontWeight: 'bold', marginVertical: 10 },
-  centred: { textAlign: 'center' },
-  paragraph: { textAlign: 'center', fontSize: 16, marginBottom: 5 },
-  thickLine: { height: 4, backgroundColor: colors.black, marginVertical: 10 },
-  members: { flexDirection: 'row' },
-  member: { flex: 1, alignItems: 'center', paddingHorizontal: 5 },
-  photo: { width: 100, height: 100, borderRadius: 5 },
-  name: { fontSize: 20, fontWeight: '200', marginTop: 8 },
-  description: { color: colors.medium, textAlign: 'center' },
-  links: { flexDirection: 'row', justifyContent: 'center' },
-  link: { marginHorizontal: 6 },
-});
+const useStyles = themedStyles((palette) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    scroll: { paddingVertical: 15 },
+    app: { alignItems: 'center', paddingHorizontal: 15 },
+    icon: { width: 200, height: 200 },
+    title: { fontSize: 24, fontWeight: 'bold', marginVertical: 10, color: palette.text },
+    centred: { textAlign: 'center' },
+    paragraph: { textAlign: 'center', fontSize: 16, marginBottom: 5, color: palette.text },
+    thickLine: { height: 4, backgroundColor: palette.black, marginVertical: 10 },
+    members: { flexDirection: 'row' },
+    member: { flex: 1, alignItems: 'center', paddingHorizontal: 5 },
+    photo: { width: 100, height: 100, borderRadius: 5 },
+    name: { fontSize: 20, fontWeight: '200', marginTop: 8, color: palette.text },
+    description: { color: palette.medium, textAlign: 'center' },
+    links: { flexDirection: 'row', justifyContent: 'center' },
+    link: { marginHorizontal: 6 },
+  }),
+);

@@ -15,7 +15,6 @@ import feedbackApi from '../api/feedbackApi';
 import { FeedbackAnswers, FeedbackUpdate } from '../api/types';
 import AuthContext from '../auth/AuthContext';
 import { authorise } from '../auth/authorise';
-import colors from '../config/colors';
 import { spaceChooses } from '../platform/choiceKeys';
 import { keyboardAvoidingBehavior } from '../platform/keyboard';
 import { showToast } from '../platform/toast';
@@ -36,8 +35,8 @@ import {
   updateText,
   withAnswer,
 } from './feedbackForm';
+import { themedStyles, usePalette } from '../config/theme';
 
-const RADIO_COLOR = '#2196f3';
 const INTRO =
   "Once you fill this feedback you will see the upcoming things we're working on and also tip for today";
 
@@ -50,6 +49,7 @@ interface RadioOptionProps {
 
 /** One option: its button and the label under it are one control that says whether it is chosen. */
 function RadioOption({ label, checked, onChoose, testID }: RadioOptionProps) {
+  const styles = useStyles();
   return (
     <Pressable
       role="radio"
@@ -72,6 +72,7 @@ interface ChoiceProps {
 }
 
 function Choice({ question, value, onChoose }: ChoiceProps) {
+  const styles = useStyles();
   return (
     <View style={styles.question}>
       <Text style={styles.questionText}>{question.question}</Text>
@@ -91,6 +92,7 @@ function Choice({ question, value, onChoose }: ChoiceProps) {
 }
 
 function Updates({ updates }: { updates: FeedbackUpdate[] }) {
+  const styles = useStyles();
   return (
     <View style={styles.updates} testID="feedback-updates">
       <Text style={styles.updatesHeading}>Updates in the next release</Text>
@@ -107,6 +109,8 @@ function Updates({ updates }: { updates: FeedbackUpdate[] }) {
 
 /** The survey; a good send swaps it for the planned updates, for as long as the screen lives. */
 export default function FeedbackScreen(_props: { navigation?: unknown; route?: unknown }) {
+  const styles = useStyles();
+  const palette = usePalette();
   const { setUser } = useContext(AuthContext);
   const [answers, setAnswers] = useState<FeedbackAnswers>(emptyAnswers);
   const [loading, setLoading] = useState(false);
@@ -140,7 +144,7 @@ export default function FeedbackScreen(_props: { navigation?: unknown; route?: u
     content = (
       <ActivityIndicator
         size="large"
-        color={colors.twitterBlue}
+        color={palette.twitterBlue}
         style={styles.spinner}
         testID="feedback-loading"
       />
@@ -149,7 +153,7 @@ export default function FeedbackScreen(_props: { navigation?: unknown; route?: u
     content = (
       <View testID="feedback-form">
         <View style={styles.intro}>
-          <Text>{INTRO}</Text>
+          <Text style={styles.body}>{INTRO}</Text>
         </View>
         {CHOICE_QUESTIONS.map((question) => (
           <Choice
@@ -169,7 +173,7 @@ export default function FeedbackScreen(_props: { navigation?: unknown; route?: u
               numberOfLines={4}
               accessibilityLabel={question.question}
               placeholder={question.placeholder}
-              placeholderTextColor={colors.medium}
+              placeholderTextColor={palette.medium}
               maxLength={TEXT_LIMIT}
               value={answers[question.key] ?? ''}
               onChangeText={(text) => answer(question.key, clampAnswer(text))}
@@ -197,48 +201,51 @@ export default function FeedbackScreen(_props: { navigation?: unknown; route?: u
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  scroll: { padding: 15 },
-  intro: {
-    borderWidth: 2,
-    borderColor: 'lightblue',
-    borderRadius: 5,
-    padding: 10,
-    marginBottom: 10,
-  },
-  question: { marginVertical: 10 },
-  questionText: { fontWeight: 'bold', fontSize: 18, marginBottom: 5 },
-  options: { flexDirection: 'row', flexWrap: 'wrap' },
-  option: { alignItems: 'center', marginRight: 20, marginBottom: 4, maxWidth: 120, padding: 4 },
-  ring: {
-    width: 20,
-    height: 20,
-    borderRadius: 10,
-    borderWidth: 2,
-    borderColor: RADIO_COLOR,
-    alignItems: 'center',
-    justifyContent: 'center',
-    margin: 8,
-  },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: RADIO_COLOR },
-  optionLabel: { textAlign: 'center' },
-  line: { height: 1, backgroundColor: colors.black, marginVertical: 10, marginHorizontal: -15 },
-  field: {
-    borderWidth: 1,
-    borderColor: colors.medium,
-    borderRadius: 5,
-    padding: 8,
-    minHeight: 90,
-    textAlignVertical: 'top',
-    color: colors.black,
-  },
-  count: { alignSelf: 'flex-end', marginTop: 4, color: colors.medium, fontSize: 12 },
-  spinner: { marginTop: 100 },
-  updates: { marginTop: 100 },
-  updatesHeading: { fontSize: 24, fontWeight: 'bold' },
-  thickLine: { height: 4, backgroundColor: colors.black, marginVertical: 10 },
-  entry: { marginVertical: 8 },
-  entryHeading: { fontWeight: 'bold', fontSize: 16 },
-  entryDescription: { marginLeft: 20, marginTop: 2 },
-});
+const useStyles = themedStyles((palette) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    scroll: { padding: 15 },
+    intro: {
+      borderWidth: 2,
+      borderColor: 'lightblue',
+      borderRadius: 5,
+      padding: 10,
+      marginBottom: 10,
+    },
+    question: { marginVertical: 10 },
+    questionText: { fontWeight: 'bold', fontSize: 18, marginBottom: 5, color: palette.text },
+    options: { flexDirection: 'row', flexWrap: 'wrap' },
+    option: { alignItems: 'center', marginRight: 20, marginBottom: 4, maxWidth: 120, padding: 4 },
+    ring: {
+      width: 20,
+      height: 20,
+      borderRadius: 10,
+      borderWidth: 2,
+      borderColor: palette.radio,
+      alignItems: 'center',
+      justifyContent: 'center',
+      margin: 8,
+    },
+    dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: palette.radio },
+    optionLabel: { textAlign: 'center', color: palette.text },
+    body: { color: palette.text },
+    line: { height: 1, backgroundColor: palette.black, marginVertical: 10, marginHorizontal: -15 },
+    field: {
+      borderWidth: 1,
+      borderColor: palette.medium,
+      borderRadius: 5,
+      padding: 8,
+      minHeight: 90,
+      textAlignVertical: 'top',
+      color: palette.black,
+    },
+    count: { alignSelf: 'flex-end', marginTop: 4, color: palette.medium, fontSize: 12 },
+    spinner: { marginTop: 100 },
+    updates: { marginTop: 100 },
+    updatesHeading: { fontSize: 24, fontWeight: 'bold', color: palette.text },
+    thickLine: { height: 4, backgroundColor: palette.black, marginVertical: 10 },
+    entry: { marginVertical: 8 },
+    entryHeading: { fontWeight: 'bold', fontSize: 16, color: palette.text },
+    entryDescription: { marginLeft: 20, marginTop: 2, color: palette.text },
+  }),
+);

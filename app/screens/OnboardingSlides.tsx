@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import React, { useCallback } from 'react';
 import { Image, StatusBar, StyleSheet, Text, View } from 'react-native';
 
+import { readableOn } from '../config/contrast';
 import IntroSlider from '../widgets/IntroSlider';
 import { finishIntro, Slide, slideKey, slides } from './introSlides';
 
@@ -10,11 +11,13 @@ interface Props {
 }
 
 function renderSlide(slide: Slide) {
+  // white reads on the grey slide only; the three light ones take black
+  const ink = { color: readableOn(slide.bg) };
   return (
     <View style={[styles.slide, { backgroundColor: slide.bg }]} testID={`slide-${slide.title}`}>
-      <Text style={styles.title}>{slide.title}</Text>
+      <Text style={[styles.title, ink]}>{slide.title}</Text>
       <Image source={slide.image} style={styles.image} resizeMode="cover" />
-      <Text style={styles.text}>{slide.text}</Text>
+      <Text style={[styles.text, ink]}>{slide.text}</Text>
     </View>
   );
 }
@@ -44,7 +47,8 @@ export default function OnboardingSlides({ navigation }: Props) {
 const styles = StyleSheet.create({
   screen: { flex: 1 },
   slide: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
-  title: { fontSize: 24, fontWeight: 'bold', color: '#fff', textAlign: 'center' },
-  image: { width: 450, height: 450, marginVertical: 32 },
-  text: { color: 'rgba(255, 255, 255, 0.8)', textAlign: 'center' },
+  title: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', paddingHorizontal: 16 },
+  // gives way to the texts when they are large or the screen is short
+  image: { width: 450, height: 450, maxHeight: '55%', marginVertical: 32 },
+  text: { textAlign: 'center', paddingHorizontal: 16 },
 });

@@ -5,13 +5,13 @@ import postsApi from '../api/postsApi';
 import { Post } from '../api/types';
 import AuthContext from '../auth/AuthContext';
 import { authorise } from '../auth/authorise';
-import colors from '../config/colors';
+import { themedStyles } from '../config/theme';
 import { showToast } from '../platform/toast';
 import { bookmarkIdOfReply, bookmarkRecord, isBookmarked } from '../state/bookmarks';
 import { RequestGuard, useRequestGuard } from '../state/session';
 import EmptyListState from '../widgets/EmptyListState';
 import FeedList, { FeedListHandle } from '../widgets/FeedList';
-import Screen from '../widgets/Screen';
+import Screen, { useListScreenStyle } from '../widgets/Screen';
 import { firstCursor, PageCursor } from './pageCursor';
 import {
   failureVerdict,
@@ -27,6 +27,7 @@ interface Props {
 
 /** Tips carrying the chosen tags, one page at a time; loads again only for other tags. */
 export default function SearchResultsScreen({ route }: Props) {
+  const screenStyle = useListScreenStyle();
   const searchVals = route?.params?.searchVals ?? '';
   const { setUser } = useContext(AuthContext);
   const [list, setListState] = useState<Post[]>([]);
@@ -130,7 +131,7 @@ export default function SearchResultsScreen({ route }: Props) {
   );
 
   return (
-    <Screen style={styles.screen} testID="results-screen">
+    <Screen style={screenStyle} testID="results-screen">
       {list.length > 0 ? (
         <FeedList
           feed={list}
@@ -154,15 +155,22 @@ export default function SearchResultsScreen({ route }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { backgroundColor: colors.light },
-  header: { alignSelf: 'stretch', backgroundColor: colors.twitterBlue, paddingVertical: 12 },
-  headerText: { color: colors.white, fontSize: 24, textAlign: 'center' },
-});
+// white on twitterBlue reads at 2.6 : 1: the header takes the deeper blue of the same hue
+const useStyles = themedStyles((palette) =>
+  StyleSheet.create({
+    header: { alignSelf: 'stretch', backgroundColor: palette.accent, paddingVertical: 12 },
+    headerText: { color: palette.onAccent, fontSize: 24, textAlign: 'center' },
+  }),
+);
+
+function ResultsHeader() {
+  const styles = useStyles();
+  return (
+    <View style={styles.header} testID="results-header">
+      <Text style={styles.headerText}>Search Results</Text>
+    </View>
+  );
+}
 
 // one element for the life of the app, so the list never redraws its header for nothing
-const resultsHeader = (
-  <View style={styles.header} testID="results-header">
-    <Text style={styles.headerText}>Search Results</Text>
-  </View>
-);
+const resultsHeader = <ResultsHeader />;

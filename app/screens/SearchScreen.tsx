@@ -7,6 +7,7 @@ import Screen from '../widgets/Screen';
 import TagSelect, { TagSelectHandle } from '../widgets/TagSelect';
 import { showAlert } from '../platform/alert';
 import { searchValsOf, Tag, tagCatalogue } from './tagCatalogue';
+import { themedStyles } from '../config/theme';
 
 const maxTags = 3;
 
@@ -20,6 +21,7 @@ function onMaxError() {
 
 /** Up to three tags from the catalogue; "Search" opens the results for them. The choice stays. */
 export default function SearchScreen({ navigation }: Props) {
+  const styles = useStyles();
   const picker = useRef<TagSelectHandle<Tag>>(null);
 
   const onSearch = useCallback(() => {
@@ -47,12 +49,14 @@ export default function SearchScreen({ navigation }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  heading: { fontWeight: 'bold', fontSize: 20, margin: 10 },
-  // the Search button scrolls clear of the tab bar's raised search button
-  content: { padding: 10, paddingBottom: RAISED_BUTTON_ROOM },
-  item: { backgroundColor: '#FFF', borderColor: '#333' },
-  label: { color: '#333' },
-  itemSelected: { backgroundColor: '#333' },
-  labelSelected: { color: '#FFF' },
-});
+const useStyles = themedStyles((palette) =>
+  StyleSheet.create({
+    heading: { fontWeight: 'bold', fontSize: 20, margin: 10 },
+    // the Search button scrolls clear of the tab bar's raised search button
+    content: { padding: 10, paddingBottom: RAISED_BUTTON_ROOM },
+    item: { backgroundColor: palette.chip, borderColor: palette.chipText },
+    label: { color: palette.chipText },
+    itemSelected: { backgroundColor: palette.chipChosen },
+    labelSelected: { color: palette.chipChosenText },
+  }),
+);

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleProp, StyleSheet, Text, TextProps, TextStyle } from 'react-native';
 
 import { houseFont } from '../platform/fonts';
+import { themedStyles } from '../config/theme';
 
 interface Props extends TextProps {
   children?: React.ReactNode;
@@ -10,6 +11,7 @@ interface Props extends TextProps {
 
 /** The app's text: size 18 in the platform's house font; the caller's style wins. */
 export default function AppText({ children, style, ...rest }: Props) {
+  const styles = useStyles();
   return (
     <Text style={[styles.text, style]} {...rest}>
       {children}
@@ -17,6 +19,8 @@ export default function AppText({ children, style, ...rest }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  text: { fontSize: 18, fontFamily: houseFont },
-});
+const useStyles = themedStyles((palette) =>
+  StyleSheet.create({
+    text: { fontSize: 18, fontFamily: houseFont, color: palette.text },
+  }),
+);

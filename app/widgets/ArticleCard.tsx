@@ -1,10 +1,10 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import colors from '../config/colors';
 import { openUrl } from '../platform/openUrl';
 import AppText from './AppText';
 import RemoteImage from './RemoteImage';
+import { themedStyles } from '../config/theme';
 
 const IMAGE_BOX = { width: '100%', height: 200 } as const;
 
@@ -17,6 +17,7 @@ interface Props {
 
 /** An article: its picture, title and description; a tap opens the article's page. */
 function ArticleCard({ url, title, subTitle, imageUrl }: Props) {
+  const styles = useStyles();
   const hasImage = typeof imageUrl === 'string' && imageUrl !== '';
   return (
     <Pressable
@@ -36,9 +37,11 @@ function ArticleCard({ url, title, subTitle, imageUrl }: Props) {
 
 export default React.memo(ArticleCard);
 
-const styles = StyleSheet.create({
-  card: { borderRadius: 15, overflow: 'hidden', backgroundColor: colors.white },
-  details: { padding: 16 },
-  title: { fontWeight: 'bold', marginBottom: 7 },
-  subTitle: { fontSize: 15, color: colors.medium },
-});
+const useStyles = themedStyles((palette) =>
+  StyleSheet.create({
+    card: { borderRadius: 15, overflow: 'hidden', backgroundColor: palette.white },
+    details: { padding: 16 },
+    title: { fontWeight: 'bold', marginBottom: 7 },
+    subTitle: { fontSize: 15, color: palette.medium },
+  }),
+);

@@ -1,11 +1,10 @@
 import FontAwesome5 from './icons/FontAwesome5';
 import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { CtfEvent } from '../api/types';
-import colors from '../config/colors';
 import { addToCalendar } from '../platform/calendar';
 import { openUrl } from '../platform/openUrl';
 import AppText from './AppText';
@@ -15,8 +14,14 @@ import { ctfDateText } from './ctfDate';
 import { useLinkPreview } from './linkPreviews';
 import { plainTextOf } from './plainText';
 import RemoteImage from './RemoteImage';
+import { themedStyles, usePalette } from '../config/theme';
 
 const BADGE_SIZE = 25;
+
+// The dates and the controls stand side by side while each gets this much, about the dates'
+// longest word ("(Coordinated,Universal,Time)") and the badges with Register; a narrower card
+// stacks them, each then taking the whole width.
+const HALF_BASIS = 175;
 
 function Badge({ badge }: { badge: CtfBadge }) {
   const common = {
@@ -41,6 +46,8 @@ function usePreviewImage(url: string | undefined): string {
 
 /** Puts the event into the phone's calendar (a calendar file on the web); absent without dates. */
 function CalendarButton({ ctf }: { ctf: CtfEvent }) {
+  const styles = useStyles();
+  const palette = usePalette();
   const entry = ctfCalendarEntry(ctf);
   if (!entry) return null;
   return (
@@ -52,7 +59,7 @@ function CalendarButton({ ctf }: { ctf: CtfEvent }) {
       testID="ctf-add-to-calendar"
       style={styles.calendar}
     >
-      <MaterialCommunityIcons name="calendar-plus" size={BADGE_SIZE} color={colors.black} />
+      <MaterialCommunityIcons name="calendar-plus" size={BADGE_SIZE} color={palette.black} />
     </Pressable>
   );
 }
@@ -62,6 +69,10 @@ const textOf = (value: unknown): string => (typeof value === 'string' ? value : 
 
 /** One event of the CTF calendar. */
 export default function CtfCard({ ctf }: { ctf: CtfEvent }) {
+  const styles = useStyles();
+  const palette = usePalette();
+  // the widths are of text, so they grow with the system's text size
+  const scale = Math.min(Math.max(useWindowDimensions().fontScale, 1), 2);
   const image = usePreviewImage(ctf.url);
   return (
     <View style={styles.card} testID={`ctf-card-${ctf.id}`}>
@@ -69,22 +80,28 @@ export default function CtfCard({ ctf }: { ctf: CtfEvent }) {
       <View style={styles.body}>
         <AppText style={styles.title}>{textOf(ctf.title)}</AppText>
         {/* organisers paste HTML here: drawn as its plain text, never as markup */}
-        <Text testID="ctf-description">{plainTextOf(textOf(ctf.description))}</Text>
+        <Text testID="ctf-description" style={styles.text}>
+          {plainTextOf(textOf(ctf.description))}
+        </Text>
       </View>
       <View style={styles.line} />
       <View style={styles.footer}>
-        <View style={styles.half}>
-          <Text testID="ctf-start">{'Start : ' + ctfDateText(ctf.start)}</Text>
-          <Text testID="ctf-end">{'End : ' + ctfDateText(ctf.finish)}</Text>
+        <View style={[styles.half, { flexBasis: HALF_BASIS * scale }]}>
+          <Text testID="ctf-start" style={styles.text}>
+            {'Start : ' + ctfDateText(ctf.start)}
+          </Text>
+          <Text testID="ctf-end" style={styles.text}>
+            {'End : ' + ctfDateText(ctf.finish)}
+          </Text>
         </View>
-        <View style={[styles.half, styles.actions]}>
+        <View style={[styles.half, styles.actions, { flexBasis: HALF_BASIS * scale }]}>
           {ctfBadges(ctf).map((badge) => (
             <Badge key={badge.name} badge={badge} />
           ))}
           <Button
             mode="contained"
-            buttonColor="#009688"
-            textColor={colors.white}
+            buttonColor={palette.register}
+            textColor={palette.onAccent}
             uppercase
             labelStyle={styles.registerLabel}
             onPress={() => void openUrl(ctf.url)}
@@ -99,19 +116,29 @@ export default function CtfCard({ ctf }: { ctf: CtfEvent }) {
   );
 }
 
-const styles = StyleSheet.create({
-  card: { backgroundColor: colors.white, borderRadius: 15, overflow: 'hidden' },
-  body: { padding: 15 },
-  title: { marginBottom: 7 },
-  line: { height: 1, backgroundColor: colors.black },
-  footer: { flexDirection: 'row', padding: 10, alignItems: 'center' },
-  half: { flex: 1 },
-  actions: {
-    flexDirection: 'row',
-    flexWrap: 'wrap',
-    justifyContent: 'space-evenly',
-    alignItems: 'center',
-  },
-  calendar: { padding: 2 },
-  registerLabel: { fontWeight: 'bold', color: colors.white },
-});
+const useStyles = themedStyles((palette) =>
+  StyleSheet.create({
+    card: { backgroundColor: palette.white, borderRadius: 15, overflow: 'hidden' },
+    body: { padding: 15 },
+    title: { marginBottom: 7 },
+    line: { height: 1, backgroundColor: palette.black },
+    // side by side when both fit, else the controls under the dates
+    footer: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      padding: 10,
+      alignItems: 'center',
+      rowGap: 8,
+    },
+    half: { flexGrow: 1, flexShrink: 1 },
+    actions: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      justifyContent: 'space-evenly',
+      alignItems: 'center',
+    },
+    calendar: { padding: 2 },
+    registerLabel: { fontWeight: 'bold', color: palette.onAccent },
+    text: { color: palette.text },
+  }),
+);

@@ -2,7 +2,7 @@ import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
 import React from 'react';
 import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
 
-import colors from '../config/colors';
+import { themedStyles, usePalette } from '../config/theme';
 
 interface Props {
   loading: boolean;
@@ -15,12 +15,14 @@ interface Props {
 
 /** What a list screen shows without rows: a spinner while loading, else a reload control. */
 export default function EmptyListState({ loading, onReload, testIDPrefix, message }: Props) {
+  const styles = useStyles();
+  const palette = usePalette();
   return (
     <View style={styles.centre}>
       {loading ? (
         <ActivityIndicator
           size="large"
-          color={colors.twitterBlue}
+          color={palette.twitterBlue}
           testID={`${testIDPrefix}-spinner`}
         />
       ) : (
@@ -31,8 +33,8 @@ export default function EmptyListState({ loading, onReload, testIDPrefix, messag
           accessibilityLabel="Reload Feed"
           testID={`${testIDPrefix}-reload`}
         >
-          <MaterialCommunityIcons name="reload" size={30} color="black" />
-          <Text>Reload Feed</Text>
+          <MaterialCommunityIcons name="reload" size={30} color={palette.black} />
+          <Text style={styles.label}>Reload Feed</Text>
         </TouchableOpacity>
       )}
       {!loading && message ? (
@@ -44,8 +46,11 @@ export default function EmptyListState({ loading, onReload, testIDPrefix, messag
   );
 }
 
-const styles = StyleSheet.create({
-  centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  reload: { alignItems: 'center', padding: 10 },
-  message: { marginTop: 8, paddingHorizontal: 24, textAlign: 'center', color: colors.medium },
-});
+const useStyles = themedStyles((palette) =>
+  StyleSheet.create({
+    centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+    reload: { alignItems: 'center', padding: 10 },
+    label: { color: palette.text },
+    message: { marginTop: 8, paddingHorizontal: 24, textAlign: 'center', color: palette.medium },
+  }),
+);

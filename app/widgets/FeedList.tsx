@@ -11,6 +11,7 @@ import {
 import { ARTICLE, TWEET } from '../api/feedTypes';
 import { ArticleContent, CtfEvent, Post, PostId } from '../api/types';
 import colors from '../config/colors';
+import { themedStyles } from '../config/theme';
 import { RAISED_BUTTON_ROOM } from '../config/tabBar';
 import { RefreshingIndicator, usePullToRefresh } from '../platform/pullToRefresh';
 import ArticleCard from './ArticleCard';
@@ -98,9 +99,10 @@ function PostCard({ post }: { post: Post }) {
 const FeedRow = React.memo(function FeedRow({ item, ctf, onBookmark, bookmarkIdOf }: RowProps) {
   const post = item as Post;
   const onPress = useCallback(() => onBookmark(post), [onBookmark, post]);
+  const fill = useRowFill();
   if (!item || typeof item !== 'object') return null;
   return (
-    <View style={styles.row} testID={`row-${String(item.id)}`}>
+    <View style={[styles.row, fill.row]} testID={`row-${String(item.id)}`}>
       <CardBoundary rowKey={keyExtractor(item)}>
         <PostCard post={post} />
         {ctf ? <CtfCard ctf={item as CtfEvent} /> : null}
@@ -238,3 +240,8 @@ const styles = StyleSheet.create({
     marginHorizontal: 10,
   },
 });
+
+// the card's fill in the current scheme
+const useRowFill = themedStyles((palette) =>
+  StyleSheet.create({ row: { backgroundColor: palette.white } }),
+);

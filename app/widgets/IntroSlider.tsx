@@ -11,6 +11,7 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
+import { themedStyles } from '../config/theme';
 
 interface Props<T> {
   slides: readonly T[];
@@ -24,6 +25,7 @@ interface Props<T> {
 
 /** Pages through slides one screen at a time, with page dots, Next, and Done on the last slide. */
 export default function IntroSlider<T>({ slides, keyExtractor, renderSlide, onDone }: Props<T>) {
+  const styles = useStyles();
   const list = useRef<FlatList<T>>(null);
   const window = useWindowDimensions();
   const [size, setSize] = useState({ width: window.width, height: window.height });
@@ -116,25 +118,35 @@ export default function IntroSlider<T>({ slides, keyExtractor, renderSlide, onDo
   );
 }
 
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-  controls: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    bottom: 24,
-    height: 48,
-    justifyContent: 'center',
-  },
-  dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
-  dot: {
-    width: 10,
-    height: 10,
-    borderRadius: 5,
-    marginHorizontal: 4,
-    backgroundColor: 'rgba(255, 255, 255, 0.3)',
-  },
-  activeDot: { backgroundColor: '#fff' },
-  button: { position: 'absolute', right: 16, paddingHorizontal: 16, paddingVertical: 12 },
-  buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
-});
+const useStyles = themedStyles((palette) =>
+  StyleSheet.create({
+    fill: { flex: 1 },
+    controls: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      bottom: 24,
+      height: 48,
+      justifyContent: 'center',
+    },
+    dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+    dot: {
+      width: 10,
+      height: 10,
+      borderRadius: 5,
+      marginHorizontal: 4,
+      backgroundColor: 'rgba(255, 255, 255, 0.3)',
+    },
+    activeDot: { backgroundColor: '#fff' },
+    // a shade of its own, so the white label reads on every slide's colour
+    button: {
+      position: 'absolute',
+      right: 16,
+      paddingHorizontal: 16,
+      paddingVertical: 12,
+      borderRadius: 24,
+      backgroundColor: 'rgba(0, 0, 0, 0.45)',
+    },
+    buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+  }),
+);

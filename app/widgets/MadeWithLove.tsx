@@ -1,10 +1,10 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
-
-import colors from '../config/colors';
+import { themedStyles } from '../config/theme';
 
 /** The last line of the feedback and about screens: "Made with ❤ in 🇮🇳". */
 export default function MadeWithLove() {
+  const styles = useStyles();
   return (
     <Text style={styles.line} testID="made-with-love">
       {'Made with '}
@@ -14,8 +14,10 @@ export default function MadeWithLove() {
   );
 }
 
-const styles = StyleSheet.create({
-  line: { textAlign: 'center', paddingVertical: 8 },
-  heart: { fontWeight: 'bold', color: colors.red },
-  bold: { fontWeight: 'bold' },
-});
+const useStyles = themedStyles((palette) =>
+  StyleSheet.create({
+    line: { textAlign: 'center', paddingVertical: 8, color: palette.text },
+    heart: { fontWeight: 'bold', color: palette.red },
+    bold: { fontWeight: 'bold' },
+  }),
+);

@@ -5,10 +5,10 @@ import { Pressable, StyleSheet, View } from 'react-native';
 import { Chip } from 'react-native-paper';
 
 import { Post, PostId } from '../api/types';
-import colors from '../config/colors';
 import { useBookmarked } from '../state/bookmarks';
 import { sharePost } from './shareText';
 import TagLine from './TagLine';
+import { themedStyles, usePalette } from '../config/theme';
 
 interface Props {
   item: Post;
@@ -20,6 +20,8 @@ interface Props {
 
 /** Tags, share and bookmark under a post; widths 4 : 1 : 1. */
 function PostActions({ item, onPress, recordId }: Props) {
+  const styles = useStyles();
+  const palette = usePalette();
   // The app-wide record decides, so a change made on any screen shows here; the handler that
   // succeeds writes it. The listed record speaks only for a post the record does not know yet.
   const bookmarked = useBookmarked(recordId, item?.is_bookmarked);
@@ -73,7 +75,7 @@ function PostActions({ item, onPress, recordId }: Props) {
         style={styles.button}
         hitSlop={8}
       >
-        <FontAwesome name="share" size={24} color={colors.black} />
+        <FontAwesome name="share" size={24} color={palette.black} />
       </Pressable>
       <Pressable
         testID={`bookmark-${id}`}
@@ -85,13 +87,13 @@ function PostActions({ item, onPress, recordId }: Props) {
         hitSlop={8}
       >
         {bookmarked ? (
-          <FontAwesome testID={`bookmarked-${id}`} name="bookmark" size={24} color={colors.red} />
+          <FontAwesome testID={`bookmarked-${id}`} name="bookmark" size={24} color={palette.red} />
         ) : (
           <FontAwesome5
             testID={`not-bookmarked-${id}`}
             name="bookmark"
             size={24}
-            color={colors.black}
+            color={palette.black}
           />
         )}
       </Pressable>
@@ -101,15 +103,17 @@ function PostActions({ item, onPress, recordId }: Props) {
 
 export default React.memo(PostActions);
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8 },
-  chip: { marginRight: 5 },
-  // 1 of the row's 6 parts each, whatever the icons' own width
-  button: {
-    flexGrow: 1,
-    flexShrink: 1,
-    flexBasis: 0,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-});
+const useStyles = themedStyles((palette) =>
+  StyleSheet.create({
+    row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8 },
+    chip: { marginRight: 5 },
+    // 1 of the row's 6 parts each, whatever the icons' own width
+    button: {
+      flexGrow: 1,
+      flexShrink: 1,
+      flexBasis: 0,
+      alignItems: 'center',
+      justifyContent: 'center',
+    },
+  }),
+);

@@ -1,9 +1,11 @@
 import { Image, ImageContentFit, ImageStyle } from 'expo-image';
 import React from 'react';
 import { DimensionValue, StyleProp, StyleSheet } from 'react-native';
+import { lightPalette } from '../config/colors';
+import { themedStyles } from '../config/theme';
 
-/** The grey of the box until the picture is in: neutral on every card. */
-export const PLACEHOLDER_GREY = '#e1e4e8';
+/** The light scheme's grey of the box until the picture is in: neutral on every card. */
+export const PLACEHOLDER_GREY = lightPalette.placeholder;
 
 /** The picture's box, known before it loads: a fixed height, or a width and its aspect ratio. */
 export type ImageBox =
@@ -26,6 +28,7 @@ interface Props {
  * does not fetch it again.
  */
 function RemoteImage({ uri, box, contentFit = 'cover', style, testID, accessibilityLabel }: Props) {
+  const styles = useStyles();
   return (
     <Image
       testID={testID}
@@ -44,6 +47,8 @@ function RemoteImage({ uri, box, contentFit = 'cover', style, testID, accessibil
 
 export default React.memo(RemoteImage);
 
-const styles = StyleSheet.create({
-  placeholder: { backgroundColor: PLACEHOLDER_GREY },
-});
+const useStyles = themedStyles((palette) =>
+  StyleSheet.create({
+    placeholder: { backgroundColor: palette.placeholder },
+  }),
+);

@@ -2,6 +2,8 @@ import React from 'react';
 import { StatusBar, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { themedStyles } from '../config/theme';
+
 interface Props {
   children?: React.ReactNode;
   style?: StyleProp<ViewStyle>;
@@ -28,3 +30,9 @@ const styles = StyleSheet.create({
   screen: { flex: 1 },
   content: { flex: 1 },
 });
+
+/** The list screens' background (`light`) as the current scheme draws it: the style to give `Screen`. */
+export const useListScreenStyle = (): StyleProp<ViewStyle> => listScreen().fill;
+const listScreen = themedStyles((palette) =>
+  StyleSheet.create({ fill: { backgroundColor: palette.light } }),
+);

@@ -7,8 +7,7 @@ import {
   StyleSheet,
   View,
 } from 'react-native';
-
-import colors from '../config/colors';
+import { themedStyles } from '../config/theme';
 
 interface Props {
   /** The row's post id, for the testIDs `tags-<id>` and `tags-fade-<id>`. */
@@ -26,6 +25,7 @@ export function moreToTheRight(content: number, viewport: number, offset: number
 
 /** The tags of a post on one line that scrolls sideways when it does not fit; its end then fades. */
 export default function TagLine({ id, children }: Props) {
+  const styles = useStyles();
   const [sizes, setSizes] = useState({ content: 0, viewport: 0, offset: 0 });
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     const viewport = e.nativeEvent.layout.width;
@@ -64,10 +64,12 @@ export default function TagLine({ id, children }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  // 4 of the row's 6 parts; a basis of 0 so the chips' own width does not move the split
-  part: { flexGrow: 4, flexShrink: 1, flexBasis: 0, minWidth: 0 },
-  line: { alignItems: 'center', flexWrap: 'nowrap' },
-  fade: { position: 'absolute', top: 0, bottom: 0, right: 0, flexDirection: 'row' },
-  strip: { width: 5, backgroundColor: colors.white },
-});
+const useStyles = themedStyles((palette) =>
+  StyleSheet.create({
+    // 4 of the row's 6 parts; a basis of 0 so the chips' own width does not move the split
+    part: { flexGrow: 4, flexShrink: 1, flexBasis: 0, minWidth: 0 },
+    line: { alignItems: 'center', flexWrap: 'nowrap' },
+    fade: { position: 'absolute', top: 0, bottom: 0, right: 0, flexDirection: 'row' },
+    strip: { width: 5, backgroundColor: palette.white },
+  }),
+);

@@ -3,9 +3,8 @@ import React, { useMemo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Tweet } from '../api/types';
-import colors from '../config/colors';
 import { openUrl } from '../platform/openUrl';
-import RemoteImage, { PLACEHOLDER_GREY } from './RemoteImage';
+import RemoteImage from './RemoteImage';
 import LinkPreviewCard from './tweet/LinkPreviewCard';
 import TweetPhoto from './tweet/TweetPhoto';
 import { tweetSegments } from './tweet/tweetText';
@@ -21,6 +20,7 @@ import {
   tweetPageUrl,
 } from './tweet/tweetParts';
 import TweetVideo from './tweet/TweetVideo';
+import { themedStyles, usePalette } from '../config/theme';
 
 const AVATAR_BOX = { width: 44, height: 44 } as const;
 
@@ -39,6 +39,7 @@ const count = (value: unknown): number | null =>
   typeof value === 'number' && Number.isFinite(value) && value >= 0 ? value : null;
 
 function TweetText({ tweet }: { tweet: Tweet }) {
+  const styles = useStyles();
   const segments = useMemo(() => tweetSegments(tweet), [tweet]);
   if (segments.length === 0) return null;
   return (
@@ -115,6 +116,8 @@ function TweetMedium({ tweet }: { tweet: Tweet }) {
 }
 
 function Author({ tweet }: { tweet: Tweet }) {
+  const styles = useStyles();
+  const palette = usePalette();
   const user = tweet.user && typeof tweet.user === 'object' ? tweet.user : {};
   const picture = str(user.profile_image_url_https);
   const name = str(user.name);
@@ -135,7 +138,7 @@ function Author({ tweet }: { tweet: Tweet }) {
             <MaterialCommunityIcons
               name="check-decagram"
               size={16}
-              color={colors.twitterBlue}
+              color={palette.twitterBlue}
               accessibilityLabel="Verified account"
               testID="tweet-verified"
             />
@@ -152,6 +155,8 @@ function Author({ tweet }: { tweet: Tweet }) {
 }
 
 function Footer({ tweet }: { tweet: Tweet }) {
+  const styles = useStyles();
+  const palette = usePalette();
   const date = tweetDate(tweet.created_at);
   const retweets = count(tweet.retweet_count);
   const likes = count(tweet.favorite_count);
@@ -160,13 +165,13 @@ function Footer({ tweet }: { tweet: Tweet }) {
     <View style={styles.footer}>
       {retweets !== null ? (
         <Text style={styles.meta}>
-          <MaterialCommunityIcons name="repeat-variant" size={14} color={colors.medium} />{' '}
+          <MaterialCommunityIcons name="repeat-variant" size={14} color={palette.medium} />{' '}
           {retweets}
         </Text>
       ) : null}
       {likes !== null ? (
         <Text style={styles.meta}>
-          <MaterialCommunityIcons name="heart-outline" size={14} color={colors.medium} /> {likes}
+          <MaterialCommunityIcons name="heart-outline" size={14} color={palette.medium} /> {likes}
         </Text>
       ) : null}
       {date ? <Text style={[styles.meta, styles.date]}>{date}</Text> : null}
@@ -175,6 +180,7 @@ function Footer({ tweet }: { tweet: Tweet }) {
 }
 
 function QuotedTweet({ tweet }: { tweet: Tweet }) {
+  const styles = useStyles();
   const page = tweetPageUrl(tweet);
   return (
     <Pressable
@@ -192,6 +198,7 @@ function QuotedTweet({ tweet }: { tweet: Tweet }) {
 
 /** A tip drawn from the social network's extended tweet record alone. */
 function TweetCard({ content }: { content: unknown }) {
+  const styles = useStyles();
   if (!content || typeof content !== 'object' || Array.isArray(content)) return null;
   const tweet = content as Tweet;
   const page = tweetPageUrl(tweet);
@@ -230,19 +237,33 @@ function TweetCard({ content }: { content: unknown }) {
 
 export default React.memo(TweetCard);
 
-const styles = StyleSheet.create({
-  card: { padding: 12, backgroundColor: colors.white },
-  author: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-  avatar: { ...AVATAR_BOX, borderRadius: 22, backgroundColor: PLACEHOLDER_GREY, marginRight: 10 },
-  names: { flex: 1 },
-  nameLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  name: { fontWeight: 'bold', fontSize: 16, color: '#14171a', flexShrink: 1 },
-  screenName: { fontSize: 14, color: '#657786' },
-  text: { fontSize: 16, lineHeight: 22, color: '#14171a' },
-  entity: { color: colors.twitterBlue },
-  block: { marginTop: 10 },
-  quote: { borderWidth: 1, borderColor: '#cfd9de', borderRadius: 12, padding: 10 },
-  footer: { flexDirection: 'row', alignItems: 'center', marginTop: 10, gap: 16 },
-  meta: { fontSize: 13, color: colors.medium },
-  date: { marginLeft: 'auto' },
-});
+const useStyles = themedStyles((palette) =>
+  StyleSheet.create({
+    card: { padding: 12, backgroundColor: palette.white },
+    author: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
+    avatar: {
+      ...AVATAR_BOX,
+      borderRadius: 22,
+      backgroundColor: palette.placeholder,
+      marginRight: 10,
+    },
+    names: { flex: 1 },
+    nameLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
+    name: { fontWeight: 'bold', fontSize: 16, color: palette.tweetText, flexShrink: 1 },
+    screenName: { fontSize: 14, color: palette.tweetMuted },
+    text: { fontSize: 16, lineHeight: 22, color: palette.tweetText },
+    entity: { color: palette.link },
+    block: { marginTop: 10 },
+    quote: { borderWidth: 1, borderColor: palette.quoteFrame, borderRadius: 12, padding: 10 },
+    // wraps when large text leaves no room for the date beside the counts
+    footer: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      alignItems: 'center',
+      marginTop: 10,
+      columnGap: 16,
+    },
+    meta: { fontSize: 13, color: palette.medium },
+    date: { marginLeft: 'auto' },
+  }),
+);

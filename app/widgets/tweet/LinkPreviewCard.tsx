@@ -4,11 +4,13 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { openUrl } from '../../platform/openUrl';
 import { useLinkPreview } from '../linkPreviews';
 import RemoteImage from '../RemoteImage';
+import { themedStyles } from '../../config/theme';
 
 const IMAGE_BOX = { width: '100%', height: 160 } as const;
 
 /** A preview of a linked page: its first image and its title. Draws nothing until it has one. */
 export default function LinkPreviewCard({ url }: { url: string }) {
+  const styles = useStyles();
   const preview = useLinkPreview(url);
   const image = preview?.images[0];
   const title = typeof preview?.title === 'string' ? preview.title : '';
@@ -32,8 +34,10 @@ export default function LinkPreviewCard({ url }: { url: string }) {
   );
 }
 
-const styles = StyleSheet.create({
-  frame: { borderWidth: 1, borderColor: '#ddd', borderRadius: 12, overflow: 'hidden' },
-  caption: { padding: 8 },
-  title: { fontSize: 15, color: '#111' },
-});
+const useStyles = themedStyles((palette) =>
+  StyleSheet.create({
+    frame: { borderWidth: 1, borderColor: palette.frame, borderRadius: 12, overflow: 'hidden' },
+    caption: { padding: 8 },
+    title: { fontSize: 15, color: palette.tweetText },
+  }),
+);
