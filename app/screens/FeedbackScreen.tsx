@@ -184,7 +184,12 @@ export default function FeedbackScreen(_props: { navigation?: unknown; route?: u
             </Text>
           </View>
         ))}
-        <Button title="Submit Feedback" onPress={() => void submit()} testID="feedback-submit" />
+        <Button
+          title="Submit Feedback"
+          onPress={() => void submit()}
+          color={palette.accent}
+          testID="feedback-submit"
+        />
       </View>
     );
   }

@@ -7,7 +7,7 @@ import Screen from '../widgets/Screen';
 import TagSelect, { TagSelectHandle } from '../widgets/TagSelect';
 import { showAlert } from '../platform/alert';
 import { searchValsOf, Tag, tagCatalogue } from './tagCatalogue';
-import { themedStyles } from '../config/theme';
+import { themedStyles, usePalette } from '../config/theme';
 
 const maxTags = 3;
 
@@ -22,6 +22,7 @@ function onMaxError() {
 /** Up to three tags from the catalogue; "Search" opens the results for them. The choice stays. */
 export default function SearchScreen({ navigation }: Props) {
   const styles = useStyles();
+  const palette = usePalette();
   const picker = useRef<TagSelectHandle<Tag>>(null);
 
   const onSearch = useCallback(() => {
@@ -43,7 +44,8 @@ export default function SearchScreen({ navigation }: Props) {
           itemStyleSelected={styles.itemSelected}
           itemLabelStyleSelected={styles.labelSelected}
         />
-        <Button title="Search" onPress={onSearch} testID="search-button" />
+        {/* the platform blue under white reads at 3.1 : 1 */}
+        <Button title="Search" onPress={onSearch} color={palette.accent} testID="search-button" />
       </ScrollView>
     </Screen>
   );

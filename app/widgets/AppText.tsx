@@ -13,7 +13,8 @@ interface Props extends TextProps {
 export default function AppText({ children, style, ...rest }: Props) {
   const styles = useStyles();
   return (
-    <Text style={[styles.text, style]} {...rest}>
+    // follows the system's text size up to twice, where the cards' layouts still hold
+    <Text style={[styles.text, style]} maxFontSizeMultiplier={2} {...rest}>
       {children}
     </Text>
   );

@@ -61,6 +61,8 @@ function PostActions({ item, onPress, recordId }: Props) {
             mode="flat"
             style={styles.chip}
             compact
+            // Paper stops chip labels at 1.5 times; they grow as far as every other text
+            maxFontSizeMultiplier={2}
             accessibilityRole="text"
           >
             {tag}

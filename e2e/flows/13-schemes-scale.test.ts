@@ -83,7 +83,7 @@ function overflowingTexts(page: Page): Promise<string[]> {
 }
 
 /**
- * Colour of a sample of the texts a person sees, with the fills under each, topmost first (the
+ * Colour of every text a person sees, with the fills under each, topmost first (the
  * last one opaque). Texts under something else (a hidden tab, the drawer's shade), the skip link
  * until it has focus, and icon glyphs (the fonts' private-use characters) are left out.
  */
@@ -133,7 +133,7 @@ function textColours(page: Page): Promise<{ text: string; color: string; under: 
       }
       found.push({ text: text.slice(0, 30), color: style.color, under: fillsFrom(layers) });
     }
-    return found.slice(0, 40);
+    return found;
   });
 }
 
