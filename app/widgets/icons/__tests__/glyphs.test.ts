@@ -4,17 +4,16 @@ const maps = '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmap
 
 // a wrong code point draws another glyph, or none, without any error
 describe.each([
-  ['materialCommunityGlyphs', 'MaterialCommunityIcons.json'],
-  ['entypoGlyphs', 'Entypo.json'],
-  ['materialGlyphs', 'MaterialIcons.json'],
-  ['featherGlyphs', 'Feather.json'],
-  ['fontAwesomeGlyphs', 'FontAwesome.json'],
-  ['fontAwesome5RegularGlyphs', 'FontAwesome5Free.json'],
-  ['fontAwesome5SolidGlyphs', 'FontAwesome5Free.json'],
-] as const)('%s', (subset, full) => {
+  ['materialCommunityGlyphs', glyphs.materialCommunityGlyphs, 'MaterialCommunityIcons.json'],
+  ['entypoGlyphs', glyphs.entypoGlyphs, 'Entypo.json'],
+  ['materialGlyphs', glyphs.materialGlyphs, 'MaterialIcons.json'],
+  ['featherGlyphs', glyphs.featherGlyphs, 'Feather.json'],
+  ['fontAwesomeGlyphs', glyphs.fontAwesomeGlyphs, 'FontAwesome.json'],
+  ['fontAwesome5RegularGlyphs', glyphs.fontAwesome5RegularGlyphs, 'FontAwesome5Free.json'],
+  ['fontAwesome5SolidGlyphs', glyphs.fontAwesome5SolidGlyphs, 'FontAwesome5Free.json'],
+] as const)('%s', (_name, ours: Record<string, number>, full) => {
   it('holds the code points of the full family', () => {
     const family: Record<string, number> = require(`${maps}/${full}`);
-    const ours: Record<string, number> = glyphs[subset];
     for (const [name, point] of Object.entries(ours))
       expect([name, point]).toEqual([name, family[name]]);
   });
