@@ -55,7 +55,7 @@ describe('feeds', () => {
         await waitUntil(
           async () => {
             await note();
-            await scrollToEnd(page, feed);
+            await scrollToEnd(page, feed, note);
             await page.waitForTimeout(150);
             await note();
             const log = await backendRequests(stack);

@@ -6,7 +6,7 @@ import {
   byId,
   dialogText,
   isListRequest,
-  rowIds,
+  listedRows,
   signIn,
   toastMark,
   waitForToast,
@@ -72,10 +72,10 @@ describe('search', () => {
       await byId(results, `row-${ids[0]}`).waitFor();
       // the first page of them (ten a page)
       const firstPage = ids.slice(0, 10);
-      assert.deepEqual(await rowIds(results), firstPage);
+      const listed = await listedRows(results);
+      assert.deepEqual(listed.ids, firstPage);
       for (const id of firstPage) {
-        const chips = await byId(results, `tags-${id}`).innerText();
-        for (const tag of tags) assert.ok(chips.includes(tag), `${tag} on tip ${id}`);
+        for (const tag of tags) assert.ok(listed.tags[id].includes(tag), `${tag} on tip ${id}`);
       }
       const searches = (await backendRequests(stack)).filter(
         (r) => isListRequest('tweets')(r) && r.url.includes('tags='),

@@ -9,6 +9,7 @@ import {
   listOf,
   LoggedRequest,
   pullToRefresh,
+  listedRows,
   rowIds,
   scrollDownUntil,
   settleAtEnd,
@@ -158,7 +159,7 @@ describe('paging and bookmarks', () => {
       await chooseInDrawer(page, 'Bookmarks');
       const marks = byId(page, 'bookmarks-screen');
       await listOf(marks).waitFor();
-      assert.equal((await rowIds(marks)).length, 10);
+      assert.equal((await listedRows(marks)).ids.length, 10);
       await scrollDownUntil(
         page,
         marks,
