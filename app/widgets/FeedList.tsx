@@ -47,6 +47,7 @@ export interface FeedListProps {
 }
 
 const keyExtractor = (item: Row) => String(item?.id);
+const KEEP_NO_ROW = { disabled: true };
 const rowKey = (item: unknown) => keyExtractor(item as Row);
 
 interface BoundaryProps {
@@ -224,6 +225,9 @@ export default function FeedList({
         onScroll={onScroll}
         onLayout={onLayout}
         onContentSizeChange={onContentSizeChange}
+        // Rows only ever come at the end or replace the list, whose screen has just scrolled it
+        // to its top: holding on to a row in view would undo that scroll.
+        maintainVisibleContentPosition={KEEP_NO_ROW}
         contentContainerStyle={styles.content}
       />
     </>

@@ -26,8 +26,8 @@ export function isReplacement(
  * Decides when reaching the end of a list asks for one more page: once per reach, never while
  * the rows are too few to fill the list. A reach that comes while a load runs is kept and asked
  * for when that load ends, if the user is still at the end. A list whose rows were replaced
- * counts no reach until it has been near its top or a screenful from its end, so the new page
- * does not ask for the next one by itself.
+ * counts no reach until it has been back in its first half, so the new page does not ask for
+ * the next one by itself.
  */
 export class EndReach {
   // distance from the end, in visible heights, that counts as the end
@@ -77,10 +77,8 @@ export class EndReach {
       this.taken = false;
       this.pending = false;
       // After a new page the list may touch its end on the way to the top (the screens scroll
-      // there while its rows are still being measured): only near the top, or a screenful from
-      // the end, is the user reading it.
-      const fromEnd = this.content - this.viewport - this.offset;
-      if (this.offset < this.viewport || fromEnd >= this.viewport) this.armed = true;
+      // there while its rows are still being measured): once in the first half, the user reads it.
+      if (this.offset <= (this.content - this.viewport) / 2) this.armed = true;
       return;
     }
     // at the end: a reach if the user has just come, or new rows have come while they stay

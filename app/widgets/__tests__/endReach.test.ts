@@ -70,7 +70,7 @@ describe('EndReach', () => {
     expect(ask).not.toHaveBeenCalled();
   });
 
-  it('counts no reach for a page that replaced the list until it has been back near its top', () => {
+  it('counts no reach for a page that replaced the list until it has been back in its first half', () => {
     const { reach, ask } = setUp();
     reach.measure({ offset: 1600 });
     expect(ask).toHaveBeenCalledTimes(1);
