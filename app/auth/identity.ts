@@ -57,6 +57,8 @@ const RENEW_MARGIN_S = 5 * 60;
 const TIMEOUT_MS = 30_000;
 // Sign-out does not wait for the revocation, but a request left hanging is given up on.
 const REVOKE_TIMEOUT_MS = 5_000;
+// How long a sign-in waits for the sign-out page before it opens its own page anyway.
+const SIGN_OUT_PAGE_WAIT_MS = 3_000;
 
 // The token endpoint's refusals (answered 400/401): the grant itself is no good. Anything else
 // (server_error, a page that is not JSON, no answer) may pass, so the set is kept for a retry.
@@ -220,6 +222,8 @@ export function createIdentityClient() {
   let renewal: Promise<StoredTokens> | null = null;
   // undefined until the secure store has been asked for a request left by an earlier process
   let pending: PendingSignIn | null | undefined;
+  // The hosted sign-out page while it is still open: only one hosted page can be open at a time.
+  let signingOut: Promise<unknown> | null = null;
   let pendingRead: Promise<void> | null = null;
   // States whose redirect is being or has been handled: a redirect may arrive twice (as a link
   // and as the address that started the app), and a code can be exchanged only once.
@@ -410,6 +414,8 @@ export function createIdentityClient() {
 
   async function signIn(provider: 'Google'): Promise<void> {
     try {
+      // A tap right after sign-out would otherwise land in the sign-out page's window.
+      if (signingOut) await inTime(signingOut, SIGN_OUT_PAGE_WAIT_MS).catch(() => undefined);
       const c = configured();
       const authRequest = new AuthRequest({
         responseType: ResponseType.Code,
@@ -509,9 +515,12 @@ export function createIdentityClient() {
       });
       const logout = `${c.discovery.endSessionEndpoint}?${logoutQuery}`;
       // called now, so the page opens before the event; its end is not waited for
-      (async () => c.opener(logout, c.signOutRedirect))().catch((error) =>
-        console.error('The hosted sign-out page failed:', messageOf(error)),
-      );
+      const page = (async () => c.opener(logout, c.signOutRedirect))()
+        .catch((error) => console.error('The hosted sign-out page failed:', messageOf(error)))
+        .finally(() => {
+          if (signingOut === page) signingOut = null;
+        });
+      signingOut = page;
       emit('signOut');
       if (!previous) return;
       // revokeAsync resolves on any answer; only a request that never got one is reported.

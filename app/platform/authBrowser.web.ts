@@ -24,6 +24,8 @@ export async function openHostedPage(
   pageUrl: string,
   redirectUrl: string,
 ): Promise<string | undefined> {
+  // A popup left open by an earlier page would be reused as it is, never showing this page.
+  WebBrowser.dismissAuthSession();
   const result = await WebBrowser.openAuthSessionAsync(pageUrl, redirectUrl);
   return result.type === 'success' ? result.url : undefined;
 }

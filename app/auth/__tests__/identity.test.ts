@@ -383,6 +383,38 @@ describe('session', () => {
     }
   });
 
+  it('a sign-in tapped while the sign-out page is still open opens its own page once that one ends', async () => {
+    const order: string[] = [];
+    let endSignOutPage = () => {};
+    const h = makeClient((pageUrl) => {
+      if (pageUrl.includes('/logout?')) {
+        order.push('sign-out page');
+        return new Promise<undefined>((resolve) => {
+          endSignOutPage = () => {
+            order.push('sign-out page ended');
+            resolve(undefined);
+          };
+        });
+      }
+      order.push('sign-in page');
+      return driveHostedPage(pageUrl);
+    });
+    const first = h.next(...ENDS);
+    await h.client.federatedSignIn({ provider: 'Google' });
+    expect((await first).event).toBe('signIn');
+    order.length = 0;
+
+    await h.client.signOut();
+    const again = h.next(...ENDS);
+    const tapped = h.client.federatedSignIn({ provider: 'Google' });
+    await new Promise((r) => setTimeout(r, 50));
+    expect(order).toEqual(['sign-out page']);
+    endSignOutPage();
+    await tapped;
+    expect((await again).event).toBe('signIn');
+    expect(order).toEqual(['sign-out page', 'sign-out page ended', 'sign-in page']);
+  });
+
   it('signs out: revokes the refresh token, forgets the set, visits the sign-out page', async () => {
     const h = await signedIn();
     const { refreshToken } = (await loadTokens())!;
