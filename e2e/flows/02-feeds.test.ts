@@ -161,6 +161,16 @@ describe('feeds', () => {
         srcs.includes(withPhoto.content.extended_entities.media[0].media_url_https),
         JSON.stringify(srcs),
       );
+      // the viewer fades in: a picture taken at once shows the feed behind it
+      await waitUntil(
+        () =>
+          viewer.evaluate((el) => {
+            for (let e: Element | null = el; e; e = e.parentElement)
+              if (Number(getComputedStyle(e).opacity) < 1) return false;
+            return true;
+          }),
+        'the photo viewer to finish fading in',
+      );
       await snap(config, page, '07-photo-viewer');
       await byId(page, 'photo-viewer-close').click();
       await viewer.waitFor({ state: 'detached' });
