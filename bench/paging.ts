@@ -6,10 +6,6 @@
  * Run: npm run bench:paging   (QUILLET_BENCH_TMP picks its work folder; chromium from PATH or
  * QUILLET_CHROMIUM)
  */
-import { spawnSync } from 'node:child_process';
-import fs from 'node:fs';
-import net from 'node:net';
-import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { Locator, Page } from 'playwright-core';
@@ -17,78 +13,13 @@ import type { Locator, Page } from 'playwright-core';
 import { openDatabase } from '../backend/src/db';
 import { seedIfEmpty } from '../backend/src/seed';
 import { byId, openApp, signIn, toasts, waitUntil } from '../e2e/support/app';
-import { createStack, E2eConfig, launchBrowser, serveWeb } from '../e2e/support/harness';
+import { createStack, launchBrowser, serveWeb } from '../e2e/support/harness';
+import { exportApp, makeConfig, workDir } from './support/exports';
 
 const TARGET_POSTS = 1_000;
 const TIPS_IN_STACK = 1_200;
 const MAX_ENDS = 400; // stops a run whose paging is stuck
-const root = path.join(__dirname, '..');
-const work = process.env.QUILLET_BENCH_TMP ?? path.join(os.tmpdir(), 'quillet-bench-paging');
-
-function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const server = net.createServer();
-    server.once('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const { port } = server.address() as net.AddressInfo;
-      server.close(() => resolve(port));
-    });
-  });
-}
-
-function findChromium(): string {
-  if (process.env.QUILLET_CHROMIUM) return process.env.QUILLET_CHROMIUM;
-  const found = spawnSync('sh', ['-c', 'command -v chromium || command -v chromium-browser'], {
-    encoding: 'utf8',
-  });
-  if (found.status !== 0 || !found.stdout.trim()) {
-    throw new Error('chromium is missing: install it or set QUILLET_CHROMIUM');
-  }
-  return found.stdout.trim().split('\n')[0];
-}
-
-async function makeConfig(): Promise<E2eConfig> {
-  const [api, auth, ctf, web] = [
-    await freePort(),
-    await freePort(),
-    await freePort(),
-    await freePort(),
-  ];
-  return {
-    chromium: findChromium(),
-    ports: { api, auth, ctf, web },
-    webOrigin: `http://127.0.0.1:${web}`,
-    apiBase: `http://127.0.0.1:${api}/v1/`,
-    authDomain: `127.0.0.1:${auth}`,
-    ctfBase: `http://127.0.0.1:${ctf}/api/v1`,
-    distDir: path.join(work, 'web'),
-    screenshots: path.join(work, 'screenshots'),
-  };
-}
-
-/** The web export, built against this run's ports (they are compiled in). */
-function buildWeb(config: E2eConfig): void {
-  fs.rmSync(config.distDir, { recursive: true, force: true });
-  fs.mkdirSync(config.screenshots, { recursive: true });
-  const build = spawnSync(
-    path.join(root, 'node_modules', '.bin', 'expo'),
-    // --clear: Metro's cache would keep the addresses of an earlier run compiled in
-    ['export', '--platform', 'web', '--output-dir', config.distDir, '--clear'],
-    {
-      cwd: root,
-      stdio: ['ignore', 'ignore', 'inherit'],
-      env: {
-        ...process.env,
-        CI: '1',
-        EXPO_OFFLINE: '1',
-        EXPO_PUBLIC_API_BASE_URL: config.apiBase,
-        EXPO_PUBLIC_CTF_BASE_URL: config.ctfBase,
-        EXPO_PUBLIC_AUTH_DOMAIN: config.authDomain,
-      },
-    },
-  );
-  if (build.status !== 0) throw new Error('the web build failed');
-}
+const work = workDir('paging');
 
 /**
  * Seeds the stack's database before its first start and adds copies of the seeded tips under new
@@ -148,9 +79,9 @@ async function reachEnd(page: Page, list: Locator, asked: () => boolean): Promis
 const videoPlayers = (page: Page) => page.evaluate(() => document.querySelectorAll('video').length);
 
 async function main(): Promise<void> {
-  const config = await makeConfig();
+  const config = await makeConfig(work, path.join(work, 'web'));
   const started = performance.now();
-  buildWeb(config);
+  await exportApp({ platform: 'web', outDir: config.distDir, config });
   const buildSeconds = (performance.now() - started) / 1000;
 
   const stack = createStack(config);
