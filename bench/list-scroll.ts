@@ -13,7 +13,10 @@
  * floor that dropped none is taken against 1.
  *
  * Run: npm run bench:list-scroll   (QUILLET_BENCH_TMP picks its work folder; chromium from PATH
- * or QUILLET_CHROMIUM; QUILLET_BENCH_RUNS the scrolls per list, 3 by default)
+ * or QUILLET_CHROMIUM; QUILLET_BENCH_RUNS the scrolls per list, 3 by default;
+ * QUILLET_BENCH_LISTS only the lists named, e.g. "tips-1000,articles-5000";
+ * QUILLET_BENCH_PROFILE a folder for a CPU profile of each list's first scroll;
+ * QUILLET_BENCH_SHOTS a folder for screenshots of each list where the bookmark check stops)
  */
 import fs from 'node:fs';
 import os from 'node:os';
@@ -32,6 +35,9 @@ const VIEWPORT = { width: 412, height: 915 };
 const SCROLL_MS = 12_000;
 const FRAME_MS = 1000 / 60;
 const LONG_TASK_MS = 50;
+const LISTS = process.env.QUILLET_BENCH_LISTS?.split(',').map((name: string) => name.trim());
+const PROFILE_DIR = process.env.QUILLET_BENCH_PROFILE;
+const SHOTS_DIR = process.env.QUILLET_BENCH_SHOTS;
 
 interface Scroll {
   frames: number;
@@ -127,10 +133,14 @@ async function openList(browser: Browser, url: string, selector: string) {
   return { context, page };
 }
 
-async function measure(page: Page, selector: string): Promise<Scroll> {
+async function measure(page: Page, selector: string, profile?: string): Promise<Scroll> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable');
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
   const metric = async (name: string) => {
     const { metrics } = await cdp.send('Performance.getMetrics');
     return metrics.find((m) => m.name === name)?.value ?? 0;
@@ -139,6 +149,10 @@ async function measure(page: Page, selector: string): Promise<Scroll> {
   const result = await page.evaluate(scrollInPage, { selector, ms: SCROLL_MS, frameMs: FRAME_MS });
   const scriptAfter = await metric('ScriptDuration');
   const heap = await metric('JSHeapUsedSize');
+  if (profile) {
+    const { profile: taken } = await cdp.send('Profiler.stop');
+    fs.writeFileSync(profile, JSON.stringify(taken));
+  }
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
   return {
     frames: result.frames,
@@ -168,11 +182,18 @@ function medianScroll(runs: Scroll[]): Scroll {
   };
 }
 
-async function scrollRuns(browser: Browser, url: string, selector: string): Promise<Scroll> {
+async function scrollRuns(
+  browser: Browser,
+  url: string,
+  selector: string,
+  name: string,
+): Promise<Scroll> {
   const runs: Scroll[] = [];
   for (let i = 0; i < RUNS; i++) {
     const { context, page } = await openList(browser, url, selector);
-    runs.push(await measure(page, selector));
+    const profile =
+      PROFILE_DIR && i === 0 ? path.join(PROFILE_DIR, `${name}.cpuprofile`) : undefined;
+    runs.push(await measure(page, selector, profile));
     await context.close();
   }
   return medianScroll(runs);
@@ -202,17 +223,23 @@ async function main() {
   const browser = await launchBrowser(config);
   console.log(`cores: ${os.cpus().length}; scrolls per list: ${RUNS}, ${SCROLL_MS / 1000} s each`);
   try {
+    if (PROFILE_DIR) fs.mkdirSync(PROFILE_DIR, { recursive: true });
+    if (SHOTS_DIR) fs.mkdirSync(SHOTS_DIR, { recursive: true });
+    const wanted = (kind: string, count: number) => !LISTS || LISTS.includes(`${kind}-${count}`);
     const floors = new Map<number, Scroll>();
     for (const count of COUNTS) {
+      if (!KINDS.some((kind) => wanted(kind, count))) continue;
       const url = `${config.webOrigin}/?rows=plain&count=${count}`;
-      floors.set(count, await scrollRuns(browser, url, '[data-testid="plain-list"]'));
+      const selector = '[data-testid="plain-list"]';
+      floors.set(count, await scrollRuns(browser, url, selector, `plain-${count}`));
     }
     let wrongRows = 0;
     for (const kind of KINDS) {
       for (const count of COUNTS) {
+        if (!wanted(kind, count)) continue;
         const selector = '[data-testid="feed-list"]';
         const url = `${config.webOrigin}/?rows=${kind}&count=${count}`;
-        const list = await scrollRuns(browser, url, selector);
+        const list = await scrollRuns(browser, url, selector, `${kind}-${count}`);
         const floor = floors.get(count)!;
         const name = `${kind} ${count}`;
         const line = (figure: string, a: number, b: number, unit: (n: number) => string) => {
@@ -237,6 +264,10 @@ async function main() {
           const seen = await page.evaluate(wrongBookmarksAt, { selector, offset });
           checked += seen.checked;
           seen.wrong.forEach((id) => wrong.add(id));
+          if (SHOTS_DIR) {
+            const file = `${kind}-${count}-at-${Math.round(offset * 100)}.png`;
+            await page.screenshot({ path: path.join(SHOTS_DIR, file) });
+          }
         }
         await context.close();
         wrongRows += wrong.size;

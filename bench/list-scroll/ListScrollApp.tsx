@@ -13,6 +13,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Post } from '../../app/api/types';
 import colors from '../../app/config/colors';
+import { ThemeProvider, useTheme } from '../../app/config/theme';
 import FeedList from '../../app/widgets/FeedList';
 
 function params(): { kind: 'tips' | 'articles' | 'plain'; count: number } {
@@ -43,6 +44,11 @@ function PlainList({ count }: { count: number }) {
   );
 }
 
+// Paper draws with the app's scheme, as in the app
+function ThemedPaper({ children }: { children: React.ReactNode }) {
+  return <PaperProvider theme={useTheme().paper}>{children}</PaperProvider>;
+}
+
 export default function ListScrollApp() {
   const { kind, count } = params();
   const [feed, setFeed] = useState<Post[] | null>(null);
@@ -54,22 +60,24 @@ export default function ListScrollApp() {
   }, [kind, count]);
   return (
     <SafeAreaProvider>
-      <PaperProvider>
-        <View style={styles.screen} testID={`bench-${kind}`}>
-          {kind === 'plain' ? (
-            <PlainList count={count} />
-          ) : feed === null ? null : (
-            <FeedList
-              feed={feed}
-              refreshing={false}
-              onRefresh={() => {}}
-              onEndReached={() => {}}
-              onEndReachedThreshold={0.01}
-              handleBookmark={handleBookmark}
-            />
-          )}
-        </View>
-      </PaperProvider>
+      <ThemeProvider>
+        <ThemedPaper>
+          <View style={styles.screen} testID={`bench-${kind}`}>
+            {kind === 'plain' ? (
+              <PlainList count={count} />
+            ) : feed === null ? null : (
+              <FeedList
+                feed={feed}
+                refreshing={false}
+                onRefresh={() => {}}
+                onEndReached={() => {}}
+                onEndReachedThreshold={0.01}
+                handleBookmark={handleBookmark}
+              />
+            )}
+          </View>
+        </ThemedPaper>
+      </ThemeProvider>
     </SafeAreaProvider>
   );
 }
