@@ -1,14 +1,13 @@
 import FontAwesome from './icons/FontAwesome';
 import FontAwesome5 from './icons/FontAwesome5';
 import React, { useCallback, useRef } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Chip } from 'react-native-paper';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { Post, PostId } from '../api/types';
 import { useBookmarked } from '../state/bookmarks';
 import { sharePost } from './shareText';
 import TagLine from './TagLine';
-import { themedStyles, usePalette } from '../config/theme';
+import { AppTheme, Scheme, themedStyles, usePalette, useTheme } from '../config/theme';
 
 interface Props {
   item: Post;
@@ -54,19 +53,7 @@ function PostActions({ item, onPress, recordId }: Props) {
       {/* keyed: a recycled row starts its tags unscrolled, with the new post's sizes */}
       <TagLine key={id} id={id}>
         {tags.map((tag, i) => (
-          // the chips only show the tags: no button role, which the chip gives itself
-          <Chip
-            key={`${i}-${tag}`}
-            testID={`chip-${id}-${i}`}
-            mode="flat"
-            style={styles.chip}
-            compact
-            // Paper stops chip labels at 1.5 times; they grow as far as every other text
-            maxFontSizeMultiplier={2}
-            accessibilityRole="text"
-          >
-            {tag}
-          </Chip>
+          <TagChip key={`${i}-${tag}`} testID={`chip-${id}-${i}`} label={tag} />
         ))}
       </TagLine>
       <Pressable
@@ -105,10 +92,60 @@ function PostActions({ item, onPress, recordId }: Props) {
 
 export default React.memo(PostActions);
 
+/**
+ * A tag drawn as Paper's flat compact chip draws it, from the same theme values, without the
+ * chip's machinery (an animated surface, a ripple and a theme merged afresh for each of its
+ * parts on every render), which cost most of a row's drawing while a list scrolls. The chips only
+ * show the tags: no button role.
+ */
+function TagChip({ label, testID }: { label: string; testID: string }) {
+  const styles = useChipStyles(useTheme());
+  return (
+    <View style={styles.chip} testID={`${testID}-container`}>
+      <Text
+        testID={testID}
+        accessibilityRole="text"
+        selectable={false}
+        numberOfLines={1}
+        // labels grow with the system's text size as far as every other text
+        maxFontSizeMultiplier={2}
+        style={styles.label}
+      >
+        {label}
+      </Text>
+    </View>
+  );
+}
+
+const chipStyles: Partial<Record<Scheme, ReturnType<typeof makeChipStyles>>> = {};
+const useChipStyles = (theme: AppTheme) => (chipStyles[theme.scheme] ??= makeChipStyles(theme));
+
+function makeChipStyles({ paper }: AppTheme) {
+  return StyleSheet.create({
+    chip: {
+      flexDirection: 'row',
+      borderWidth: 1,
+      borderStyle: 'solid',
+      borderColor: 'transparent',
+      borderRadius: paper.roundness * 2,
+      backgroundColor: paper.colors.secondaryContainer,
+      marginRight: 5,
+    },
+    label: {
+      textAlign: 'left',
+      writingDirection: 'ltr',
+      ...paper.fonts.labelLarge,
+      color: paper.colors.onSecondaryContainer,
+      textAlignVertical: 'center',
+      marginVertical: 6,
+      marginHorizontal: 12,
+    },
+  });
+}
+
 const useStyles = themedStyles((palette) =>
   StyleSheet.create({
     row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 10, paddingVertical: 8 },
-    chip: { marginRight: 5 },
     // 1 of the row's 6 parts each, whatever the icons' own width
     button: {
       flexGrow: 1,
