@@ -1,7 +1,7 @@
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { Suspense, useEffect, useMemo, useState } from 'react';
 
 import postsApi from '../api/postsApi';
-import AppDrawer from '../navigation/AppDrawer';
+import ScreenSpinner from '../navigation/ScreenSpinner';
 import { forgetSavedReading } from '../offline/forgetReading';
 import { openHostedPage } from '../platform/authBrowser';
 import { endSession } from '../state/session';
@@ -13,8 +13,47 @@ import identity from './identity';
 import { removeToken } from './tokenStore';
 import { AuthUser } from './types';
 
+// The signed-in side (drawer, tabs, lists, pictures, every screen behind them) loads once someone
+// is signed in: neither the intro nor the sign-in screen needs it. On the web it is a chunk of its
+// own, and a chunk that fails to load reaches the root error boundary; natively it stays in the
+// bundle.
+type DrawerModule = typeof import('../navigation/AppDrawer');
+let loadedDrawer: DrawerModule['default'] | undefined;
+const loadDrawer = () =>
+  import('../navigation/AppDrawer').then((drawer: DrawerModule) => {
+    loadedDrawer = drawer.default;
+    return drawer;
+  });
+const LazyDrawer = React.lazy(loadDrawer);
+
+/**
+ * The drawer, drawn at once when its code is already there: a lazy component suspends on its first
+ * drawing even then, and React holds a revealed fallback for a moment before showing the content.
+ * Chosen once per mount, so the drawer is never mounted anew when its code arrives.
+ */
+function SignedInSide() {
+  const [Drawer] = useState(() => loadedDrawer);
+  if (Drawer) return <Drawer />;
+  return (
+    <Suspense fallback={<ScreenSpinner />}>
+      <LazyDrawer />
+    </Suspense>
+  );
+}
+
 // Before any screen is drawn: every later identity call relies on it.
-identity.configure({ ...authConfig, oauth: { ...authConfig.oauth, urlOpener: openHostedPage } });
+// The drawer's code starts loading while the hosted page is open, so it is there by the time the
+// user has chosen an account.
+identity.configure({
+  ...authConfig,
+  oauth: {
+    ...authConfig.oauth,
+    urlOpener: (url, redirectUrl) => {
+      loadDrawer().catch(() => {}); // a failed load is retried by the drawer's own, which reports it
+      return openHostedPage(url, redirectUrl);
+    },
+  },
+});
 
 /** The signed-in user's record, or nothing when nobody is signed in. */
 async function fetchCurrentUser(): Promise<AuthUser> {
@@ -64,7 +103,7 @@ export default function AuthRoot() {
   const value = useMemo(() => ({ user, setUser }), [user]);
   return (
     <AuthContext.Provider value={value}>
-      {user ? <AppDrawer /> : <AuthStack />}
+      {user ? <SignedInSide /> : <AuthStack />}
     </AuthContext.Provider>
   );
 }
