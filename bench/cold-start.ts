@@ -3,11 +3,13 @@
  * (bench/floor: the same libraries and one static card), medians of 7 fresh browser contexts:
  * first paint, the longest long task, the time to the first screen (the intro slide; the floor's
  * card), and the requests and bytes before it. Then a sign-in through the stand-in's popup: from
- * the account chosen to the popup closed, against the same popup without the page's inline
- * hand-back (the app bundle does it then), and on to the first article card, with the feed
- * requests and push registrations the backend saw before it.
- * Run: npm run bench:cold-start   (QUILLET_BENCH_TMP picks its work folder; chromium from PATH or
- * QUILLET_CHROMIUM)
+ * the account chosen to the popup closed (with when the stand-in's redirect and the app's page
+ * arrived and when the page's script closed the window), against a page holding the hand-back
+ * script alone and against the same popup without the page's inline hand-back (the app bundle
+ * does it then), and on to the first article card, with the feed requests and push registrations
+ * the backend saw before it.
+ * Run: npm run bench:cold-start   (QUILLET_BENCH_TMP picks its work folder, QUILLET_BENCH_RUNS the
+ * number of runs; chromium from PATH or QUILLET_CHROMIUM)
  */
 import fs from 'node:fs';
 import http from 'node:http';
@@ -25,7 +27,7 @@ import {
 import { createStack, E2eConfig, launchBrowser, serveWeb } from '../e2e/support/harness';
 import { exportApp, freePort, kb, makeConfig, ratio, workDir } from './support/exports';
 
-const RUNS = 7;
+const RUNS = Number(process.env.QUILLET_BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 412, height: 915 };
 const FIRST_SCREEN = {
@@ -167,8 +169,30 @@ async function coldStart(browser: Browser, origin: string, selector: string): Pr
   }
 }
 
+// Runs in every window before its code: on the popup's page back on the app's origin, notes in the
+// opener (same origin) when the page's script hands back and closes the window.
+function popupMarks() {
+  if (!window.opener) return;
+  const close = window.close.bind(window);
+  window.close = () => {
+    try {
+      (window.opener as { __popupClose?: number }).__popupClose =
+        performance.timeOrigin + performance.now();
+    } catch {
+      // the stand-in's page: another origin than the opener's
+    }
+    close();
+  };
+}
+
 interface SignInRun {
   popupClosed: number;
+  /** account chosen to the stand-in's redirect received */
+  redirected: number;
+  /** to the app page's answer received */
+  pageAnswered: number;
+  /** to the page's script closing the window */
+  scriptClosed: number;
   firstCard: number;
   feedRequests: number;
   pushRegistrations: number;
@@ -192,6 +216,7 @@ async function signInRun(
     await context.addInitScript({
       content: 'globalThis.__name = globalThis.__name || ((f) => f);',
     });
+    await context.addInitScript(popupMarks);
     await clearBackendRequests(stack);
     const page = await context.newPage();
     await slowPage(page);
@@ -210,16 +235,30 @@ async function signInRun(
     // the choice counts from the request it sends, so the driver's own work before a click is
     // not counted
     let chosen = 0;
-    popup.once('request', () => (chosen = performance.now()));
+    let chosenAt = 0;
+    const popupRequests: Request[] = [];
+    popup.on('request', (r) => {
+      if (!chosen) [chosen, chosenAt] = [performance.now(), Date.now()];
+      popupRequests.push(r);
+    });
     await account.click({ noWaitAfter: true });
     await closed;
     const popupClosed = performance.now() - chosen;
+    // request timings are epoch milliseconds at the start plus offsets from it
+    const [choose, back] = popupRequests.map((r) => r.timing());
+    const redirected = choose ? choose.startTime + choose.responseStart - chosenAt : NaN;
+    const pageAnswered = back ? back.startTime + back.responseEnd - chosenAt : NaN;
+    const closedAt = await page.evaluate(() => (window as { __popupClose?: number }).__popupClose);
+    const scriptClosed = closedAt ? closedAt - chosenAt : NaN;
     await page.locator(FIRST_SCREEN.article).first().waitFor({ timeout: 60_000 });
     const firstCard = performance.now() - chosen;
     const sent = await requests.summary();
     const log = await backendRequests(stack);
     return {
       popupClosed,
+      redirected,
+      pageAnswered,
+      scriptClosed,
       firstCard,
       feedRequests: log.filter(isListRequest('articles')).length,
       pushRegistrations: log.filter(isPushRegistration).length,
@@ -254,6 +293,28 @@ function withoutHandBack(config: E2eConfig, port: number): E2eConfig {
   };
 }
 
+/**
+ * The popup's floor: the same export, but a page back from the sign-in holds the hand-back script
+ * alone (no styles, no app script); every other request goes on to the export's own server.
+ */
+function serveHandBackOnly(config: E2eConfig, port: number): Promise<http.Server> {
+  const html = fs.readFileSync(path.join(config.distDir, 'index.html'), 'utf8');
+  const bare = `<!doctype html><html><head>${html.match(HAND_BACK_SCRIPT)![0]}</head></html>`;
+  const server = http.createServer((req, res) => {
+    if (/[?&](code|error)=/.test(req.url ?? '')) {
+      res.writeHead(200, { 'content-type': 'text/html; charset=utf-8' });
+      res.end(bare);
+      return;
+    }
+    const upstream = http.get(`${config.webOrigin}${req.url}`, (answer) => {
+      res.writeHead(answer.statusCode ?? 502, answer.headers);
+      answer.pipe(res);
+    });
+    upstream.on('error', () => res.destroy());
+  });
+  return new Promise((resolve) => server.listen(port, '127.0.0.1', () => resolve(server)));
+}
+
 async function main() {
   const work = workDir('cold-start');
   const config = await makeConfig(work, path.join(work, 'web'));
@@ -263,12 +324,16 @@ async function main() {
     exportApp({ platform: 'web', outDir: floor.distDir, floor: true }),
   ]);
   const plain = withoutHandBack(config, await freePort());
+  const bareOrigin = `http://127.0.0.1:${await freePort()}`;
   const servers: http.Server[] = [];
   const stack = createStack(config);
   let browser: Browser | null = null;
   try {
     servers.push(await serveWeb(config), await serveWeb(floor), await serveWeb(plain));
-    await stack.start({ QUILLET_WEB_ORIGINS: `${config.webOrigin},${plain.webOrigin}` });
+    servers.push(await serveHandBackOnly(config, Number(new URL(bareOrigin).port)));
+    await stack.start({
+      QUILLET_WEB_ORIGINS: [config.webOrigin, plain.webOrigin, bareOrigin].join(','),
+    });
     browser = await launchBrowser(config);
 
     const app: Start[] = [];
@@ -308,13 +373,29 @@ async function main() {
 
     const signedIn: SignInRun[] = [];
     const alternative: SignInRun[] = [];
+    const bare: SignInRun[] = [];
     for (let i = 0; i < RUNS; i++) {
       signedIn.push(await signInRun(browser, config.webOrigin, stack));
       alternative.push(await signInRun(browser, plain.webOrigin, stack));
+      bare.push(await signInRun(browser, bareOrigin, stack));
     }
     const popup = medianOf(signedIn, (r) => r.popupClosed);
     const popupAlt = medianOf(alternative, (r) => r.popupClosed);
     console.log(`sign-in popup, account chosen to closed: ${ms(popup)} (target < 50 ms)`);
+    console.log(
+      `sign-in popup, account chosen to the stand-in's redirect: ${ms(medianOf(signedIn, (r) => r.redirected))}`,
+    );
+    console.log(
+      `sign-in popup, account chosen to the app page received: ${ms(medianOf(signedIn, (r) => r.pageAnswered))}`,
+    );
+    console.log(
+      `sign-in popup, account chosen to the page's script closing it: ${ms(medianOf(signedIn, (r) => r.scriptClosed))}`,
+    );
+    const popupBare = medianOf(bare, (r) => r.popupClosed);
+    console.log(
+      `sign-in popup, account chosen to closed, page of the script alone: ${ms(popupBare)}`,
+    );
+    console.log(`sign-in popup / page of the script alone: ${ratio(popup, popupBare)}`);
     console.log(`sign-in popup, account chosen to closed, app bundle hands back: ${ms(popupAlt)}`);
     console.log(`sign-in popup / app bundle hands back: ${ratio(popup, popupAlt)}`);
     console.log(
