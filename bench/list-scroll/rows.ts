@@ -1,9 +1,10 @@
 /**
  * The rows the list-scroll benchmark lists: the stack's demo tips or articles, repeated to the
- * count with ids of their own, their pictures and pages on the stack at `origin`. Every third post
+ * count with ids of their own, their pictures and pages on the stack at `origin`, each record as
+ * the API serves it. Every third post
  * is bookmarked, so a recycled row that kept another post's state shows.
  */
-import { HOST, ORIGIN } from '../../backend/src/origin';
+import { localize, toJson } from '../../backend/src/api/records';
 import { generateSeed } from '../../backend/src/seed/posts';
 
 export type RowKind = 'tips' | 'articles';
@@ -13,7 +14,6 @@ export const isBookmarkedId = (id: number): boolean => id % 3 === 0;
 export function makeRows(kind: RowKind, count: number, origin: string): object[] {
   const type = kind === 'tips' ? 'tweet' : 'article';
   const seed = generateSeed().posts.filter((p) => p.type === type);
-  const host = new URL(origin).host;
   const rows: object[] = [];
   for (let i = 0; i < count; i++) {
     const p = seed[i % seed.length];
@@ -28,8 +28,10 @@ export function makeRows(kind: RowKind, count: number, origin: string): object[]
       is_bookmarked: isBookmarkedId(id),
       content: p.content,
     };
+    // as the API serves it: the stack's addresses filled in and the tweet's entity indices moved
+    // with them, so the text reads as it does in the app
     rows.push(
-      JSON.parse(JSON.stringify(post).split(ORIGIN).join(origin).split(HOST).join(host)) as object,
+      JSON.parse(toJson(localize(post as Parameters<typeof localize>[0], origin))) as object,
     );
   }
   return rows;
