@@ -27,7 +27,8 @@ export function isReplacement(
  * the rows are too few to fill the list. A reach that comes while a load runs is kept and asked
  * for when that load ends, if the user is still at the end. A list whose rows were replaced
  * counts no reach until it has been back in its first half, so the new page does not ask for
- * the next one by itself.
+ * the next one by itself. Rows that come while the user stays at the end are a reach only once the
+ * list has reported their height, so a page served at the end does not ask for the next at once.
  */
 export class EndReach {
   // distance from the end, in visible heights, that counts as the end
@@ -44,6 +45,9 @@ export class EndReach {
   private pending = false;
   private rows: readonly unknown[] = [];
   private rowsAtPending: readonly unknown[] = [];
+  // Rows have come and the list has not yet reported its content height since: the height held
+  // is that of the rows before, so the user only seems to stand at the end of them.
+  private sizedRows = true;
 
   constructor(private readonly keyOf: KeyOf) {}
 
@@ -71,7 +75,10 @@ export class EndReach {
     const moved = sizes.offset !== undefined && sizes.offset !== this.offset;
     if (sizes.offset !== undefined) this.offset = sizes.offset;
     if (sizes.viewport !== undefined) this.viewport = sizes.viewport;
-    if (sizes.content !== undefined) this.content = sizes.content;
+    if (sizes.content !== undefined) {
+      this.content = sizes.content;
+      this.sizedRows = true;
+    }
     if (!this.atEnd()) {
       if (!moved) return;
       this.taken = false;
@@ -82,7 +89,8 @@ export class EndReach {
       return;
     }
     // at the end: a reach if the user has just come, or new rows have come while they stay
-    if (!this.armed || !this.fills() || (this.taken && this.rows === this.takenRows)) return;
+    if (!this.sizedRows || !this.armed || !this.fills()) return;
+    if (this.taken && this.rows === this.takenRows) return;
     this.taken = true;
     this.takenRows = this.rows;
     if (this.busy) {
@@ -99,6 +107,9 @@ export class EndReach {
     if (isReplacement(this.rows, rows, this.keyOf)) {
       this.armed = false;
       this.pending = false;
+    } else if (rows.length > this.rows.length) {
+      // more rows make a taller list, which the list reports after they are drawn
+      this.sizedRows = false;
     }
     this.rows = rows;
   }

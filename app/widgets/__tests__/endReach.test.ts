@@ -58,6 +58,20 @@ describe('EndReach', () => {
     expect(ask).toHaveBeenCalledTimes(1);
   });
 
+  it('asks once when the load it served appends rows before the list reports their height', () => {
+    const { reach, ask } = setUp();
+    reach.loading(true);
+    reach.measure({ offset: 1600 });
+    reach.loading(false);
+    expect(ask).toHaveBeenCalledTimes(1);
+    // the page comes, and the list's own height changes before it reports the taller rows
+    reach.showRows(rows(1, 2, 3, 4, 5, 6));
+    reach.measure({ viewport: 836 });
+    reach.measure({ offset: 1564 });
+    reach.measure({ content: 4800 });
+    expect(ask).toHaveBeenCalledTimes(1);
+  });
+
   it.each([
     ['left the end during the load', (r: EndReach) => r.measure({ offset: 900 })],
     ['got new rows from the load', (r: EndReach) => r.showRows(rows(1, 2, 3, 4))],
