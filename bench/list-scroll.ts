@@ -2,7 +2,8 @@
  * Scrolls FeedList from top to bottom in headless chromium at 412×915 with the CPU slowed 4×,
  * with 1,000 and 5,000 tips and articles, against a floor: a list of plain text rows of the same
  * count on the same page. Per list: dropped frames, long tasks, script time and JS heap, each
- * with the floor's and the ratio (medians of RUNS scrolls, each in a fresh browser context).
+ * with the floor's and the ratio (medians of RUNS scrolls, each in a fresh browser context; the
+ * list's and its floor's scrolls taken in turn, so both meet the same load on the machine).
  * Afterwards it jumps about the list and checks that every drawn row shows its own post's
  * bookmark state (every third post is bookmarked), which a recycled row must not get wrong.
  *
@@ -182,21 +183,28 @@ function medianScroll(runs: Scroll[]): Scroll {
   };
 }
 
-async function scrollRuns(
-  browser: Browser,
-  url: string,
-  selector: string,
-  name: string,
-): Promise<Scroll> {
-  const runs: Scroll[] = [];
+interface Target {
+  url: string;
+  selector: string;
+  name: string;
+}
+
+/**
+ * RUNS scrolls of each target, taken in turn (a scroll of the list, then one of its floor), so a
+ * load that comes and goes on the machine weighs on both alike; the median of each.
+ */
+async function scrollRuns(browser: Browser, targets: Target[]): Promise<Scroll[]> {
+  const runs: Scroll[][] = targets.map(() => []);
   for (let i = 0; i < RUNS; i++) {
-    const { context, page } = await openList(browser, url, selector);
-    const profile =
-      PROFILE_DIR && i === 0 ? path.join(PROFILE_DIR, `${name}.cpuprofile`) : undefined;
-    runs.push(await measure(page, selector, profile));
-    await context.close();
+    for (const [t, { url, selector, name }] of targets.entries()) {
+      const { context, page } = await openList(browser, url, selector);
+      const profile =
+        PROFILE_DIR && i === 0 ? path.join(PROFILE_DIR, `${name}.cpuprofile`) : undefined;
+      runs[t].push(await measure(page, selector, profile));
+      await context.close();
+    }
   }
-  return medianScroll(runs);
+  return runs.map(medianScroll);
 }
 
 async function main() {
@@ -226,21 +234,20 @@ async function main() {
     if (PROFILE_DIR) fs.mkdirSync(PROFILE_DIR, { recursive: true });
     if (SHOTS_DIR) fs.mkdirSync(SHOTS_DIR, { recursive: true });
     const wanted = (kind: string, count: number) => !LISTS || LISTS.includes(`${kind}-${count}`);
-    const floors = new Map<number, Scroll>();
-    for (const count of COUNTS) {
-      if (!KINDS.some((kind) => wanted(kind, count))) continue;
-      const url = `${config.webOrigin}/?rows=plain&count=${count}`;
-      const selector = '[data-testid="plain-list"]';
-      floors.set(count, await scrollRuns(browser, url, selector, `plain-${count}`));
-    }
     let wrongRows = 0;
     for (const kind of KINDS) {
       for (const count of COUNTS) {
         if (!wanted(kind, count)) continue;
         const selector = '[data-testid="feed-list"]';
         const url = `${config.webOrigin}/?rows=${kind}&count=${count}`;
-        const list = await scrollRuns(browser, url, selector, `${kind}-${count}`);
-        const floor = floors.get(count)!;
+        const [list, floor] = await scrollRuns(browser, [
+          { url, selector, name: `${kind}-${count}` },
+          {
+            url: `${config.webOrigin}/?rows=plain&count=${count}`,
+            selector: '[data-testid="plain-list"]',
+            name: `plain-${kind}-${count}`,
+          },
+        ]);
         const name = `${kind} ${count}`;
         const line = (figure: string, a: number, b: number, unit: (n: number) => string) => {
           console.log(`${name}, ${figure}: ${unit(a)}`);
