@@ -101,9 +101,8 @@ export default React.memo(PostActions);
 function TagChip({ label, testID }: { label: string; testID: string }) {
   const styles = useChipStyles(useTheme());
   return (
-    <View style={styles.chip} testID={`${testID}-container`}>
+    <View style={styles.chip} testID={testID}>
       <Text
-        testID={testID}
         accessibilityRole="text"
         selectable={false}
         numberOfLines={1}

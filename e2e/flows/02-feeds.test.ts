@@ -154,13 +154,15 @@ describe('feeds', () => {
       await photoRow.getByTestId('tweet-photo').first().click();
       const viewer = byId(page, 'photo-viewer');
       await viewer.waitFor();
-      const srcs = await viewer
-        .locator('img')
-        .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
-      assert.ok(
-        srcs.includes(withPhoto.content.extended_entities.media[0].media_url_https),
-        JSON.stringify(srcs),
-      );
+      // the viewer's pictures are drawn once it has laid itself out
+      const photoUrl = withPhoto.content.extended_entities.media[0].media_url_https;
+      const srcs = await waitUntil(async () => {
+        const found = await viewer
+          .locator('img')
+          .evaluateAll((imgs) => imgs.map((i) => (i as HTMLImageElement).src));
+        return found.includes(photoUrl) && found;
+      }, 'the photo in the viewer').catch((): string[] => []);
+      assert.ok(srcs.includes(photoUrl), JSON.stringify(srcs));
       // the viewer fades in: a picture taken at once shows the feed behind it
       await waitUntil(
         () =>
