@@ -10,7 +10,7 @@ import {
 import { useTheme as useNavigationTheme } from '@react-navigation/native';
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { Text as NativeText, StyleSheet, View } from 'react-native';
-import { Avatar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 
 import AuthContext from '../auth/AuthContext';
 import identity from '../auth/identity';
@@ -20,7 +20,11 @@ import { announce, closedPanel, moveFocusInto, useEscapeKey } from '../platform/
 import AppIcon from './AppIcon';
 import { readProfile } from './drawerProfile';
 import { shareInvite } from './shareInvite';
+import RemoteImage, { ImageBox } from '../widgets/RemoteImage';
 import { DrawerParamList } from './types';
+
+// a fixed box, so the header does not jump when the picture comes in
+const AVATAR_BOX: ImageBox = { width: 120, height: 120 };
 
 type ItemIcon = (props: { color: string; size: number }) => React.ReactNode;
 
@@ -183,11 +187,11 @@ export default function CustomDrawerContent(props: DrawerContentComponentProps) 
       <DrawerContentScrollView {...props}>
         <View style={styles.header}>
           {picture ? (
-            <Avatar.Image
+            <RemoteImage
               testID="drawer-avatar"
-              size={120}
-              source={{ uri: picture }}
-              style={styles.avatar}
+              uri={picture}
+              box={AVATAR_BOX}
+              style={[styles.avatar, styles.round]}
             />
           ) : (
             <View testID="drawer-avatar" style={[styles.avatar, styles.blank]} />
@@ -228,6 +232,7 @@ const useStyles = themedStyles((palette) =>
     header: { minHeight: 150, alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
     avatar: { backgroundColor: palette.light },
     blank: { width: 120, height: 120, borderRadius: 60 },
+    round: { borderRadius: 60 },
     name: { fontWeight: 'bold', marginTop: 8 },
     bottom: {
       borderTopWidth: StyleSheet.hairlineWidth,

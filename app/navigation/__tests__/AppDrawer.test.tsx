@@ -140,9 +140,9 @@ describe('AppDrawer routes', () => {
 describe('CustomDrawerContent', () => {
   it('shows the picture and both names from the id token', () => {
     renderDrawer();
-    expect(screen.getByTestId('drawer-avatar')).toHaveProp('source', {
-      uri: 'https://example.test/me.png',
-    });
+    expect(screen.getByTestId('drawer-avatar')).toHaveProp('source', [
+      { uri: 'https://example.test/me.png' },
+    ]);
     expect(screen.getByTestId('drawer-name')).toHaveTextContent('Mira Kovacs');
     expect(screen.getByTestId('drawer-username')).toHaveTextContent('mira');
   });
