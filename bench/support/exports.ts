@@ -231,6 +231,8 @@ export function packageOf(source: string): string {
 }
 
 /** "1.92×" */
-export const ratio = (a: number, b: number): string => `${(a / b).toFixed(2)}×`;
+/** a / b as a ratio; none where there is nothing to compare against */
+export const ratio = (a: number, b: number): string =>
+  b === 0 ? (a === 0 ? 'equal (both 0)' : 'none (floor 0)') : `${(a / b).toFixed(2)}×`;
 
 export const kb = (bytes: number): string => `${(bytes / 1024).toFixed(1)} KiB`;
