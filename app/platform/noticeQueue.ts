@@ -5,6 +5,8 @@ export interface NoticeQueue<T> {
   peek(): T | undefined;
   /** Drops the head and notifies. */
   shift(): void;
+  /** Everything queued, head first. */
+  items(): readonly T[];
   subscribe(listener: () => void): () => void;
 }
 
@@ -23,6 +25,7 @@ export function createNoticeQueue<T>(): NoticeQueue<T> {
       items.shift();
       notify();
     },
+    items: () => items,
     subscribe(listener) {
       listeners.add(listener);
       return () => {

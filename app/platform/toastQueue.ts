@@ -1,3 +1,5 @@
+import { createNoticeQueue } from './noticeQueue';
+
 /** About the system's short toast, which every toast of the app uses. */
 export const TOAST_MS = 2000;
 
@@ -23,29 +25,18 @@ export interface ToastQueue {
 // A burst of loads (every drag at a feed's end) used to queue a toast each and keep one text on
 // screen long after the last; a repeat adds nothing, and a full queue keeps its order.
 export function createToastQueue(limit = TOAST_LIMIT): ToastQueue {
-  const items: Toast[] = [];
-  const listeners = new Set<() => void>();
+  const queue = createNoticeQueue<Toast>();
   let nextId = 1;
-  const notify = () => listeners.forEach((l) => l());
   return {
     offer(text) {
+      const items = queue.items();
       if (items.length >= limit || items.some((t) => t.text === text)) return false;
-      items.push({ id: nextId++, text });
-      notify();
+      queue.push({ id: nextId++, text });
       return true;
     },
-    peek: () => items[0],
-    shift() {
-      if (items.length === 0) return;
-      items.shift();
-      notify();
-    },
-    subscribe(listener) {
-      listeners.add(listener);
-      return () => {
-        listeners.delete(listener);
-      };
-    },
+    peek: queue.peek,
+    shift: queue.shift,
+    subscribe: queue.subscribe,
   };
 }
 
