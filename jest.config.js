@@ -1,19 +1,27 @@
 /** Unit and screen tests of the app. The backend and the browser flows have runners of their own. */
+const app = {
+  setupFiles: ['<rootDir>/jest.setup.js'],
+  testMatch: [
+    '<rootDir>/app/**/*.test.ts?(x)',
+    '<rootDir>/scripts/**/*.test.ts',
+    '<rootDir>/eslint/**/*.test.js',
+  ],
+  testPathIgnorePatterns: ['/node_modules/', '<rootDir>/backend/', '<rootDir>/e2e/'],
+  transformIgnorePatterns: [
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-vector-icons|link-preview-js|apisauce))',
+  ],
+};
+
 module.exports = {
   projects: [
+    { ...app, displayName: 'app', preset: 'jest-expo' },
+    // jest-expo's default resolves iOS's files (defaultPlatform ios); Android is the app's first platform
     {
-      displayName: 'app',
-      preset: 'jest-expo',
-      setupFiles: ['<rootDir>/jest.setup.js'],
-      testMatch: [
-        '<rootDir>/app/**/*.test.ts?(x)',
-        '<rootDir>/scripts/**/*.test.ts',
-        '<rootDir>/eslint/**/*.test.js',
-      ],
-      testPathIgnorePatterns: ['/node_modules/', '<rootDir>/backend/', '<rootDir>/e2e/'],
-      transformIgnorePatterns: [
-        'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-vector-icons|link-preview-js|apisauce))',
-      ],
+      ...app,
+      displayName: 'app-android',
+      preset: 'jest-expo/android',
+      // the lint rules' and scripts' tests read no platform file
+      testMatch: ['<rootDir>/app/**/*.test.ts?(x)'],
     },
   ],
 };

@@ -16,3 +16,14 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 // FlashList's measurements, which the test renderer does not make
 require('./app/testing/flashListLayout');
+// Android's system toast is a native module of the app binary; under the Android preset its
+// JavaScript side loads only with the module's constants there
+jest.mock('react-native/Libraries/Components/ToastAndroid/NativeToastAndroid', () => ({
+  __esModule: true,
+  default: {
+    getConstants: () => ({ SHORT: 0, LONG: 1, TOP: 48, BOTTOM: 80, CENTER: 17 }),
+    show: jest.fn(),
+    showWithGravity: jest.fn(),
+    showWithGravityAndOffset: jest.fn(),
+  },
+}));

@@ -20,7 +20,8 @@ const steps = [
   [
     'unit and screen tests',
     bin('jest'),
-    ['--selectProjects', 'app', ...(process.env.CI ? ['--ci'] : [])],
+    // the suite twice: iOS's file resolution (jest-expo's default) and Android's, the app's first platform
+    ['--selectProjects', 'app', 'app-android', ...(process.env.CI ? ['--ci'] : [])],
   ],
   ['backend tests', process.execPath, ['--import', 'tsx', '--test', ...backendTests]],
   ['browser flows', process.execPath, [join('e2e', 'run.js')]],

@@ -3,8 +3,8 @@ import React from 'react';
 
 import { showAlert } from '../alert.web';
 import AlertHost from '../AlertHost';
-import { showToast } from '../toast';
 import ToastHost, { TOAST_MS } from '../ToastHost';
+import { toastQueue } from '../toastQueue';
 
 describe('ToastHost', () => {
   beforeEach(() => jest.useFakeTimers());
@@ -14,8 +14,8 @@ describe('ToastHost', () => {
     render(<ToastHost />);
     expect(screen.queryByTestId('toast')).toBeNull();
     act(() => {
-      showToast('New posts loaded');
-      showToast('Added post to your bookmarks');
+      toastQueue.offer('New posts loaded');
+      toastQueue.offer('Added post to your bookmarks');
     });
     expect(screen.getByTestId('toast')).toHaveTextContent('New posts loaded');
     act(() => jest.advanceTimersByTime(TOAST_MS - 100));
@@ -24,7 +24,7 @@ describe('ToastHost', () => {
     expect(screen.getByTestId('toast')).toHaveTextContent('Added post to your bookmarks');
     // a toast that arrives meanwhile does not cut the shown one short
     act(() => jest.advanceTimersByTime(1000));
-    act(() => showToast('No new posts'));
+    act(() => toastQueue.offer('No new posts'));
     act(() => jest.advanceTimersByTime(999));
     expect(screen.getByTestId('toast')).toHaveTextContent('Added post to your bookmarks');
     act(() => jest.advanceTimersByTime(1));

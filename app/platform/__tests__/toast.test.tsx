@@ -1,9 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { showToast } from '../toast';
 import ToastHost from '../ToastHost';
-import { TOAST_MS } from '../toastQueue';
+import { TOAST_MS, toastQueue } from '../toastQueue';
+
+// what `showToast` queues where the system has no toast of its own (iOS, the web)
+const showToast = (text: string) => void toastQueue.offer(text);
 
 beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
@@ -18,7 +20,7 @@ function shownInTurn(): (string | null)[] {
   return seen;
 }
 
-describe('in-app toasts', () => {
+describe('in-app toasts (iOS, web)', () => {
   it('leave out a text that is showing or waiting, and take it again once it has gone', () => {
     render(<ToastHost />);
     act(() => {

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { processColor } from 'react-native';
 
 import { Tweet } from '../../api/types';
 import { fetchLinkPreview } from '../../platform/linkPreview';
@@ -167,7 +168,9 @@ it('gives every picture its box and grey before it loads, cached in memory and o
   ] as const;
   for (const [id, box] of boxes) {
     const picture = screen.getByTestId(id);
-    expect(picture).toHaveStyle({ ...box, backgroundColor: PLACEHOLDER_GREY });
+    expect(picture).toHaveStyle(box);
+    // expo-image hands the grey to its native view as a prop (on Android it leaves the style)
+    expect(picture.props.backgroundColor).toBe(processColor(PLACEHOLDER_GREY));
     expect(picture.props.cachePolicy).toBe('memory-disk');
   }
 });
