@@ -1,4 +1,4 @@
-import { EntityTypes, getCalendars, requestCalendarPermissions } from 'expo-calendar';
+import { AlarmMethod, EntityTypes, getCalendars, requestCalendarPermissions } from 'expo-calendar';
 
 import { CalendarEntry } from './ics';
 import { showToast } from './toast';
@@ -33,6 +33,11 @@ export async function addToCalendar(entry: CalendarEntry): Promise<void> {
       url: entry.url,
       notes: entry.notes,
       location: entry.location,
+      // Android's default reminder method may be none at all: ask for a notification
+      alarms:
+        entry.alertMinutesBefore === undefined
+          ? undefined
+          : [{ relativeOffset: -entry.alertMinutesBefore, method: AlarmMethod.ALERT }],
     });
     showToast(calendarToasts.added);
   } catch (error) {

@@ -8,6 +8,8 @@ export interface CalendarEntry {
   url?: string;
   notes?: string;
   location?: string;
+  /** Minutes before the start at which the calendar alerts the user. */
+  alertMinutesBefore?: number;
 }
 
 const CRLF = '\r\n';
@@ -74,6 +76,17 @@ export function icsCalendar(entry: CalendarEntry, now: Date = new Date()): strin
   if (entry.url && !/[\r\n]/.test(entry.url)) lines.push(`URL:${entry.url}`);
   if (entry.notes) lines.push(`DESCRIPTION:${icsText(entry.notes)}`);
   if (entry.location) lines.push(`LOCATION:${icsText(entry.location)}`);
+  const alert = entry.alertMinutesBefore;
+  if (alert !== undefined && Number.isInteger(alert) && alert >= 0) {
+    // a DISPLAY alarm must carry a DESCRIPTION; the trigger counts from DTSTART
+    lines.push(
+      'BEGIN:VALARM',
+      'ACTION:DISPLAY',
+      `DESCRIPTION:${icsText(entry.title)}`,
+      `TRIGGER:-PT${alert}M`,
+      'END:VALARM',
+    );
+  }
   lines.push('END:VEVENT', 'END:VCALENDAR');
   return lines.map(foldLine).join(CRLF) + CRLF;
 }

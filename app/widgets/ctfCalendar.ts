@@ -1,5 +1,9 @@
 import { CtfEvent } from '../api/types';
 import { CalendarEntry } from '../platform/ics';
+import { plainTextOf } from './plainText';
+
+// Early enough to get to a computer before the start.
+const ALERT_MINUTES_BEFORE = 60;
 
 const text = (v: unknown): string | undefined =>
   typeof v === 'string' && v.trim() !== '' ? v.trim() : undefined;
@@ -11,8 +15,9 @@ function instant(v: unknown): Date | null {
 }
 
 /**
- * The calendar entry of an event: its title, start and finish, its page, and its format and
- * place as notes. Null when the event has no usable dates (nothing sensible to add).
+ * The calendar entry of an event: its title, start and finish, its page, its format and place
+ * with its description under them as notes (the words the card shows, never markup), and an
+ * alert an hour before the start. Null when the event has no usable dates.
  */
 export function ctfCalendarEntry(ctf: CtfEvent): CalendarEntry | null {
   const start = instant(ctf?.start);
@@ -20,9 +25,11 @@ export function ctfCalendarEntry(ctf: CtfEvent): CalendarEntry | null {
   if (!start || !end || end.getTime() < start.getTime()) return null;
   const location = text(ctf.location) ?? (ctf.onsite === true ? undefined : 'Online');
   const format = text(ctf.format);
-  const notes = [format ? `Format: ${format}` : null, location ? `Location: ${location}` : null]
+  const facts = [format ? `Format: ${format}` : null, location ? `Location: ${location}` : null]
     .filter((l): l is string => l !== null)
     .join('\n');
+  const description = plainTextOf(typeof ctf.description === 'string' ? ctf.description : '');
+  const notes = [facts, description].filter((part) => part !== '').join('\n\n');
   const url = text(ctf.url);
   return {
     uid: `ctf-event-${String(ctf.id)}@quillet`,
@@ -32,5 +39,6 @@ export function ctfCalendarEntry(ctf: CtfEvent): CalendarEntry | null {
     url: url && /^https?:\/\//i.test(url) ? url : undefined,
     notes: notes || undefined,
     location,
+    alertMinutesBefore: ALERT_MINUTES_BEFORE,
   };
 }

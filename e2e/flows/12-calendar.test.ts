@@ -10,7 +10,7 @@ import { setUpFlows } from '../support/flow';
 const { config, flow } = setUpFlows();
 
 describe('add to calendar', () => {
-  it('the control beside Register downloads the event as a calendar file that a parser reads', () =>
+  it('the control beside Register downloads the event, its description and an alert an hour before as a calendar file that a parser reads', () =>
     flow('calendar', async ({ app }) => {
       const { page } = app;
       await page.evaluate(() => localStorage.setItem('hasOnboarded', '{"hasOnboarded":true}'));
@@ -39,7 +39,17 @@ describe('add to calendar', () => {
       const end = vevent.getFirstPropertyValue('dtend') as ICAL.Time;
       assert.equal(start.toJSDate().getTime(), new Date(first.start).getTime());
       assert.equal(end.toJSDate().getTime(), new Date(first.finish).getTime());
-      assert.match(String(vevent.getFirstPropertyValue('description')), /^Format: /);
+      // the format and place, then the description as the card draws it
+      const shown = await byId(card, 'ctf-description').evaluate((el) => el.textContent ?? '');
+      assert.ok(shown.length > 0);
+      const notes = String(vevent.getFirstPropertyValue('description'));
+      assert.match(notes, /^Format: [^\n]+\nLocation: [^\n]+\n\n/);
+      assert.ok(notes.endsWith(`\n\n${shown}`), notes);
+      const alarms = vevent.getAllSubcomponents('valarm');
+      assert.equal(alarms.length, 1);
+      assert.equal(alarms[0].getFirstPropertyValue('action'), 'DISPLAY');
+      const trigger = alarms[0].getFirstPropertyValue('trigger') as ICAL.Duration;
+      assert.equal(trigger.toSeconds(), -3600);
       assert.deepEqual(app.pageErrors, []);
     }));
 });

@@ -13,6 +13,7 @@ const mockCalendar = {
   getCalendars: jest.fn(),
 };
 jest.mock('expo-calendar', () => ({
+  AlarmMethod: { ALERT: 'alert' },
   EntityTypes: { EVENT: 'event' },
   requestCalendarPermissions: (...a: unknown[]) => mockCalendar.requestCalendarPermissions(...a),
   getCalendars: (...a: unknown[]) => mockCalendar.getCalendars(...a),
@@ -20,10 +21,13 @@ jest.mock('expo-calendar', () => ({
 
 const encoder = new TextEncoder();
 
+// the event's description as its card shows it
+const DESCRIPTION_TEXT = 'Teams of 5 & more\n\nFlags: CTF{...}\nGood luck!';
+
 const event: CtfEvent = {
   id: 190,
   title: 'Hack; the, Planet \\ 🚩',
-  description: '<p>raw</p>',
+  description: '<p>Teams of 5 &amp; more</p>\r\n<p>Flags: <b>CTF{...}</b><br>Good luck!</p>',
   url: 'https://ctf.example/events/190?x=1,2',
   start: '2026-12-28T20:00:00+02:00',
   finish: '2026-12-30T08:00:00+00:00',
@@ -41,13 +45,25 @@ describe('calendar file', () => {
     expect(vevent.getFirstPropertyValue('summary')).toBe('Hack; the, Planet \\ 🚩');
     expect(String(vevent.getFirstPropertyValue('url'))).toBe(event.url);
     expect(vevent.getFirstPropertyValue('description')).toBe(
-      'Format: Attack-Defense\nLocation: Online',
+      'Format: Attack-Defense\nLocation: Online\n\n' + DESCRIPTION_TEXT,
     );
     expect(text).toContain('\r\nDTSTART:20261228T180000Z\r\n');
     expect(text).toContain('\r\nDTEND:20261230T080000Z\r\n');
     const start = vevent.getFirstPropertyValue('dtstart') as ICAL.Time;
     expect(start.toJSDate().toISOString()).toBe('2026-12-28T18:00:00.000Z');
     expect(text.endsWith('END:VCALENDAR\r\n')).toBe(true);
+
+    const alarms = vevent.getAllSubcomponents('valarm');
+    expect(alarms).toHaveLength(1);
+    expect(alarms[0].getFirstPropertyValue('action')).toBe('DISPLAY');
+    expect(alarms[0].getFirstPropertyValue('description')).toBe(event.title);
+    const trigger = alarms[0].getFirstPropertyValue('trigger') as ICAL.Duration;
+    expect(trigger.toSeconds()).toBe(-3600);
+  });
+
+  it('has no alarm for an entry that asks for none', () => {
+    const entry = { ...ctfCalendarEntry(event)!, alertMinutesBefore: undefined };
+    expect(icsCalendar(entry)).not.toContain('VALARM');
   });
 
   it.each([
@@ -97,8 +113,21 @@ describe('an event as a calendar entry', () => {
       url: 'javascript:alert(1)',
     })!;
     expect(entry.location).toBe('Berlin');
-    expect(entry.notes).toBe('Format: Attack-Defense\nLocation: Berlin');
+    expect(entry.notes).toBe('Format: Attack-Defense\nLocation: Berlin\n\n' + DESCRIPTION_TEXT);
     expect(entry.url).toBeUndefined();
+  });
+
+  it.each([
+    ['an empty description', { description: '' }, 'Format: Attack-Defense\nLocation: Online'],
+    [
+      'a description of markup alone',
+      { description: '<p> </p>' },
+      'Format: Attack-Defense\nLocation: Online',
+    ],
+    ['no format and no place', { format: '', onsite: true }, DESCRIPTION_TEXT],
+    ['nothing at all', { format: '', onsite: true, description: undefined }, undefined],
+  ])('notes with %s', (_name, fields, notes) => {
+    expect(ctfCalendarEntry({ ...event, ...fields } as CtfEvent)!.notes).toBe(notes);
   });
 });
 
@@ -126,7 +155,8 @@ describe('adding to the phone calendar', () => {
         startDate: entry.start,
         endDate: entry.end,
         url: entry.url,
-        notes: 'Format: Attack-Defense\nLocation: Online',
+        notes: 'Format: Attack-Defense\nLocation: Online\n\n' + DESCRIPTION_TEXT,
+        alarms: [{ relativeOffset: -60, method: 'alert' }],
       }),
     );
     expect(readOnly.createEvent).not.toHaveBeenCalled();
