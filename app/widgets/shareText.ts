@@ -1,31 +1,24 @@
 import { ARTICLE, TWEET } from '../api/feedTypes';
 import { Post, Tweet } from '../api/types';
-import settings from '../config/settings';
 import { shareMessage } from '../platform/share';
+import { tweetPageUrl } from './tweet/tweetParts';
+import { decodeHtml } from './tweet/tweetText';
 
 const isText = (value: unknown): value is string => typeof value === 'string';
 
 /**
- * The share message of a post. A tip carries `full_text` as received (character references
- * stay escaped) and the tweet's address; an article its title and page. Throws for anything else.
+ * The share message of a post. A tip carries `full_text` decoded as its card shows it ("&amp;" is
+ * "&") and the tweet's own page, the one its card opens; an article its title and page. Throws
+ * for anything else.
  */
 export function shareTextOf(post: Post): string {
   if (post?.type === TWEET) {
     const tweet = (post.content ?? {}) as Tweet;
-    const screenName = tweet.user?.screen_name;
-    if (!isText(tweet.full_text) || !isText(screenName) || !isText(tweet.id_str)) {
+    const page = tweetPageUrl(tweet);
+    if (!isText(tweet.full_text) || page === null) {
       throw new Error('This tip lacks its text, author or id');
     }
-    return (
-      ' ' +
-      tweet.full_text +
-      '\n\n' +
-      settings.socialSiteUrl +
-      '/' +
-      screenName +
-      '/' +
-      tweet.id_str
-    );
+    return ' ' + decodeHtml(tweet.full_text) + '\n\n' + page;
   }
   if (post?.type === ARTICLE) {
     if (!isText(post.title) || !isText(post.source_url))

@@ -5,11 +5,13 @@ import { Page } from 'playwright-core';
 import {
   byId,
   chooseInDrawer,
+  openedUrls,
   signIn,
   snap,
   toastMark,
   waitForToast,
   waitForToastsToClear,
+  waitUntil,
 } from '../support/app';
 import { setUpFlows } from '../support/flow';
 import { defaults } from '../../app/config/settings';
@@ -175,6 +177,39 @@ describe('controls and shares', () => {
       await byId(feed, `share-${first.id}`).click();
       await waitForToast(page, COPIED, mark);
       assert.equal(await clipboard(), ` ${first.title}\n\n${first.source_url}`);
+
+      // a tip's message: its text as the card shows it, and the page the card's own tap opens
+      const [reply] = await Promise.all([
+        page.waitForResponse(
+          (r) => r.url() === `${config.apiBase}tweets/` && r.request().method() === 'GET',
+        ),
+        byId(page, 'tab-BBTip').click(),
+      ]);
+      const tips = (await reply.json()) as {
+        id: number;
+        content: { full_text: string; id_str: string; user: { screen_name: string } };
+      }[];
+      // one whose text holds a character reference, where there is one
+      const tip = tips.find((t) => /&(amp|lt|gt);/.test(t.content.full_text)) ?? tips[0];
+      const tipPage = `${defaults.socialSiteUrl}/${tip.content.user.screen_name}/status/${tip.content.id_str}`;
+      const tipRow = byId(byId(page, 'feed-tweet'), `row-${tip.id}`);
+      await tipRow.scrollIntoViewIfNeeded();
+      await waitForToastsToClear(page);
+      mark = await toastMark(page);
+      await byId(tipRow, `share-${tip.id}`).click();
+      await waitForToast(page, COPIED, mark);
+      const tipText = tip.content.full_text
+        .replace(/&lt;/g, '<')
+        .replace(/&gt;/g, '>')
+        .replace(/&amp;/g, '&');
+      assert.equal(await clipboard(), ` ${tipText}\n\n${tipPage}`);
+      const before = (await openedUrls(page)).length;
+      await tipRow.getByText(`@${tip.content.user.screen_name}`).first().click();
+      await waitUntil(async () => (await openedUrls(page)).length > before, 'the tip page to open');
+      assert.deepEqual(
+        (await openedUrls(page)).slice(before).map((o) => o.url),
+        [tipPage],
+      );
 
       // the search's tag chips are checkboxes: Space chooses one as Enter does, and again un-chooses
       await byId(page, 'tab-Search').click();

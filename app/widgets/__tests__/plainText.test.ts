@@ -36,7 +36,12 @@ describe('decodeReferences', () => {
     ['&nbsp;', '\u00a0'],
     // no usable character: the replacement character, as browsers do
     ['&#0;&#xD800;&#x110000;&#99999999999999999999;', '\ufffd\ufffd\ufffd\ufffd'],
-    ['&amp', '&amp'],
+    // names beyond the common few, one that stands for two code points, legacy ones without ";"
+    ['&hearts; &check; &Omega; &frac12; &rsquo;', '\u2665 \u2713 \u03a9 \u00bd \u2019'],
+    ['&NotEqualTilde;', '\u2242\u0338'],
+    ['&amp &copy 2024 &ltb', '& \u00a9 2024 <b'],
+    // the references browsers read as Windows-1252
+    ['&#150;&#x80;', '\u2013\u20ac'],
   ])('%s', (text, decoded) => {
     expect(decodeReferences(text)).toBe(decoded);
   });

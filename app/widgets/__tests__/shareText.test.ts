@@ -1,6 +1,8 @@
-import { Post } from '../../api/types';
+import { Post, Tweet } from '../../api/types';
 import { shareMessage } from '../../platform/share';
 import { sharePost, shareTextOf } from '../shareText';
+import { tweetPageUrl } from '../tweet/tweetParts';
+import { tweetSegments } from '../tweet/tweetText';
 
 jest.mock('../../platform/share', () => ({ shareMessage: jest.fn(async () => {}) }));
 const share = shareMessage as jest.Mock;
@@ -28,11 +30,24 @@ beforeEach(() => {
 });
 afterEach(() => errors.mockRestore());
 
-it('builds the tip message with the text as received and the article message', () => {
+it('builds the tip message with the text as the card shows it and the tip’s own page', () => {
   expect(shareTextOf(tweet)).toBe(
-    ' Tips &amp; tricks for #xss\n\nhttps://twitter.com/bb_hunter/1850000000000000123',
+    ' Tips & tricks for #xss\n\nhttps://twitter.com/bb_hunter/status/1850000000000000123',
   );
+  // the page the card's own tap opens
+  expect(shareTextOf(tweet).endsWith(`\n\n${tweetPageUrl(tweet.content as Tweet)}`)).toBe(true);
   expect(shareTextOf(article)).toBe(' A new RCE\n\nhttps://news.example/rce');
+});
+
+it.each([
+  ['&lt;script&gt; in a &quot;title&quot;', '<script> in a "title"'],
+  ['decoded once: &amp;lt;', 'decoded once: &lt;'],
+  ['&#128512; &#x2014; &bogus;', '\u{1F600} \u2014 &bogus;'],
+])('a tip’s text %s reads as its card shows it', (fullText, shown) => {
+  const post = { ...tweet, content: { ...(tweet.content as Tweet), full_text: fullText } };
+  expect(shareTextOf(post).split('\n\n')[0]).toBe(` ${shown}`);
+  const card = tweetSegments(post.content as Tweet).map((segment) => segment.text);
+  expect(card.join('')).toBe(shown);
 });
 
 it('opens the sheet with the message', async () => {
