@@ -8,6 +8,8 @@ import {
 } from '@react-navigation/native';
 
 import { getInitialLink, listenForLinks } from '../platform/links';
+import { showToast } from '../platform/toast';
+import { searchableTags } from '../screens/tagCatalogue';
 import { DrawerParamList, HomeTabsParamList } from './types';
 
 /** The one navigation root; links reach the drawer through it. */
@@ -19,7 +21,8 @@ export const ONBOARDING_ROUTE = 'OnBoardingScreen';
 /** A signed-in screen that an address names, as the drawer opens it. */
 export type LinkTarget =
   | { route: 'Home'; screen: keyof HomeTabsParamList }
-  | { route: 'SearchResults'; searchVals: string }
+  // tagsCut: the address named more tags than a search takes
+  | { route: 'SearchResults'; searchVals: string; tagsCut?: true }
   | { route: 'Bookmarks' | 'About' | 'CTF' | 'FeedBackScreen' };
 
 export const ARTICLES: LinkTarget = { route: 'Home', screen: 'Home' };
@@ -90,11 +93,28 @@ export function isSignInRedirect(path: string): boolean {
   return segments === '' && query.has('state') && (query.has('code') || query.has('error'));
 }
 
+/**
+ * The results of an address's tags: at most three known ones, so a long address never becomes an
+ * oversized request; with none left, the tag screen to pick some.
+ */
+function resultsTarget(tagsText: string): LinkTarget {
+  const { tags, cut } = searchableTags(tagsText);
+  if (tags.length === 0) return { route: 'Home', screen: 'Search' };
+  const target: LinkTarget = { route: 'SearchResults', searchVals: tags.join(',') };
+  return cut ? { ...target, tagsCut: true } : target;
+}
+
+/** Said when a screen opened by an address searches fewer tags than it named. */
+export const TAGS_CUT_TOAST = 'Only the first three tags are searched';
+
+function noteOpened(target: LinkTarget | undefined): void {
+  if (target?.route === 'SearchResults' && target.tagsCut) showToast(TAGS_CUT_TOAST);
+}
+
 /** The signed-in screen an address names; nothing for the intro, sign-in and unknown addresses. */
 export function targetForPath(path: string): LinkTarget | undefined {
   const { segments, query } = splitPath(path);
-  if (segments === RESULTS_PATH)
-    return { route: 'SearchResults', searchVals: query.get('tags') ?? '' };
+  if (segments === RESULTS_PATH) return resultsTarget(query.get('tags') ?? '');
   for (const [screen, tabPath] of Object.entries(tabPaths)) {
     if (segments === tabPath) return { route: 'Home', screen: screen as keyof HomeTabsParamList };
   }
@@ -203,6 +223,7 @@ export function holdLink(url: string): void {
 export function takeHeldLink(): LinkTarget | undefined {
   const target = held;
   held = undefined;
+  noteOpened(target);
   return target;
 }
 
@@ -217,6 +238,7 @@ export function openInDrawer(target: LinkTarget): boolean {
   if (!drawer?.key) return false;
   const [name, params] = drawerNavigation(target);
   navigationRef.dispatch({ ...CommonActions.navigate(name, params), target: drawer.key });
+  noteOpened(target);
   return true;
 }
 
@@ -249,6 +271,7 @@ function stateForPath(path: string): PartialState<NavigationState> | undefined {
     return undefined;
   }
   const target = targetForPath(path);
+  noteOpened(target);
   return target ? stateForTarget(target, isIntroStack(root)) : undefined;
 }
 

@@ -66,3 +66,23 @@ export const tagCatalogue: readonly Tag[] = labels.map((label, id) => ({ id, lab
 export function searchValsOf(items: readonly { label: string }[]): string {
   return items.map((item) => item.label).join(',');
 }
+
+/** The most tags one search is made against. */
+export const MAX_SEARCH_TAGS = 3;
+
+const byLowerLabel = new Map(labels.map((label) => [label.toLowerCase(), label]));
+
+/**
+ * The catalogue's labels named in a "," separated text, in its order, each once and at most
+ * three; unknown and empty names are dropped. `cut` tells that known tags past the third went.
+ */
+export function searchableTags(text: string): { tags: string[]; cut: boolean } {
+  const tags: string[] = [];
+  for (const name of text.split(',')) {
+    const label = byLowerLabel.get(name.trim().toLowerCase());
+    if (label === undefined || tags.includes(label)) continue;
+    if (tags.length === MAX_SEARCH_TAGS) return { tags, cut: true };
+    tags.push(label);
+  }
+  return { tags, cut: false };
+}

@@ -11,6 +11,7 @@ import {
   takeHeldLink,
   targetForPath,
 } from '../linking';
+import { tagCatalogue } from '../../screens/tagCatalogue';
 
 jest.mock('../../platform/links', () => ({
   getInitialLink: jest.fn(async () => null),
@@ -24,7 +25,6 @@ const screens: [string, LinkTarget][] = [
   ['/tips', { route: 'Home', screen: 'BBTip' }],
   ['/search', { route: 'Home', screen: 'Search' }],
   ['/search/results?tags=ssrf,xss', { route: 'SearchResults', searchVals: 'ssrf,xss' }],
-  ['/search/results?tags=', { route: 'SearchResults', searchVals: '' }],
   ['/bookmarks', { route: 'Bookmarks' }],
   ['/ctf', { route: 'CTF' }],
   ['/feedback', { route: 'FeedBackScreen' }],
@@ -39,11 +39,10 @@ describe('addresses of the signed-in screens', () => {
 
   it.each([
     ['a trailing slash and capitals', '/Bookmarks/', { route: 'Bookmarks' }],
-    ['results without tags', '/search/results', { route: 'SearchResults', searchVals: '' }],
     [
       'escaped tags',
-      '/search/results?tags=a%26b,c%20d',
-      { route: 'SearchResults', searchVals: 'a&b,c d' },
+      '/search/results?tags=buffer%20overflow,xss',
+      { route: 'SearchResults', searchVals: 'buffer overflow,xss' },
     ],
     ['a fragment', '/ctf#top', { route: 'CTF' }],
   ])('reads %s', (_what, path, target) => {
@@ -53,7 +52,39 @@ describe('addresses of the signed-in screens', () => {
   it('escapes what would break the query but keeps the commas', () => {
     const path = pathForTarget({ route: 'SearchResults', searchVals: 'a&b,c d' });
     expect(path).toBe('/search/results?tags=a%26b,c%20d');
-    expect(targetForPath(path)).toEqual({ route: 'SearchResults', searchVals: 'a&b,c d' });
+  });
+
+  const tagScreen: LinkTarget = { route: 'Home', screen: 'Search' };
+  const many = (n: number) => tagCatalogue.slice(0, n).map((t) => t.label);
+  it.each<[string, string, LinkTarget]>([
+    [
+      'more than three known tags keep the first three',
+      many(5).join(','),
+      { route: 'SearchResults', searchVals: many(3).join(','), tagsCut: true },
+    ],
+    [
+      '1,500 tags',
+      Array.from({ length: 1500 }, (_, i) => tagCatalogue[i % 51].label).join(','),
+      { route: 'SearchResults', searchVals: many(3).join(','), tagsCut: true },
+    ],
+    [
+      'unknown, empty, repeated and differently written tags are dropped or read as the label',
+      'nope,,xss, XSS ,Race%20Condition,%20',
+      { route: 'SearchResults', searchVals: 'xss,race condition' },
+    ],
+    [
+      'three known among unknown ones, in the address order',
+      'xss,foo,cors,bar,idor',
+      { route: 'SearchResults', searchVals: 'xss,cors,idor' },
+    ],
+    ['no known tag opens the tag screen', 'nope,a%26b,,', tagScreen],
+    ['empty tags open the tag screen', '', tagScreen],
+  ])('results address with %s', (_what, tags, target) => {
+    expect(targetForPath(`/search/results?tags=${tags}`)).toEqual(target);
+  });
+
+  it('results without a tags query open the tag screen', () => {
+    expect(targetForPath('/search/results')).toEqual(tagScreen);
   });
 
   it.each(['/nowhere', '/intro', '/sign-in', '/bookmarks/extra', '/search/results/x'])(

@@ -1,0 +1,96 @@
+// Addresses of search results name at most three known tags, whatever a link carries.
+import { NavigationContainer } from '@react-navigation/native';
+import { act, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { AuthUser } from '../../auth/types';
+import { showToast } from '../../platform/toast';
+import { tagCatalogue } from '../../screens/tagCatalogue';
+import { renderWithProviders } from '../../testing/render';
+import AppDrawer from '../AppDrawer';
+import { holdLink, navigationRef, receiveLink, resetHeldLink } from '../linking';
+
+function mockScreen(name: string) {
+  const { Text } = require('react-native');
+  const Screen = ({ route }: { route: { params?: unknown } }) => (
+    <Text testID={`screen-${name}`}>{JSON.stringify(route.params ?? null)}</Text>
+  );
+  Screen.displayName = name;
+  return { __esModule: true, default: Screen };
+}
+jest.mock('../../screens/FeedScreen', () => mockScreen('FeedScreen'));
+jest.mock('../../screens/SearchScreen', () => mockScreen('SearchScreen'));
+jest.mock('../../screens/BookmarksScreen', () => mockScreen('BookmarksScreen'));
+jest.mock('../../screens/AboutScreen', () => mockScreen('AboutScreen'));
+jest.mock('../../screens/CtfScreen', () => mockScreen('CtfScreen'));
+jest.mock('../../screens/SearchResultsScreen', () => mockScreen('SearchResultsScreen'));
+jest.mock('../../screens/FeedbackScreen', () => mockScreen('FeedbackScreen'));
+jest.mock('../../auth/identity', () => ({ __esModule: true, default: { signOut: jest.fn() } }));
+jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
+
+const toast = showToast as jest.Mock;
+const user: AuthUser = {
+  idToken: { jwtToken: 'id', payload: {} },
+  accessToken: { jwtToken: 'access', payload: {} },
+  refreshToken: { token: 'refresh' },
+};
+const CUT = 'Only the first three tags are searched';
+// 1,500 catalogue tags, as a link was once tried with
+const longTags = Array.from({ length: 1500 }, (_, i) => tagCatalogue[i % 51].label).join(',');
+const firstThree = tagCatalogue
+  .slice(0, 3)
+  .map((t) => t.label)
+  .join(',');
+
+function renderDrawer() {
+  renderWithProviders(
+    <NavigationContainer ref={navigationRef}>
+      <AppDrawer />
+    </NavigationContainer>,
+    { user },
+  );
+}
+
+beforeEach(() => jest.clearAllMocks());
+afterEach(resetHeldLink);
+
+describe.each([
+  [
+    'held through sign-in',
+    (url: string) => {
+      holdLink(url);
+      renderDrawer();
+    },
+  ],
+  [
+    'arriving while signed in',
+    (url: string) => {
+      renderDrawer();
+      act(() => receiveLink(url));
+    },
+  ],
+])('a results link %s', (_how, open) => {
+  it('with more than three tags searches the first three and says so once', () => {
+    open(`quillet://search/results?tags=${encodeURIComponent(longTags).replace(/%2C/g, ',')}`);
+    expect(navigationRef.getCurrentRoute()?.name).toBe('SearchResults');
+    expect(screen.getByTestId('screen-SearchResultsScreen')).toHaveTextContent(
+      JSON.stringify({ searchVals: firstThree }),
+    );
+    expect(toast.mock.calls).toEqual([[CUT]]);
+  });
+
+  it('drops unknown and empty tags without a word', () => {
+    open('quillet://search/results?tags=nope,,xss,%20,cors');
+    expect(screen.getByTestId('screen-SearchResultsScreen')).toHaveTextContent(
+      JSON.stringify({ searchVals: 'xss,cors' }),
+    );
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('with no known tag left opens the tag screen', () => {
+    open('quillet://search/results?tags=nope,,');
+    expect(navigationRef.getCurrentRoute()?.name).toBe('Search');
+    expect(screen.queryByTestId('screen-SearchResultsScreen')).toBeNull();
+    expect(toast).not.toHaveBeenCalled();
+  });
+});
