@@ -188,6 +188,17 @@ function toSession(tokens: StoredTokens): Session {
   };
 }
 
+/**
+ * How far the servers' clock is ahead of this device's (negative when behind), read off a fresh id
+ * token: its `iat` is the servers' time of issue. Expiry is judged on the servers' clock with it,
+ * as Cognito's own clients do, so a phone minutes off neither sends expired tokens nor renews at
+ * every load.
+ */
+function clockDriftOf(idToken: string): number {
+  const iat = decodeJwtPayload(idToken).iat;
+  return typeof iat === 'number' && Number.isFinite(iat) ? iat - Date.now() / 1000 : 0;
+}
+
 function tokensFromAnswer(answer: TokenResponse, keptRefreshToken?: string): StoredTokens {
   const { idToken, accessToken } = answer;
   // The refresh grant answers without a refresh token: the old one stays valid.
@@ -199,13 +210,13 @@ function tokensFromAnswer(answer: TokenResponse, keptRefreshToken?: string): Sto
   ) {
     throw new Error('The token answer lacks a token');
   }
-  decodeJwtPayload(idToken);
   decodeJwtPayload(accessToken);
-  return { idToken, accessToken, refreshToken };
+  return { idToken, accessToken, refreshToken, clockDrift: clockDriftOf(idToken) };
 }
 
 function expiresSoon(tokens: StoredTokens): boolean {
-  const now = Date.now() / 1000;
+  // the servers' time now, as far as this device can tell
+  const now = Date.now() / 1000 + (tokens.clockDrift ?? 0);
   return [tokens.idToken, tokens.accessToken].some((token) => {
     const exp = expiryOf(decodeJwtPayload(token));
     return exp === null || exp - now < RENEW_MARGIN_S;

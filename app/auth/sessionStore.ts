@@ -5,6 +5,11 @@ export interface StoredTokens {
   idToken: string;
   accessToken: string;
   refreshToken: string;
+  /**
+   * Seconds the servers' clock was ahead of this device's when the set came (the id token's `iat`
+   * less the device's time then); kept with the set, since a restart cannot measure it again.
+   */
+  clockDrift?: number;
 }
 
 const NAMES = ['idToken', 'accessToken', 'refreshToken'] as const;
@@ -12,6 +17,7 @@ const PREFIX = 'quillet.session.';
 // Below the store's per-value limit; tokens are ASCII, so characters are bytes.
 const CHUNK = Math.min(secureStore.MAX_VALUE_BYTES, 1900);
 
+const DRIFT_KEY = `${PREFIX}clockDrift`;
 const countKey = (name: string) => `${PREFIX}${name}.count`;
 const chunkKey = (name: string, i: number) => `${PREFIX}${name}.${i}`;
 
@@ -45,6 +51,10 @@ export function saveTokens(tokens: StoredTokens): Promise<void> {
       await secureStore.setItem(countKey(name), String(count));
       await removeChunks(name, count, before);
     }
+    const drift = tokens.clockDrift;
+    if (typeof drift === 'number' && Number.isFinite(drift))
+      await secureStore.setItem(DRIFT_KEY, String(drift));
+    else await secureStore.deleteItem(DRIFT_KEY);
   });
 }
 
@@ -63,6 +73,9 @@ export function loadTokens(): Promise<StoredTokens | null> {
       }
       found[name] = value;
     }
+    // a set stored before the drift was kept has none: the device's clock is taken as right
+    const drift = Number((await secureStore.getItem(DRIFT_KEY)) ?? NaN);
+    if (Number.isFinite(drift)) found.clockDrift = drift;
     return found as StoredTokens;
   });
 }
@@ -73,5 +86,6 @@ export function clearTokens(): Promise<void> {
       await removeChunks(name, 0, await storedCount(name));
       await secureStore.deleteItem(countKey(name));
     }
+    await secureStore.deleteItem(DRIFT_KEY);
   });
 }

@@ -9,6 +9,8 @@ export interface LocalStack {
   /** host:port, as the app's `oauth.domain` */
   authDomain: string;
   authBase: string;
+  /** the REST API's base address, ending in "/v1/" */
+  apiBase: string;
   stop(): Promise<void>;
 }
 
@@ -55,8 +57,8 @@ export function startLocalStack(env: Record<string, string> = {}): Promise<Local
       const m = /^quillet-stack ready (.*)$/.exec(line);
       if (!m) return;
       clearTimeout(timer);
-      const { authDomain } = JSON.parse(m[1]) as { authDomain: string };
-      resolve({ authDomain, authBase: `http://${authDomain}`, stop });
+      const { authDomain, api } = JSON.parse(m[1]) as { authDomain: string; api: string };
+      resolve({ authDomain, authBase: `http://${authDomain}`, apiBase: api, stop });
     });
   });
 }
