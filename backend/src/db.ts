@@ -98,6 +98,14 @@ const migrations: string[] = [
   `CREATE INDEX auth_codes_by_expiry ON auth_codes (expires_at);`,
   // a user's bookmark pages seek their start instead of sorting all of that user's bookmarks
   `CREATE INDEX IF NOT EXISTS bookmarks_by_user ON bookmarks (user_sub, id);`,
+  // push tokens count against the caller that sent them (user, else address), which keeps only
+  // its newest few; records too long to be a push token could never be sent again
+  `
+  ALTER TABLE push_tokens ADD COLUMN caller TEXT;
+  UPDATE push_tokens SET caller = 'sub:' || user_sub WHERE user_sub IS NOT NULL;
+  DELETE FROM push_tokens WHERE length(CAST(token AS BLOB)) > 4096;
+  CREATE INDEX push_tokens_by_caller ON push_tokens (caller, updated_at);
+  `,
 ];
 
 /** Opens (creating if needed) the stack's database and brings its schema up to date. */
@@ -136,3 +144,40 @@ function migrate(db: Db): void {
     })();
   }
 }
+
+/**
+ * Watches the database file under a running stack. SQLite keeps writing to the file it opened,
+ * so once that file is deleted or another is put in its place, every write it acknowledges is
+ * gone at the next start. `intact()` says whether the file at `file` is still the one opened;
+ * the first time it is not, `onLost` hears why.
+ */
+export function watchDataFile(file: string, onLost: (problem: string) => void) {
+  const identity = (name: string) => {
+    const stat = fs.statSync(name, { throwIfNoEntry: false });
+    return stat ? `${stat.dev}:${stat.ino}` : null;
+  };
+  const opened = identity(file);
+  // SQLite makes the WAL on the first write and keeps it until the last connection closes
+  let wal = identity(`${file}-wal`);
+  let lost: string | null = null;
+  return {
+    intact(): boolean {
+      if (lost !== null) return false;
+      const walNow = identity(`${file}-wal`);
+      if (wal === null) wal = walNow;
+      const current = identity(file);
+      if (current === opened && walNow === wal) return true;
+      const what =
+        current === null
+          ? `${file} was deleted`
+          : current !== opened
+            ? `${file} was replaced`
+            : `${file}-wal was deleted or replaced`;
+      lost = `the database file ${what} while the stack was running`;
+      onLost(lost);
+      return false;
+    },
+  };
+}
+
+export type DataFileWatch = ReturnType<typeof watchDataFile>;

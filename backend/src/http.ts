@@ -1,3 +1,4 @@
+import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import cors from '@fastify/cors';
 import Fastify, {
@@ -11,20 +12,124 @@ import type { Settings } from './settings';
 export interface AppOptions {
   /** Response headers that browser code may read. */
   exposedHeaders?: string[];
-  /** Shapes error bodies the way the imitated service does. */
-  errorBody?: (status: number, message: string, code: string | undefined) => unknown;
+  /**
+   * Shapes the error bodies of routes that answer in the imitated service's own shape; `{detail}`
+   * by default, and for every refusal made before a route is known.
+   */
+  errorBody?: (status: number, message: string, route: string | undefined) => unknown;
+  /** The database file this service writes to: every request first makes sure it is still there. */
+  dataFile?: { intact(): boolean };
 }
 
-/** A Fastify instance with what all three services share: CORS for the web build, limits, errors. */
+/** A refusal whose message is ours to show; any other error's message is never sent. */
+export class Refusal extends Error {
+  constructor(
+    readonly statusCode: number,
+    message: string,
+  ) {
+    super(message);
+  }
+}
+
+// What a refusal says when its cause is not ours: fixed texts, so nothing of the request
+// (its address, headers or body) comes back in the answer.
+const STATUS_TEXTS: Record<number, string> = {
+  400: 'Malformed request.',
+  404: 'Not found.',
+  405: 'Method not allowed.',
+  406: 'Not acceptable.',
+  408: 'Request timed out.',
+  413: 'Request body too large.',
+  414: 'Request address too long.',
+  415: 'Unsupported media type.',
+  429: 'Too many requests.',
+  431: 'Request headers too large.',
+  500: 'Server error.',
+  503: 'Service unavailable.',
+};
+const statusText = (status: number) =>
+  STATUS_TEXTS[status] ?? (status >= 500 ? 'Server error.' : 'Request refused.');
+
+/** How long a caller should wait after a full disk before trying again. */
+export const STORAGE_FULL_RETRY_AFTER = 60;
+export const STORAGE_FULL_TEXT = 'Storage is full. Try again later.';
+
+/** SQLite could not grow the database: the disk (or its page limit) is full. */
+export function isStorageFull(error: unknown): boolean {
+  return (error as { code?: unknown } | null)?.code === 'SQLITE_FULL';
+}
+
+/** Node's socket-level refusals (before any request object exists), written by hand. */
+function clientErrorAnswer(code: string | undefined): number {
+  if (code === 'ERR_HTTP_REQUEST_TIMEOUT') return 408;
+  if (code === 'HPE_HEADER_OVERFLOW') return 431;
+  return 400;
+}
+
+/**
+ * A Fastify instance with what all three services share: CORS for the web build, limits on time
+ * and size, and JSON refusals that never echo the request.
+ */
 export async function createApp(
   settings: Settings,
   options: AppOptions = {},
 ): Promise<FastifyInstance> {
+  const body = (status: number, message: string, route?: string) =>
+    (route !== undefined && options.errorBody?.(status, message, route)) || { detail: message };
+  const bodyText = (status: number, message: string) => JSON.stringify(body(status, message));
+  const timeout = settings.requestTimeoutMs;
   const app = Fastify({
     logger: false,
     bodyLimit: settings.bodyLimit,
     forceCloseConnections: true,
+    // fastify's 0 would turn off Node's own limit: a body trickling in would hold its socket forever
+    requestTimeout: timeout,
+    // a socket that sends nothing at all for twice that long is dropped too
+    connectionTimeout: timeout * 2,
+    http: {
+      maxHeaderSize: settings.headerLimit,
+      headersTimeout: timeout,
+      requestTimeout: timeout,
+      // Node looks for late requests this often (30 s by default, which would double the limit)
+      connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(timeout / 10))),
+    },
     routerOptions: { ignoreTrailingSlash: true },
+    clientErrorHandler(error: NodeJS.ErrnoException, socket) {
+      if (error.code === 'ECONNRESET' || socket.destroyed) return;
+      const status = clientErrorAnswer(error.code);
+      const text = bodyText(status, statusText(status));
+      // as Node does: answer only where no answer of a request on this socket has begun
+      const inFlight = (socket as unknown as { _httpMessage?: { headersSent?: boolean } })
+        ._httpMessage;
+      if (socket.writable && !inFlight?.headersSent)
+        socket.write(
+          `HTTP/1.1 ${status} ${http.STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\nContent-Length: ${Buffer.byteLength(text)}\r\nConnection: close\r\n\r\n${text}`,
+        );
+      socket.destroy();
+    },
+    // bad addresses and overlong path parameters, which fastify would answer quoting the address
+    frameworkErrors(error, _request, reply: FastifyReply) {
+      const status = error.statusCode === 414 ? 414 : 400;
+      void reply
+        .code(status)
+        .type('application/json; charset=utf-8')
+        .send(bodyText(status, statusText(status)));
+    },
+  });
+  const { dataFile } = options;
+  if (dataFile)
+    app.addHook('onRequest', async (_request, reply) => {
+      if (!dataFile.intact())
+        return reply.code(503).send(body(503, 'Storage unavailable. The service is stopping.'));
+    });
+  // @fastify/cors answers a preflight without Access-Control-Request-Method in plain text
+  app.addHook('onRequest', async (request, reply) => {
+    if (
+      request.method === 'OPTIONS' &&
+      request.headers.origin !== undefined &&
+      request.headers['access-control-request-method'] === undefined
+    )
+      return reply.code(400).send(body(400, 'Invalid preflight request.'));
   });
   await app.register(cors, {
     origin: settings.webOrigins,
@@ -33,8 +138,15 @@ export async function createApp(
     exposedHeaders: options.exposedHeaders ?? [],
     maxAge: 600,
   });
-  const body = options.errorBody ?? ((_status: number, message: string) => ({ detail: message }));
-  app.setErrorHandler((error: FastifyError, _request, reply) => {
+  app.setErrorHandler((error: FastifyError, request, reply) => {
+    if (isStorageFull(error)) {
+      console.error(`quillet-stack: ${STORAGE_FULL_TEXT} (${error.message})`);
+      void reply
+        .code(503)
+        .header('Retry-After', String(STORAGE_FULL_RETRY_AFTER))
+        .send(body(503, STORAGE_FULL_TEXT));
+      return;
+    }
     const status =
       error.statusCode !== undefined && error.statusCode >= 400 && error.statusCode < 600
         ? error.statusCode
@@ -42,10 +154,16 @@ export async function createApp(
     if (status >= 500) console.error(error);
     void reply
       .code(status)
-      .send(body(status, status >= 500 ? 'Server error.' : error.message, error.code));
+      .send(
+        body(
+          status,
+          error instanceof Refusal ? error.message : statusText(status),
+          request.routeOptions.url,
+        ),
+      );
   });
   app.setNotFoundHandler((_request, reply) => {
-    void reply.code(404).send(body(404, 'Not found.', undefined));
+    void reply.code(404).send(body(404, statusText(404)));
   });
   return app;
 }
@@ -56,7 +174,7 @@ export async function createApp(
  */
 export function refuseOtherBodies(app: FastifyInstance, message: string): void {
   app.addContentTypeParser('*', { parseAs: 'buffer' }, (_request, _body, done) => {
-    done(Object.assign(new Error(message), { statusCode: 400 }), undefined);
+    done(new Refusal(400, message), undefined);
   });
 }
 

@@ -23,6 +23,17 @@ export interface Settings {
   pageSize: number;
   /** Largest accepted request body, in bytes. */
   bodyLimit: number;
+  /** A request (headers and body) not complete within this many milliseconds gets 408. */
+  requestTimeoutMs: number;
+  /** Largest request head (request line and headers), in bytes; larger ones get 431. */
+  headerLimit: number;
+  /** Callers the rate limiters remember at most; the longest unseen is forgotten first. */
+  rateMaxCallers: number;
+  /** Bucket of each address on the sign-in stand-in's authorize and choose pages. */
+  signInRateCapacity: number;
+  signInRateRefillPerSec: number;
+  /** Push tokens kept per caller (user, or address when anonymous); the oldest go first. */
+  pushTokensPerCaller: number;
   /** Enables the /__test__/ inspection routes of the API. */
   testMode: boolean;
 }
@@ -92,6 +103,12 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     rateRefillPerSec: number(env, 'QUILLET_RATE_REFILL_PER_SEC', 50, isNonNegative),
     pageSize: number(env, 'QUILLET_PAGE_SIZE', 10, isPositiveInt),
     bodyLimit: number(env, 'QUILLET_BODY_LIMIT', 64 * 1024, isPositiveInt),
+    requestTimeoutMs: number(env, 'QUILLET_REQUEST_TIMEOUT_MS', 30_000, isPositiveInt),
+    headerLimit: number(env, 'QUILLET_HEADER_LIMIT', 16 * 1024, isPositiveInt),
+    rateMaxCallers: number(env, 'QUILLET_RATE_MAX_CALLERS', 10_000, isPositiveInt),
+    signInRateCapacity: number(env, 'QUILLET_SIGNIN_RATE_CAPACITY', 60, isNonNegative),
+    signInRateRefillPerSec: number(env, 'QUILLET_SIGNIN_RATE_REFILL_PER_SEC', 1, isNonNegative),
+    pushTokensPerCaller: number(env, 'QUILLET_PUSH_TOKENS_PER_CALLER', 10, isPositiveInt),
     testMode: text(env, 'QUILLET_TEST_MODE', '0') === '1',
     ...overrides,
     dataDir,

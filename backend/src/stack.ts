@@ -4,7 +4,7 @@ import { createApiServer } from './api/server';
 import { createAuthServer } from './auth/server';
 import { loadOrCreateSigningKey } from './auth/keys';
 import { createCtfServer } from './ctf/server';
-import { openDatabase } from './db';
+import { openDatabase, watchDataFile } from './db';
 import { listen } from './http';
 import { seedIfEmpty } from './seed';
 import { loadSettings, type Settings } from './settings';
@@ -34,14 +34,30 @@ export interface StackOptions extends Partial<Settings> {
   now?: () => number;
   /** Defaults to the process environment. */
   env?: Record<string, string | undefined>;
+  /**
+   * Hears, once, that the database file was deleted or replaced under the running stack (which
+   * from then on refuses every request of the API and sign-in with 503). Defaults to a line on
+   * stderr; main.ts also stops the process.
+   */
+  onDataFileLost?: (line: string) => void;
 }
 
 /** Starts the sign-in stand-in, the API and the CTF fixture, seeding a fresh data dir. */
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
-  const { now = Date.now, env = process.env, ...overrides } = options;
+  const {
+    now = Date.now,
+    env = process.env,
+    onDataFileLost = (line: string) => console.error(line),
+    ...overrides
+  } = options;
   const settings = loadSettings(env, overrides);
   fs.mkdirSync(settings.dataDir, { recursive: true });
   const db = openDatabase(settings.dbPath);
+  const dataFile = watchDataFile(settings.dbPath, (problem) =>
+    onDataFileLost(
+      `quillet-stack stopping: ${problem}; writes from now on would be lost, so none is taken. Start it again to open the file now at that path.`,
+    ),
+  );
   const apps: FastifyInstance[] = [];
   const close = async () => {
     await Promise.all(apps.map((app) => app.close()));
@@ -51,11 +67,18 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     seedIfEmpty(db);
     const key = await loadOrCreateSigningKey(settings.dataDir);
     // The issuer names the sign-in server's real port, so it listens first.
-    const auth = await createAuthServer({ settings, db, key, now });
+    const auth = await createAuthServer({ settings, db, key, now, dataFile });
     apps.push(auth);
     const authOrigin = await listen(auth, settings.host, settings.authPort);
     const issuer = `${authOrigin}/${settings.userPoolId}`;
-    const api = await createApiServer({ settings, db, jwk: key.publicJwk, issuer, now });
+    const api = await createApiServer({
+      settings,
+      db,
+      jwk: key.publicJwk,
+      issuer,
+      now,
+      dataFile,
+    });
     apps.push(api);
     const apiOrigin = await listen(api, settings.host, settings.apiPort);
     const ctf = await createCtfServer(settings, now);

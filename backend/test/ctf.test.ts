@@ -104,7 +104,7 @@ describe('events', () => {
     ]) {
       const reply = await fetch(`${stack.urls.ctf}/events/?${query}`);
       assert.equal(reply.status, 400, query);
-      assert.match(((await reply.json()) as { error: string }).error, /Unix seconds/, query);
+      assert.match(((await reply.json()) as { detail: string }).detail, /Unix seconds/, query);
     }
     // the last second the calendar knows: nothing starts after it
     assert.deepEqual(await events('start=253402300799'), []);

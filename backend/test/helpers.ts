@@ -22,6 +22,8 @@ export async function startTestStack(options: StackOptions = {}): Promise<TestSt
     authPort: 0,
     ctfPort: 0,
     testMode: true,
+    // the suites sign in far more often than a person; the limit has its own tests
+    signInRateCapacity: 100_000,
     now: () => Date.now() + offset,
     ...options,
   });

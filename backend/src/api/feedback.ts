@@ -34,7 +34,8 @@ export function validateAnswers(content: string): string[] {
       problems.push(`${name} must be at most ${MAX_TEXT} characters.`);
   }
   const known: string[] = [...Object.keys(CHOICES), ...TEXTS];
-  for (const name of Object.keys(record))
-    if (!known.includes(name)) problems.push(`${name} is not a survey answer.`);
+  // named by count only: a refusal never quotes what was sent
+  const unknown = Object.keys(record).filter((name) => !known.includes(name)).length;
+  if (unknown > 0) problems.push('Only the survey answers are allowed.');
   return problems;
 }

@@ -1,11 +1,17 @@
-/** One token bucket per caller: `capacity` requests at once, refilled at `refillPerSec`. */
+/**
+ * One token bucket per caller: `capacity` requests at once, refilled at `refillPerSec`. At most
+ * `maxCallers` buckets are kept; past that the caller seen longest ago is forgotten, so a flood
+ * of new callers cannot wipe the counts of the busy ones.
+ */
 export class RateLimiter {
+  // Map keeps insertion order, and each take moves its caller to the end: the first is the stalest.
   private buckets = new Map<string, { tokens: number; at: number }>();
 
   constructor(
     private capacity: number,
     private refillPerSec: number,
     private readonly now: () => number,
+    private readonly maxCallers = 10_000,
   ) {}
 
   /** Changes the bucket size and rate; every caller starts again from a full bucket. */
@@ -24,8 +30,10 @@ export class RateLimiter {
       bucket.tokens + ((at - bucket.at) / 1000) * this.refillPerSec,
     );
     bucket.at = at;
-    if (this.buckets.size > 10_000) this.buckets.clear();
+    this.buckets.delete(key);
     this.buckets.set(key, bucket);
+    while (this.buckets.size > this.maxCallers)
+      this.buckets.delete(this.buckets.keys().next().value!);
     if (bucket.tokens >= 1) {
       bucket.tokens -= 1;
       return { ok: true };

@@ -1,7 +1,7 @@
 import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { JWK } from 'jose';
-import type { Db } from '../db';
+import type { DataFileWatch, Db } from '../db';
 import { boundOrigin, createApp, refuseOtherBodies } from '../http';
 import { registerMediaRoutes } from '../media/routes';
 import type { Settings } from '../settings';
@@ -18,6 +18,7 @@ export interface ApiDeps {
   jwk: JWK;
   issuer: string;
   now: () => number;
+  dataFile?: DataFileWatch;
 }
 
 interface Caller {
@@ -33,6 +34,10 @@ declare module 'fastify' {
   }
 }
 
+/** Whom a request counts against: the verified user, else the address it came from. */
+const callerKey = (request: FastifyRequest) =>
+  request.caller.sub !== null ? `sub:${request.caller.sub}` : `ip:${request.ip}`;
+
 interface LoggedRequest {
   method: string;
   url: string;
@@ -44,9 +49,10 @@ interface LoggedRequest {
 const MAX_TAGS = 20;
 const REQUEST_LOG_LIMIT = 2000;
 
+/** A 400 with a fixed text: it names the field at fault and never quotes what was sent. */
 class BadRequest extends Error {
-  constructor(readonly body: unknown) {
-    super('bad request');
+  constructor(readonly detail: string) {
+    super(detail);
   }
 }
 
@@ -55,13 +61,12 @@ function parseCursor(query: Record<string, unknown>): Cursor {
     const value = query[name];
     if (value === undefined) return undefined;
     if (typeof value !== 'string' || !/^\d{1,15}$/.test(value))
-      throw new BadRequest({ detail: 'Invalid cursor' });
+      throw new BadRequest('Invalid cursor.');
     return Number(value);
   };
   const before = read('before');
   const after = read('after');
-  if (before !== undefined && after !== undefined)
-    throw new BadRequest({ detail: 'Invalid cursor' });
+  if (before !== undefined && after !== undefined) throw new BadRequest('Invalid cursor.');
   return { before, after };
 }
 
@@ -71,13 +76,15 @@ function parseTags(query: Record<string, unknown>): string[] | null {
   if (raw === undefined) return null;
   const text = Array.isArray(raw) ? raw.join(',') : String(raw);
   const labels = [...new Set(text.split(',').filter((label) => label !== ''))];
-  if (labels.length > MAX_TAGS) throw new BadRequest({ tags: [`At most ${MAX_TAGS} tags.`] });
+  if (labels.length > MAX_TAGS) throw new BadRequest(`tags: At most ${MAX_TAGS} tags.`);
   return labels.length === 0 ? null : labels;
 }
 
 // A push-token record is a shallow object; this leaves ample room and keeps the recursive
 // canonical form and JSON.stringify far from the stack's end.
 const MAX_TOKEN_DEPTH = 16;
+// Expo push tokens are about 41 characters and FCM tokens about 160; anything near this is not one.
+const MAX_TOKEN_BYTES = 4096;
 
 /** Whether a parsed JSON value nests no deeper than `max` arrays or objects (iterative). */
 function nestsWithin(value: unknown, max: number): boolean {
@@ -108,7 +115,10 @@ function deviceKey(token: unknown): string {
 /** The Quillet backend's REST API under /v1/, over the stack's SQLite database. */
 export async function createApiServer(deps: ApiDeps): Promise<FastifyInstance> {
   const { settings, db, now } = deps;
-  const app = await createApp(settings, { exposedHeaders: ['next', 'previous'] });
+  const app = await createApp(settings, {
+    exposedHeaders: ['next', 'previous'],
+    dataFile: deps.dataFile,
+  });
   const store = createStore(db);
   const verify = idTokenVerifier({
     jwk: deps.jwk,
@@ -116,7 +126,12 @@ export async function createApiServer(deps: ApiDeps): Promise<FastifyInstance> {
     clientId: settings.clientId,
     now,
   });
-  const limiter = new RateLimiter(settings.rateCapacity, settings.rateRefillPerSec, now);
+  const limiter = new RateLimiter(
+    settings.rateCapacity,
+    settings.rateRefillPerSec,
+    now,
+    settings.rateMaxCallers,
+  );
   const requestLog: LoggedRequest[] = [];
   const origin = () => boundOrigin(app, settings.host);
 
@@ -142,9 +157,7 @@ export async function createApiServer(deps: ApiDeps): Promise<FastifyInstance> {
       problem: verified && 'problem' in verified ? verified.problem : null,
       hadToken,
     };
-    const allowed = limiter.take(
-      request.caller.sub !== null ? `sub:${request.caller.sub}` : `ip:${request.ip}`,
-    );
+    const allowed = limiter.take(callerKey(request));
     if (!allowed.ok) {
       return reply
         .code(429)
@@ -215,7 +228,7 @@ export async function createApiServer(deps: ApiDeps): Promise<FastifyInstance> {
       try {
         return await handler(request, reply);
       } catch (error) {
-        if (error instanceof BadRequest) return sendJson(reply, 400, error.body);
+        if (error instanceof BadRequest) return sendJson(reply, 400, { detail: error.detail });
         throw error;
       }
     };
@@ -273,10 +286,9 @@ export async function createApiServer(deps: ApiDeps): Promise<FastifyInstance> {
       if (sub === null) return reply;
       const body = request.body;
       if (typeof body !== 'object' || body === null || Array.isArray(body))
-        throw new BadRequest({ detail: 'Expected a JSON object.' });
+        throw new BadRequest('Expected a JSON object.');
       const raw = (body as Record<string, unknown>).post;
-      if (raw === undefined || raw === null)
-        throw new BadRequest({ post: ['This field is required.'] });
+      if (raw === undefined || raw === null) throw new BadRequest('post: This field is required.');
       const postId =
         typeof raw === 'number'
           ? raw
@@ -284,11 +296,8 @@ export async function createApiServer(deps: ApiDeps): Promise<FastifyInstance> {
             ? Number(raw)
             : NaN;
       if (!Number.isSafeInteger(postId))
-        throw new BadRequest({
-          post: [`Incorrect type. Expected pk value, received ${typeof raw}.`],
-        });
-      if (!store.post(postId, sub))
-        throw new BadRequest({ post: [`Invalid pk "${postId}" - object does not exist.`] });
+        throw new BadRequest('post: Incorrect type. Expected a post id.');
+      if (!store.post(postId, sub)) throw new BadRequest('post: No such post.');
       const bookmark = store.bookmark(sub, postId, now());
       return sendJsonText(
         reply,
@@ -315,9 +324,9 @@ export async function createApiServer(deps: ApiDeps): Promise<FastifyInstance> {
       const body = request.body as Record<string, unknown> | null;
       const content = typeof body === 'object' && body !== null ? body.content : undefined;
       if (typeof content !== 'string')
-        throw new BadRequest({ content: ['This field is required and must be text.'] });
+        throw new BadRequest('content: This field is required and must be text.');
       const problems = validateAnswers(content);
-      if (problems.length > 0) throw new BadRequest({ content: problems });
+      if (problems.length > 0) throw new BadRequest(`content: ${problems.join(' ')}`);
       store.addFeedback(sub, content, now());
       return sendJson(reply, 201, {
         updates: store
@@ -335,10 +344,21 @@ export async function createApiServer(deps: ApiDeps): Promise<FastifyInstance> {
       const token =
         typeof body === 'object' && body !== null && !Array.isArray(body) ? body.token : undefined;
       if (token === undefined || token === null)
-        throw new BadRequest({ token: ['This field is required.'] });
+        throw new BadRequest('token: This field is required.');
       if (!nestsWithin(token, MAX_TOKEN_DEPTH))
-        throw new BadRequest({ token: [`Nested deeper than ${MAX_TOKEN_DEPTH} levels.`] });
-      store.savePushToken(deviceKey(token), JSON.stringify(token), request.caller.sub, now());
+        throw new BadRequest(`token: Nested deeper than ${MAX_TOKEN_DEPTH} levels.`);
+      const text = JSON.stringify(token);
+      if (Buffer.byteLength(text) > MAX_TOKEN_BYTES)
+        throw new BadRequest(`token: Longer than ${MAX_TOKEN_BYTES} bytes.`);
+      const { sub } = request.caller;
+      store.savePushToken({
+        key: deviceKey(token),
+        token: text,
+        sub,
+        caller: callerKey(request),
+        at: now(),
+        keep: settings.pushTokensPerCaller,
+      });
       return sendJson(reply, 200, { registered: true });
     }),
   );
@@ -364,6 +384,13 @@ export async function createApiServer(deps: ApiDeps): Promise<FastifyInstance> {
       }
       limiter.configure(capacity, refillPerSec);
       return { capacity, refillPerSec };
+    });
+    // a full disk, safely: SQLite refuses to grow the file past this many pages (SQLITE_FULL)
+    app.post('/__test__/max-page-count', (request, reply) => {
+      const { pages } = (request.body ?? {}) as Record<string, unknown>;
+      if (!Number.isSafeInteger(pages) || (pages as number) < 1)
+        return reply.code(400).send({ detail: 'pages must be a whole number >= 1' });
+      return { pages: db.pragma(`max_page_count = ${pages as number}`, { simple: true }) };
     });
     app.get('/__test__/feedback', () =>
       db.prepare('SELECT id, user_sub, content, created_at FROM feedback ORDER BY id').all(),

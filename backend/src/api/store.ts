@@ -172,9 +172,15 @@ export function createStore(db: Db) {
     'SELECT id, heading, description FROM release_updates ORDER BY position, id',
   );
   const upsertPushToken = db.prepare(
-    `INSERT INTO push_tokens (device_key, token, user_sub, created_at, updated_at) VALUES (:key, :token, :sub, :at, :at)
+    `INSERT INTO push_tokens (device_key, token, user_sub, caller, created_at, updated_at) VALUES (:key, :token, :sub, :caller, :at, :at)
      ON CONFLICT (device_key) DO UPDATE SET token = excluded.token,
-       user_sub = COALESCE(excluded.user_sub, push_tokens.user_sub), updated_at = excluded.updated_at`,
+       user_sub = COALESCE(excluded.user_sub, push_tokens.user_sub), caller = excluded.caller,
+       updated_at = excluded.updated_at`,
+  );
+  // SEARCH push_tokens USING INDEX push_tokens_by_caller (caller=?), twice
+  const trimPushTokens = db.prepare(
+    `DELETE FROM push_tokens WHERE caller = :caller AND rowid NOT IN
+       (SELECT rowid FROM push_tokens WHERE caller = :caller ORDER BY updated_at DESC, rowid DESC LIMIT :keep)`,
   );
 
   return {
@@ -232,9 +238,21 @@ export function createStore(db: Db) {
       return updates.all() as { id: number; heading: string; description: string }[];
     },
 
-    savePushToken(key: string, token: string, sub: string | null, at: number): void {
-      upsertPushToken.run({ key, token, sub, at });
-    },
+    /** One row per token, its time renewed on a repeat; a caller keeps only its newest `keep`. */
+    savePushToken: db.transaction(
+      (row: {
+        key: string;
+        token: string;
+        sub: string | null;
+        caller: string;
+        at: number;
+        keep: number;
+      }): void => {
+        const { keep, ...values } = row;
+        upsertPushToken.run(values);
+        trimPushTokens.run({ caller: row.caller, keep });
+      },
+    ),
   };
 }
 

@@ -1,8 +1,9 @@
 import crypto from 'node:crypto';
 import formbody from '@fastify/formbody';
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { SignJWT, jwtVerify, type JWTPayload } from 'jose';
-import type { Db } from '../db';
+import type { DataFileWatch, Db } from '../db';
+import { RateLimiter } from '../api/rateLimit';
 import { avatar, ImageCache } from '../media/images';
 import { boundOrigin, createApp, refuseOtherBodies, sendBinary } from '../http';
 import type { Settings } from '../settings';
@@ -23,6 +24,7 @@ export interface AuthDeps {
   key: SigningKey;
   /** Milliseconds since the epoch; tests move it to expire codes and tokens. */
   now: () => number;
+  dataFile?: DataFileWatch;
 }
 
 const CODE_LIFETIME_SECONDS = 5 * 60;
@@ -98,10 +100,13 @@ interface AuthorizeRequest {
 export async function createAuthServer(deps: AuthDeps): Promise<FastifyInstance> {
   const { settings, db, key, now } = deps;
   const app = await createApp(settings, {
-    errorBody: (status, message) =>
-      status === 404
-        ? { error: 'not_found', error_description: message }
-        : { error: status >= 500 ? 'server_error' : 'invalid_request', error_description: message },
+    // A body the token or revoke endpoint cannot read is answered in OAuth's shape, as Cognito
+    // does; every other refusal is the stack's `{detail}`.
+    errorBody: (status, message, route) =>
+      status === 400 && (route === '/oauth2/token' || route === '/oauth2/revoke')
+        ? { error: 'invalid_request', error_description: message }
+        : undefined,
+    dataFile: deps.dataFile,
   });
   // Like Cognito's token and revoke endpoints, bodies are form-encoded or refused.
   app.removeAllContentTypeParsers();
@@ -152,7 +157,7 @@ export async function createAuthServer(deps: AuthDeps): Promise<FastifyInstance>
       fail('unsupported_response_type', 'response_type must be code');
     const provider = one(query, 'identity_provider');
     if (provider !== undefined && provider !== 'Google')
-      fail('invalid_request', `identity_provider ${provider} is not configured`);
+      fail('invalid_request', 'identity_provider is not configured');
     const codeChallenge = one(query, 'code_challenge');
     const method = one(query, 'code_challenge_method');
     if (codeChallenge === undefined || method === undefined)
@@ -166,7 +171,7 @@ export async function createAuthServer(deps: AuthDeps): Promise<FastifyInstance>
         ? REGISTERED_SCOPES
         : scopeText.trim().split(/\s+/);
     const unknown = scope.find((s) => !REGISTERED_SCOPES.includes(s));
-    if (unknown !== undefined) fail('invalid_scope', `scope ${unknown} is not allowed`);
+    if (unknown !== undefined) fail('invalid_scope', 'scope is not allowed');
     return { state, scope, codeChallenge: codeChallenge!, nonce: one(query, 'nonce') };
   }
 
@@ -188,6 +193,25 @@ export async function createAuthServer(deps: AuthDeps): Promise<FastifyInstance>
 
   // The hosted page's own sign-in session: browser cookie → account.
   const hostedSessions = new HostedSessions(MAX_SESSIONS, SESSION_LIFETIME_SECONDS, now);
+
+  // Each visit of the page and each choice writes a code, and each choice a session: per address,
+  // so one caller can neither fill the table nor push every other browser's session out.
+  const signInLimiter = new RateLimiter(
+    settings.signInRateCapacity,
+    settings.signInRateRefillPerSec,
+    now,
+    settings.rateMaxCallers,
+  );
+  const signInLimit = async (request: FastifyRequest, reply: FastifyReply) => {
+    const allowed = signInLimiter.take(request.ip);
+    if (!allowed.ok)
+      return reply
+        .code(429)
+        .header('Retry-After', String(allowed.retryAfter))
+        .send({
+          detail: `Too many sign-in requests. Try again in ${allowed.retryAfter} seconds.`,
+        });
+  };
 
   function redirectWithCode(
     authorize: AuthorizeRequest,
@@ -213,57 +237,65 @@ export async function createAuthServer(deps: AuthDeps): Promise<FastifyInstance>
       .redirect(withParams(authorize.redirectUri, { code, state: authorize.state }), 302);
   }
 
-  app.get<{ Querystring: Query }>('/oauth2/authorize', (request, reply) => {
-    let authorize: AuthorizeRequest;
-    try {
-      authorize = parseAuthorize(request.query);
-    } catch (error) {
-      return answerAuthorizeError(error, request.query, reply);
-    }
-    // Like the hosted page, a browser that signed in before is sent straight back with a code.
-    const remembered = hostedSessions.get(sessionCookie(request.headers.cookie) ?? '');
-    const rememberedAccount = remembered ? accountBySub(remembered) : undefined;
-    if (rememberedAccount) return redirectWithCode(authorize, rememberedAccount, reply);
-    const linkFor = (account: DemoAccount) =>
-      withParams('/oauth2/choose', {
-        client_id: authorize.clientId,
-        redirect_uri: authorize.redirectUri,
-        response_type: 'code',
-        state: authorize.state,
-        scope: authorize.scope.join(' '),
-        code_challenge: authorize.codeChallenge,
-        code_challenge_method: 'S256',
-        nonce: authorize.nonce,
-        account: account.key,
-      });
-    return reply
-      .header('Cache-Control', 'no-store')
-      .type('text/html; charset=utf-8')
-      .send(signInPage(DEMO_ACCOUNTS, linkFor, pictureOf));
-  });
+  app.get<{ Querystring: Query }>(
+    '/oauth2/authorize',
+    { onRequest: signInLimit },
+    (request, reply) => {
+      let authorize: AuthorizeRequest;
+      try {
+        authorize = parseAuthorize(request.query);
+      } catch (error) {
+        return answerAuthorizeError(error, request.query, reply);
+      }
+      // Like the hosted page, a browser that signed in before is sent straight back with a code.
+      const remembered = hostedSessions.get(sessionCookie(request.headers.cookie) ?? '');
+      const rememberedAccount = remembered ? accountBySub(remembered) : undefined;
+      if (rememberedAccount) return redirectWithCode(authorize, rememberedAccount, reply);
+      const linkFor = (account: DemoAccount) =>
+        withParams('/oauth2/choose', {
+          client_id: authorize.clientId,
+          redirect_uri: authorize.redirectUri,
+          response_type: 'code',
+          state: authorize.state,
+          scope: authorize.scope.join(' '),
+          code_challenge: authorize.codeChallenge,
+          code_challenge_method: 'S256',
+          nonce: authorize.nonce,
+          account: account.key,
+        });
+      return reply
+        .header('Cache-Control', 'no-store')
+        .type('text/html; charset=utf-8')
+        .send(signInPage(DEMO_ACCOUNTS, linkFor, pictureOf));
+    },
+  );
 
   // The page's links land here: the choice of an account ends the sign-in with a code.
-  app.get<{ Querystring: Query }>('/oauth2/choose', (request, reply) => {
-    let authorize: AuthorizeRequest;
-    try {
-      authorize = parseAuthorize(request.query);
-    } catch (error) {
-      return answerAuthorizeError(error, request.query, reply);
-    }
-    const account = findAccount(one(request.query, 'account') ?? '');
-    if (!account)
-      return reply
-        .code(400)
-        .type('text/html; charset=utf-8')
-        .send(errorPage('invalid_request', 'Unknown account'));
-    const session = crypto.randomUUID();
-    hostedSessions.add(session, account.sub);
-    reply.header(
-      'Set-Cookie',
-      `${SESSION_COOKIE}=${session}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${SESSION_LIFETIME_SECONDS}`,
-    );
-    return redirectWithCode(authorize, account, reply);
-  });
+  app.get<{ Querystring: Query }>(
+    '/oauth2/choose',
+    { onRequest: signInLimit },
+    (request, reply) => {
+      let authorize: AuthorizeRequest;
+      try {
+        authorize = parseAuthorize(request.query);
+      } catch (error) {
+        return answerAuthorizeError(error, request.query, reply);
+      }
+      const account = findAccount(one(request.query, 'account') ?? '');
+      if (!account)
+        return reply
+          .code(400)
+          .type('text/html; charset=utf-8')
+          .send(errorPage('invalid_request', 'Unknown account'));
+      const session = crypto.randomUUID();
+      hostedSessions.add(session, account.sub);
+      reply.header(
+        'Set-Cookie',
+        `${SESSION_COOKIE}=${session}; Path=/; HttpOnly; SameSite=Lax; Max-Age=${SESSION_LIFETIME_SECONDS}`,
+      );
+      return redirectWithCode(authorize, account, reply);
+    },
+  );
 
   async function issueTokens(
     account: DemoAccount,
@@ -345,7 +377,7 @@ export async function createAuthServer(deps: AuthDeps): Promise<FastifyInstance>
       if (grant === undefined)
         return tokenError(reply, 'invalid_request', 'grant_type is required');
       if (grant !== 'authorization_code' && grant !== 'refresh_token')
-        return tokenError(reply, 'unsupported_grant_type', `grant_type ${grant} is not supported`);
+        return tokenError(reply, 'unsupported_grant_type', 'grant_type is not supported');
       if (clientId === undefined)
         return tokenError(reply, 'invalid_request', 'client_id is required');
       if (clientId !== settings.clientId)

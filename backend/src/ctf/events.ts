@@ -121,13 +121,18 @@ export function eventsOfDay(day: number, origin: string): CtfEvent[] {
   return events.sort((a, b) => a.start.localeCompare(b.start) || a.id - b.id);
 }
 
-export function eventById(id: number, origin: string): CtfEvent | undefined {
-  if (!Number.isSafeInteger(id) || id < 30000) return undefined;
-  return eventsOfDay(Math.floor((id - 30000) / 4), origin).find((e) => e.id === id);
-}
-
 /** 9999-12-31T23:59:59Z in Unix seconds. */
 export const LAST_SECOND = 253402300799;
+
+/** The event with this id, or undefined; the calendar, and so every id, ends with the year 9999. */
+export function eventById(id: number, origin: string): CtfEvent | undefined {
+  if (!Number.isSafeInteger(id) || id < 30000) return undefined;
+  const day = Math.floor((id - 30000) / 4);
+  // past this the day's dates cannot even be written (toISOString throws from year 275760)
+  if (day > Math.floor(LAST_SECOND / DAY)) return undefined;
+  const event = eventsOfDay(day, origin).find((e) => e.id === id);
+  return event && Date.parse(event.finish) / 1000 <= LAST_SECOND ? event : undefined;
+}
 
 /** Events starting at `start` or later (and finishing by `finish`), by start, at most `limit`. */
 export function listEvents(

@@ -6,6 +6,9 @@ import { LAST_SECOND, eventById, listEvents } from './events';
 
 const MAX_LIMIT = 100;
 
+/** An event id in the address: digits only (no "1e9", "0x10" or " 7"). */
+const eventId = (text: string) => (/^\d{1,16}$/.test(text) ? Number(text) : NaN);
+
 type Query = Record<string, string | string[] | undefined>;
 
 /** Unix seconds, as the events interface reads them; null for anything else, out of range included. */
@@ -22,7 +25,7 @@ export async function createCtfServer(
   settings: Settings,
   now: () => number,
 ): Promise<FastifyInstance> {
-  const app = await createApp(settings, { errorBody: (_status, message) => ({ error: message }) });
+  const app = await createApp(settings);
   const origin = () => boundOrigin(app, settings.host);
   const images = new ImageCache(200);
 
@@ -39,7 +42,7 @@ export async function createCtfServer(
     if (start === null || finish === null || limit === null)
       return reply
         .code(400)
-        .send({ error: 'start and finish must be Unix seconds, limit a whole number' });
+        .send({ detail: 'start and finish must be Unix seconds, limit a whole number' });
     return listEvents(
       start ?? Math.floor(now() / 1000),
       finish,
@@ -49,14 +52,14 @@ export async function createCtfServer(
   });
 
   app.get<{ Params: { id: string } }>('/api/v1/events/:id', (request, reply) => {
-    const event = eventById(Number(request.params.id), origin());
+    const event = eventById(eventId(request.params.id), origin());
     return event ?? reply.callNotFound();
   });
 
   // The event's own site and its CTFtime page: both give link previews a picture.
   for (const prefix of ['/sites', '/event']) {
     app.get<{ Params: { id: string } }>(`${prefix}/:id`, (request, reply) => {
-      const event = eventById(Number(request.params.id), origin());
+      const event = eventById(eventId(request.params.id), origin());
       if (!event) return reply.callNotFound();
       return reply.type('text/html; charset=utf-8').send(
         previewPage({

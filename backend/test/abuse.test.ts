@@ -1,0 +1,530 @@
+import assert from 'node:assert/strict';
+import { spawn } from 'node:child_process';
+import fs from 'node:fs';
+import http from 'node:http';
+import net from 'node:net';
+import os from 'node:os';
+import path from 'node:path';
+import readline from 'node:readline';
+import { after, before, describe, it } from 'node:test';
+import Database from 'better-sqlite3';
+import { api, authorizeUrl, pkcePair, signIn, startTestStack, type TestStack } from './helpers';
+
+// Generous bounds for the test itself: a socket the server never closes fails instead of hanging.
+const LIMIT = { timeout: 15_000 };
+
+interface RawAnswer {
+  status: number;
+  headers: string;
+  body: string;
+}
+
+function parseRaw(text: string): RawAnswer {
+  const split = text.indexOf('\r\n\r\n');
+  const headers = text.slice(0, split);
+  return {
+    status: Number(/^HTTP\/1\.1 (\d{3})/.exec(headers)?.[1] ?? 0),
+    headers: headers.toLowerCase(),
+    body: text.slice(split + 4),
+  };
+}
+
+/**
+ * Writes `head` on a raw socket, then `drip` again and again, a little at a time, as a slow
+ * or hostile client does; resolves with what came back once the server closes the socket.
+ */
+function trickle(origin: string, head: string, drip: string): Promise<RawAnswer> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), hostname);
+    let received = '';
+    let timer: NodeJS.Timeout | undefined;
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (received += chunk));
+    socket.on('error', reject);
+    socket.on('connect', () => {
+      socket.write(head);
+      timer = setInterval(() => {
+        if (!socket.destroyed && socket.writable) socket.write(drip);
+      }, 50);
+    });
+    socket.on('close', () => {
+      clearInterval(timer);
+      resolve(parseRaw(received));
+    });
+  });
+}
+
+/** A whole request written at once on a raw socket (for heads fetch would not send). */
+function rawRequest(origin: string, request: string): Promise<RawAnswer> {
+  const { hostname, port } = new URL(origin);
+  return new Promise((resolve, reject) => {
+    const socket = net.connect(Number(port), hostname, () => socket.end(request));
+    let received = '';
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (received += chunk));
+    socket.on('error', reject);
+    socket.on('close', () => resolve(parseRaw(received)));
+  });
+}
+
+/** A refusal as every service gives it: JSON with `detail` alone, quoting nothing that was sent. */
+function assertRefusal(
+  answer: { status: number; type: string | null; body: string },
+  status: number,
+  sent: string,
+): void {
+  assert.equal(answer.status, status, answer.body);
+  assert.match(answer.type ?? '', /^application\/json/);
+  const parsed = JSON.parse(answer.body) as Record<string, unknown>;
+  assert.deepEqual(Object.keys(parsed), ['detail'], answer.body);
+  assert.equal(typeof parsed.detail, 'string');
+  assert.ok(!answer.body.includes(sent), `echoes ${sent}: ${answer.body}`);
+}
+
+async function fetched(reply: Response) {
+  return {
+    status: reply.status,
+    type: reply.headers.get('content-type'),
+    body: await reply.text(),
+  };
+}
+
+const rawFetched = (answer: RawAnswer) => ({
+  status: answer.status,
+  type: /content-type: ([^\r\n]+)/.exec(answer.headers)?.[1] ?? null,
+  body: answer.body,
+});
+
+/** A GET from one of the loopback addresses, so that each address is a caller of its own. */
+function getFrom(
+  localAddress: string,
+  url: string,
+  headers: Record<string, string> = {},
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { localAddress, headers, agent: false }, (reply) => {
+        let body = '';
+        reply.setEncoding('utf8');
+        reply.on('data', (chunk: string) => (body += chunk));
+        reply.on('end', () => resolve({ status: reply.statusCode!, headers: reply.headers, body }));
+      })
+      .on('error', reject);
+  });
+}
+
+function readDb<T>(stack: TestStack, sql: string, ...params: unknown[]): T[] {
+  const db = new Database(path.join(stack.dataDir, 'quillet.sqlite3'), { readonly: true });
+  try {
+    return db.prepare(sql).all(...params) as T[];
+  } finally {
+    db.close();
+  }
+}
+
+function postJson(url: string, value: unknown): Promise<Response> {
+  return fetch(url, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify(value),
+  });
+}
+
+describe('time and size limits, and refusals, on every service', () => {
+  let stack: TestStack;
+  let services: [string, string][];
+  before(async () => {
+    stack = await startTestStack({ requestTimeoutMs: 400 });
+    services = [
+      ['api', stack.urls.apiOrigin],
+      ['sign-in', stack.urls.authOrigin],
+      ['ctf', stack.urls.ctfOrigin],
+    ];
+  });
+  after(() => stack.stop());
+
+  it(
+    'closes a request whose headers trickle in past the limit with a JSON 408',
+    LIMIT,
+    async () => {
+      for (const [name, origin] of services) {
+        const answer = await trickle(
+          origin,
+          'GET /secret-path/ HTTP/1.1\r\nHost: 127.0.0.1\r\n',
+          'X-Slow: secret-value\r\n',
+        );
+        assertRefusal(rawFetched(answer), 408, 'secret');
+        assert.ok(answer.headers.length > 0, name);
+      }
+    },
+  );
+
+  it('closes a body that trickles in past the limit with a JSON 408', LIMIT, async () => {
+    for (const [origin, route, type] of [
+      [stack.urls.apiOrigin, '/v1/feedback/', 'application/json'],
+      [stack.urls.authOrigin, '/oauth2/token', 'application/x-www-form-urlencoded'],
+    ]) {
+      const answer = await trickle(
+        origin,
+        `POST ${route} HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: ${type}\r\nContent-Length: 1000\r\n\r\n`,
+        'a',
+      );
+      assertRefusal(rawFetched(answer), 408, 'aaaa');
+    }
+  });
+
+  it('refuses oversized heads (431) and overlong address parts (414) without quoting them', async () => {
+    const long = 'q'.repeat(300);
+    for (const [name, origin] of services) {
+      const head = await rawRequest(
+        origin,
+        `GET /v1/articles/ HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Big: ${'h'.repeat(20_000)}\r\n\r\n`,
+      );
+      assertRefusal(rawFetched(head), 431, 'hhhh');
+      const route = {
+        api: `/v1/bookmarks/${long}/`,
+        'sign-in': `/pictures/${long}`,
+        ctf: `/api/v1/events/${long}/`,
+      }[name]!;
+      const method = name === 'api' ? 'DELETE' : 'GET';
+      assertRefusal(await fetched(await fetch(`${origin}${route}`, { method })), 414, 'qqqq');
+    }
+  });
+
+  it('answers unknown routes, bad preflights and unreadable bodies in JSON, quoting nothing', async () => {
+    for (const [, origin] of services) {
+      assertRefusal(await fetched(await fetch(`${origin}/no-such-route-zzz`)), 404, 'zzz');
+      const preflight = await fetch(`${origin}/v1/articles/`, {
+        method: 'OPTIONS',
+        headers: { Origin: 'http://localhost:8081' },
+      });
+      assertRefusal(await fetched(preflight), 400, 'localhost');
+    }
+    const broken = await api(stack, 'bookmarks/', { method: 'POST', body: '{"post": zzz-broken' });
+    assertRefusal(await fetched(broken), 400, 'zzz');
+    const ada = (await signIn(stack, 'ada')).id_token;
+    for (const body of ['{"post": zzz-broken', '{"post": "zzz"}', '{"post": 9999999}']) {
+      const reply = await api(stack, 'bookmarks/', { method: 'POST', body, token: ada });
+      assertRefusal(await fetched(reply), 400, 'zzz');
+    }
+    const survey = await api(stack, 'feedback/', {
+      method: 'POST',
+      token: ada,
+      body: { content: JSON.stringify({ ease_of_use: 0, zzz_unknown: 1 }) },
+    });
+    assertRefusal(await fetched(survey), 400, 'zzz');
+  });
+});
+
+describe('push tokens', () => {
+  let stack: TestStack;
+  let ada: string;
+  before(async () => {
+    stack = await startTestStack({ pushTokensPerCaller: 3 });
+    ada = (await signIn(stack, 'ada')).id_token;
+  });
+  after(() => stack.stop());
+
+  const register = (token: unknown, auth?: string) =>
+    api(stack, 'core/fcm_token/', { method: 'POST', body: { token }, token: auth });
+  const rows = () =>
+    readDb<{ token: string; user_sub: string | null; created_at: number; updated_at: number }>(
+      stack,
+      'SELECT token, user_sub, created_at, updated_at FROM push_tokens ORDER BY rowid',
+    );
+
+  it('keeps one row per token, a repeat renewing its time', async () => {
+    const token = { type: 'expo', data: 'ExponentPushToken[repeat-me]' };
+    assert.equal((await register(token)).status, 200);
+    const [first] = rows().filter((r) => r.token === JSON.stringify(token));
+    stack.advance(90);
+    assert.equal((await register({ data: token.data, type: 'expo' })).status, 200);
+    const again = rows().filter((r) => r.token.includes('repeat-me'));
+    assert.equal(again.length, 1);
+    assert.equal(again[0].created_at, first.created_at);
+    assert.ok(again[0].updated_at >= first.updated_at + 90_000);
+  });
+
+  it('refuses a record longer than 4 KB, storing nothing', async () => {
+    const before = rows().length;
+    // the record's JSON text is what is kept: the string and its two quotes
+    assert.equal((await register('a'.repeat(4094))).status, 200);
+    const refused = await register('b'.repeat(4095));
+    assertRefusal(await fetched(refused), 400, 'bbbb');
+    assert.equal((await register({ data: 'c'.repeat(60_000) })).status, 400);
+    assert.equal(rows().length, before + 1);
+  });
+
+  it("keeps each caller's newest few: per user, and per address without sign-in", async () => {
+    for (let i = 1; i <= 5; i++) {
+      assert.equal((await register(`anonymous-${i}`)).status, 200);
+      assert.equal((await register(`ada-${i}`, ada)).status, 200);
+    }
+    const tokens = rows().map((r) => JSON.parse(r.token) as unknown);
+    assert.deepEqual(
+      tokens.filter((t) => String(t).startsWith('ada-')),
+      ['ada-3', 'ada-4', 'ada-5'],
+    );
+    assert.deepEqual(
+      tokens.filter((t) => typeof t === 'string' && t.startsWith('anonymous-')),
+      ['anonymous-3', 'anonymous-4', 'anonymous-5'],
+    );
+    // a repeat of the oldest makes it the newest, so the next one pushes out another
+    await register('ada-3', ada);
+    await register('ada-6', ada);
+    assert.deepEqual(
+      rows()
+        .map((r) => JSON.parse(r.token) as unknown)
+        .filter((t) => String(t).startsWith('ada-')),
+      ['ada-3', 'ada-5', 'ada-6'],
+    );
+  });
+});
+
+describe('a full disk', () => {
+  const survey = (i: number) => ({
+    content: JSON.stringify({
+      ease_of_use: 0,
+      save_time: 0,
+      cybersecurity_awareness: 0,
+      share_with_people: 0,
+      pro: `${i} ${'p'.repeat(1900)}`,
+      improvements: null,
+    }),
+  });
+
+  it(
+    'answers writes with 503 JSON and Retry-After, and keeps every write it acknowledged',
+    LIMIT,
+    async () => {
+      const first = await startTestStack();
+      const { dataDir } = first;
+      const acknowledged: number[] = [];
+      try {
+        const ada = (await signIn(first, 'ada')).id_token;
+        const limitPages = async (pages: number) =>
+          (
+            (await (
+              await postJson(`${first.urls.apiOrigin}/__test__/max-page-count`, { pages })
+            ).json()) as { pages: number }
+          ).pages;
+        // SQLite will not set the limit below the file's size: asking for 1 tells that size
+        await limitPages((await limitPages(1)) + 4);
+        let full: Response | undefined;
+        for (let i = 0; i < 200 && full === undefined; i++) {
+          const reply = await api(first, 'feedback/', {
+            method: 'POST',
+            token: ada,
+            body: survey(i),
+          });
+          if (reply.status === 201) acknowledged.push(i);
+          else full = reply;
+        }
+        assert.ok(full, 'the page limit was never reached');
+        assert.ok(acknowledged.length > 0);
+        assert.equal(full.headers.get('retry-after'), '60');
+        assertRefusal(await fetched(full), 503, 'pppp');
+
+        // the sign-in's codes live in the same file
+        const { challenge } = pkcePair();
+        const page = await (await fetch(authorizeUrl(first, { code_challenge: challenge }))).text();
+        const link = /data-testid="account-ben" href="([^"]+)"/
+          .exec(page)![1]
+          .replace(/&amp;|&#38;/g, '&');
+        let choose: Response | undefined;
+        for (let i = 0; i < 200 && choose?.status !== 503; i++)
+          choose = await fetch(new URL(link, first.urls.authOrigin), { redirect: 'manual' });
+        assertRefusal(await fetched(choose!), 503, 'code_challenge');
+
+        // room again: writes go through as before
+        await limitPages(1_000_000);
+        assert.equal(
+          (await api(first, 'feedback/', { method: 'POST', token: ada, body: survey(1000) }))
+            .status,
+          201,
+        );
+        acknowledged.push(1000);
+      } finally {
+        await first.close();
+      }
+      const second = await startTestStack({ dataDir });
+      try {
+        const stored = (await (
+          await fetch(`${second.urls.apiOrigin}/__test__/feedback`)
+        ).json()) as { content: string }[];
+        assert.deepEqual(
+          stored.map((row) =>
+            Number((JSON.parse(row.content) as { pro: string }).pro.split(' ')[0]),
+          ),
+          acknowledged,
+        );
+      } finally {
+        await second.stop();
+      }
+    },
+  );
+});
+
+describe('rate limits', () => {
+  let stack: TestStack;
+  before(async () => {
+    stack = await startTestStack({
+      rateCapacity: 1,
+      rateRefillPerSec: 0,
+      rateMaxCallers: 3,
+      signInRateCapacity: 3,
+      signInRateRefillPerSec: 0,
+    });
+  });
+  after(() => stack.stop());
+
+  it('forget the caller seen longest ago once they track too many, not every caller', async () => {
+    const articles = `${stack.urls.api}articles/`;
+    // 401 is a request let through (no token); 429 one refused
+    const status = async (address: string) => (await getFrom(address, articles)).status;
+    assert.deepEqual([await status('127.0.0.2'), await status('127.0.0.2')], [401, 429]);
+    assert.deepEqual([await status('127.0.0.3'), await status('127.0.0.3')], [401, 429]);
+    assert.equal(await status('127.0.0.4'), 401);
+    // a fourth caller: the first, seen longest ago, is forgotten; the others keep their counts
+    assert.equal(await status('127.0.0.5'), 401);
+    assert.equal(await status('127.0.0.3'), 429);
+    assert.equal(await status('127.0.0.2'), 401);
+  });
+
+  it("limit each address's visits of the sign-in page and its choices, in JSON", async () => {
+    // a browser that signed in before the flood
+    const { challenge } = pkcePair();
+    const url = authorizeUrl(stack, { code_challenge: challenge });
+    const page = await getFrom('127.0.0.6', url);
+    const link = /data-testid="account-ada" href="([^"]+)"/
+      .exec(page.body)![1]
+      .replace(/&amp;|&#38;/g, '&');
+    const chosen = await getFrom('127.0.0.6', new URL(link, stack.urls.authOrigin).toString());
+    assert.equal(chosen.status, 302);
+    const cookie = String(chosen.headers['set-cookie']).split(';')[0];
+
+    const choose = new URL(link, stack.urls.authOrigin).toString();
+    const flood: number[] = [];
+    for (let i = 0; i < 20; i++)
+      flood.push((await getFrom('127.0.0.7', i % 2 ? url : choose)).status);
+    assert.deepEqual(flood.slice(0, 3), [302, 200, 302]);
+    assert.ok(
+      flood.slice(3).every((s) => s === 429),
+      flood.join(),
+    );
+    const refused = await getFrom('127.0.0.7', choose);
+    assert.ok(Number(refused.headers['retry-after']) >= 1);
+    assertRefusal(
+      { status: refused.status, type: refused.headers['content-type'] ?? null, body: refused.body },
+      429,
+      'code_challenge',
+    );
+
+    // the browser that signed in is still remembered, and its address has its own bucket
+    const again = await getFrom('127.0.0.6', url, { Cookie: cookie });
+    assert.equal(again.status, 302);
+    assert.match(String(again.headers.location), /^quillet:\/\/\?code=/);
+  });
+});
+
+describe('the CTF fixture', () => {
+  let stack: TestStack;
+  before(async () => {
+    stack = await startTestStack();
+  });
+  after(() => stack.stop());
+
+  it('answers 404 for an id it cannot date or read, on every route that takes one', async () => {
+    // the calendar ends with 9999: day 2932896 is 10000-01-01
+    const firstUndated = 30000 + 2932896 * 4;
+    for (const id of [
+      '400030000',
+      String(firstUndated),
+      '9007199254740991',
+      '99999999999999999',
+      '1e9',
+      '0x7531',
+    ]) {
+      for (const route of [`/api/v1/events/${id}/`, `/sites/${id}/`, `/event/${id}/`]) {
+        const reply = await fetch(`${stack.urls.ctfOrigin}${route}`);
+        assertRefusal(await fetched(reply), 404, id);
+      }
+    }
+    const [event] = (await (await fetch(`${stack.urls.ctf}/events/?limit=1`)).json()) as {
+      id: number;
+    }[];
+    assert.equal((await fetch(`${stack.urls.ctf}/events/${event.id}/`)).status, 200);
+  });
+});
+
+/** The stack as its own process (`npm run backend`), on free ports over `dataDir`. */
+async function stackProcess(dataDir: string) {
+  const child = spawn(
+    process.execPath,
+    ['--import', 'tsx', path.resolve(__dirname, '..', 'src', 'main.ts')],
+    {
+      env: {
+        PATH: process.env.PATH,
+        QUILLET_DATA_DIR: dataDir,
+        QUILLET_API_PORT: '0',
+        QUILLET_AUTH_PORT: '0',
+        QUILLET_CTF_PORT: '0',
+      },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    },
+  );
+  let stderr = '';
+  child.stderr.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
+  const exit = new Promise<number | null>((resolve) => child.once('exit', resolve));
+  const api = await new Promise<string>((resolve, reject) => {
+    readline.createInterface({ input: child.stdout }).on('line', (line) => {
+      if (line.startsWith('quillet-stack ready '))
+        resolve((JSON.parse(line.slice('quillet-stack ready '.length)) as { api: string }).api);
+    });
+    void exit.then((code) => reject(new Error(`exited ${code} before ready: ${stderr}`)));
+  });
+  return { child, api, exit, stderr: () => stderr };
+}
+
+describe('the database file under a running stack', () => {
+  const file = (dataDir: string) => path.join(dataDir, 'quillet.sqlite3');
+  const cases: [string, (dataDir: string) => void, RegExp][] = [
+    ['deleted', (dataDir) => fs.rmSync(file(dataDir)), /quillet\.sqlite3 was deleted/],
+    [
+      'replaced',
+      (dataDir) => {
+        fs.copyFileSync(file(dataDir), `${file(dataDir)}.copy`);
+        fs.renameSync(`${file(dataDir)}.copy`, file(dataDir));
+      },
+      /quillet\.sqlite3 was replaced/,
+    ],
+  ];
+  for (const [what, change, line] of cases) {
+    it(
+      `stops the stack with a clear line when ${what}, acknowledging no write after`,
+      LIMIT,
+      async () => {
+        const dataDir = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'quillet-lost-')), 'data');
+        const stack = await stackProcess(dataDir);
+        try {
+          const register = (token: string) =>
+            postJson(`${stack.api}core/fcm_token/`, { token }).then(
+              (reply) => reply.status,
+              () => 0, // the connection closed under it: not acknowledged either
+            );
+          assert.equal(await register('before'), 200);
+          change(dataDir);
+          const after = await register('after');
+          assert.ok(after === 503 || after === 0, `answered ${after}`);
+          assert.equal(await stack.exit, 1);
+          assert.match(stack.stderr(), /^quillet-stack stopping: the database file /m);
+          assert.match(stack.stderr(), line);
+        } finally {
+          if (stack.child.exitCode === null) stack.child.kill('SIGKILL');
+          fs.rmSync(path.dirname(dataDir), { recursive: true, force: true });
+        }
+      },
+    );
+  }
+});
