@@ -17,6 +17,12 @@ const steps = [
   ['typecheck (backend)', bin('tsc'), ['-p', 'backend', '--noEmit']],
   ['lint', bin('eslint'), ['.', '--max-warnings', '0']],
   ['formatting', bin('prettier'), ['--check', '.']],
+  // native packages at the versions the SDK expects (its bundled list where the network is not there)
+  [
+    'expo dependencies',
+    process.execPath,
+    [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'install', '--check'],
+  ],
   [
     'unit and screen tests',
     bin('jest'),

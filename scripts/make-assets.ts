@@ -1,7 +1,7 @@
 // Draws the app's packaged pictures as SVG and renders them to PNG.
 // Run with `npx tsx scripts/make-assets.ts`; the PNGs are committed, so this runs only when a picture changes.
 import { Resvg } from '@resvg/resvg-js';
-import { mkdirSync, writeFileSync } from 'fs';
+import { existsSync, mkdirSync, writeFileSync } from 'fs';
 import { dirname, join } from 'path';
 import { PNG } from 'pngjs';
 
@@ -38,6 +38,37 @@ function icon(): string {
 
 function logo(): string {
   return svg(512, 512, `<g transform="scale(0.5)">${mark()}</g>`);
+}
+
+/**
+ * The splash screen's mark on no background, drawn on the scheme's colour. Android 12 and later
+ * clip the splash icon to a circle of two thirds of its width, so the shield stays inside it.
+ */
+function splashIcon(): string {
+  return svg(
+    1024,
+    1024,
+    `<g transform="translate(512 512) scale(0.95) translate(-512 -521)">${mark()}</g>`,
+  );
+}
+
+/**
+ * Android's notification icon: the shield in white with the quill cut out, on no background.
+ * The system keeps only the alpha channel and tints it with the notification colour.
+ */
+function notificationIcon(): string {
+  const quill = `
+  <path d="M418 716 C440 574 540 436 676 362 C668 500 586 628 448 708 Z"/>
+  <path d="M404 742 L672 372" stroke="#000" stroke-width="28" stroke-linecap="round"/>
+  <path d="M380 774 L394 734 L414 749 Z"/>`;
+  return svg(
+    96,
+    96,
+    `<defs><mask id="cut"><rect x="0" y="0" width="1024" height="1024" fill="#fff"/><g fill="#000">${quill}</g></mask></defs>
+  <g transform="translate(48 48) scale(0.135) translate(-512 -521)">
+    <path d="M512 196 L772 286 V508 C772 668 666 784 512 846 C358 784 252 668 252 508 V286 Z" fill="#fff" mask="url(#cut)"/>
+  </g>`,
+  );
 }
 
 /** A phone drawn in a 900 square, its screen holding `content` placed in a 320 x 700 box at (290, 100). */
@@ -188,6 +219,8 @@ function portrait(
 const pictures: [string, string][] = [
   ['icon.png', icon()],
   ['logo.png', logo()],
+  ['splash-icon.png', splashIcon()],
+  ['notification-icon.png', notificationIcon()],
   ['screenshots/news.png', newsSlide()],
   ['screenshots/tips.png', tipsSlide()],
   ['screenshots/tags.png', tagsSlide()],
@@ -210,9 +243,11 @@ function compact(png: Buffer): Buffer {
 }
 
 for (const [name, source] of pictures) {
+  const file = join(root, name);
+  // once `npm run intro-slides` has framed the app's own screens, the drawn slides stand aside
+  if (name.startsWith('screenshots/') && existsSync(file)) continue;
   const rendered = new Resvg(source, { font: { loadSystemFonts: false } }).render().asPng();
   const out = compact(rendered);
-  const file = join(root, name);
   mkdirSync(dirname(file), { recursive: true });
   writeFileSync(file, out);
   console.log(`${name}: ${Math.round(out.length / 1024)} KB`);

@@ -19,7 +19,8 @@ const env = {
   member2Twitter: process.env.EXPO_PUBLIC_MEMBER2_TWITTER,
 };
 
-const ENV_NAMES: Record<keyof typeof env, string> = {
+/** The variable each setting is read from. */
+export const ENV_NAMES: Record<keyof typeof env, string> = {
   apiBaseUrl: 'EXPO_PUBLIC_API_BASE_URL',
   ctfBaseUrl: 'EXPO_PUBLIC_CTF_BASE_URL',
   authRegion: 'EXPO_PUBLIC_AUTH_REGION',
