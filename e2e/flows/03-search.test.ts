@@ -11,6 +11,7 @@ import {
   toastMark,
   waitForToast,
   snap,
+  waitForAddress,
 } from '../support/app';
 import { setUpFlows } from '../support/flow';
 import { seedOf } from '../support/seed';
@@ -105,6 +106,29 @@ describe('search', () => {
           ['DELETE', `/v1/bookmarks/${tip}/`, 204],
         ],
       );
+      assert.deepEqual(app.pageErrors, []);
+    }));
+
+  it('an address with more than three tags searches the first three and says so; one with no known tag opens the tag screen', () =>
+    flow('search-address', async ({ stack, app }) => {
+      const { page } = app;
+      await page.evaluate(() => localStorage.setItem('hasOnboarded', '{"hasOnboarded":true}'));
+      await page.goto(`${config.webOrigin}/search/results?tags=nope,xss,,cors,idor,sqli,ssrf`);
+      await signIn(page, 'continue', { landsOn: 'results-screen' });
+      await waitForToast(page, 'Only the first three tags are searched');
+      await waitForAddress(page, '/search/results?tags=xss,cors,idor');
+      const searches = (await backendRequests(stack)).filter(
+        (r) => isListRequest('tweets')(r) && r.url.includes('tags='),
+      );
+      assert.deepEqual(
+        searches.map((r) => new URL(r.url, 'http://x').searchParams.get('tags')),
+        ['xss,cors,idor'],
+      );
+      await snap(config, page, 'search-address-cut');
+
+      await page.goto(`${config.webOrigin}/search/results?tags=nope,,`);
+      await signIn(page, 'continue', { remembered: true, landsOn: 'search-screen' });
+      await waitForAddress(page, '/search');
       assert.deepEqual(app.pageErrors, []);
     }));
 });
