@@ -1,4 +1,4 @@
-import { PushService } from '../platform/push';
+import { PushService, PushUnavailable } from '../platform/push';
 
 /** Key of the first-run flag in the plain store. */
 export const ONBOARDED_KEY = 'hasOnboarded';
@@ -38,8 +38,10 @@ export async function registerPushToken({
   try {
     record = await push.getPushToken(projectId);
   } catch (error) {
-    // One line: the reason is all there is to know (on the web the refusal comes at every start).
-    console.error('No push token:', error instanceof Error ? error.message : String(error));
+    // One line: the reason is all there is to know. A build that has no push at all says so at
+    // every start, as a note rather than an error.
+    const log = error instanceof PushUnavailable ? console.info : console.error;
+    log('No push token:', error instanceof Error ? error.message : String(error));
     return;
   }
   try {

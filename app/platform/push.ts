@@ -4,7 +4,7 @@ import { getExpoPushTokenAsync } from 'expo-notifications/build/getExpoPushToken
 import { isEasProjectId } from '../config/settings';
 import { isPermissionGranted, PushService, requestPermission } from './pushShared';
 
-export { installForegroundPolicy, type PushService } from './pushShared';
+export { installForegroundPolicy, PushUnavailable, type PushService } from './pushShared';
 
 export const pushService: PushService = {
   isPermissionGranted,

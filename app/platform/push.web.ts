@@ -1,6 +1,6 @@
-import { isPermissionGranted, PushService, requestPermission } from './pushShared';
+import { isPermissionGranted, PushService, PushUnavailable, requestPermission } from './pushShared';
 
-export { installForegroundPolicy, type PushService } from './pushShared';
+export { installForegroundPolicy, PushUnavailable, type PushService } from './pushShared';
 
 export const pushService: PushService = {
   isPermissionGranted,
@@ -8,5 +8,5 @@ export const pushService: PushService = {
   // A browser issues a push token only with a VAPID key and a service worker, which this app's
   // web build has not; asking the library anyway only adds its own warnings to the refusal.
   getPushToken: () =>
-    Promise.reject(new Error('Push notifications are not set up for the web build')),
+    Promise.reject(new PushUnavailable('Push notifications are not set up for the web build')),
 };

@@ -17,6 +17,11 @@ export interface PushService {
   getPushToken(projectId: string): Promise<unknown>;
 }
 
+/** The platform issues no push token at all (the web build): a fact of the build, not a fault. */
+export class PushUnavailable extends Error {
+  name = 'PushUnavailable';
+}
+
 export async function isPermissionGranted(): Promise<boolean> {
   const permission = await getPermissionsAsync();
   return permission.granted;

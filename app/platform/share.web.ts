@@ -5,13 +5,24 @@ import { showToast } from './toast';
 
 export const COPIED = 'Copied to clipboard';
 
+// The browser rejects with this when the person closes the sheet without sharing.
+const isDismissal = (error: unknown) =>
+  typeof error === 'object' &&
+  error !== null &&
+  (error as { name?: unknown }).name === 'AbortError';
+
 /**
  * Opens the browser's share sheet with one text message. Desktop Chromium and Firefox have none:
- * there the message goes to the clipboard, with a toast saying so. Rejects when neither works.
+ * there the message goes to the clipboard, with a toast saying so. A dismissed sheet is no failure;
+ * rejects when neither works.
  */
 export async function shareMessage(message: string): Promise<void> {
   if (typeof navigator.share === 'function') {
-    await Share.share({ message });
+    try {
+      await Share.share({ message });
+    } catch (error) {
+      if (!isDismissal(error)) throw error;
+    }
     return;
   }
   if (!(await Clipboard.setStringAsync(message))) {

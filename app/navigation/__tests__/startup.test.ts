@@ -1,4 +1,4 @@
-import { PushService } from '../../platform/push';
+import { PushService, PushUnavailable } from '../../platform/push';
 import { loadOnboardedFlag, ONBOARDED_VALUE, registerPushToken } from '../startup';
 
 const boom = new Error('boom');
@@ -92,6 +92,18 @@ describe('registerPushToken', () => {
       expect(warn).not.toHaveBeenCalled();
     },
   );
+
+  it('a build without push notes the missing token once at info level, not as an error', async () => {
+    const info = jest.spyOn(console, 'info').mockImplementation(() => {});
+    const push = pushWith({
+      getPushToken: () => Promise.reject(new PushUnavailable('no push here')),
+    });
+    const postNotificationKey = jest.fn();
+    await registerPushToken({ push, projectId: 'p', postNotificationKey });
+    expect(info.mock.calls).toEqual([['No push token:', 'no push here']]);
+    expect(error).not.toHaveBeenCalled();
+    expect(postNotificationKey).not.toHaveBeenCalled();
+  });
 
   it('writes a raising send to the console once', async () => {
     const postNotificationKey = () => {

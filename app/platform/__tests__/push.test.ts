@@ -52,7 +52,7 @@ describe('on the phone', () => {
 });
 
 describe('on the web', () => {
-  it('a start writes one console line for the refused token, and nothing else', async () => {
+  it('a start writes one info line for the refused token, and nothing else', async () => {
     const { pushService } = jest.requireActual('../push.web') as typeof import('../push.web');
     const methods = ['log', 'info', 'warn', 'error', 'debug'] as const;
     const spies = methods.map((m) => jest.spyOn(console, m).mockImplementation(() => undefined));
@@ -61,7 +61,7 @@ describe('on the web', () => {
       await registerPushToken({ push: pushService, projectId: UUID, postNotificationKey });
       const calls = spies.flatMap((spy, i) => spy.mock.calls.map((args) => [methods[i], ...args]));
       expect(calls).toEqual([
-        ['error', 'No push token:', 'Push notifications are not set up for the web build'],
+        ['info', 'No push token:', 'Push notifications are not set up for the web build'],
       ]);
       expect(mockDeviceToken).not.toHaveBeenCalled();
       expect(postNotificationKey).not.toHaveBeenCalled();

@@ -37,11 +37,19 @@ describe('shareMessage on the web', () => {
     expect(toast).not.toHaveBeenCalled();
   });
 
-  it('keeps a dismissed or failed share sheet a failure, not a copy', async () => {
+  it('keeps a failed share sheet a failure, not a copy', async () => {
     setNavigatorShare(jest.fn());
     share.mockRejectedValueOnce(new Error('Share canceled'));
     await expect(shareMessage(message)).rejects.toThrow('Share canceled');
     expect(setString).not.toHaveBeenCalled();
+  });
+
+  it('takes a dismissed share sheet (the browser’s AbortError) quietly: no failure, no copy, no toast', async () => {
+    setNavigatorShare(jest.fn());
+    share.mockRejectedValueOnce(new DOMException('Share canceled', 'AbortError'));
+    await expect(shareMessage(message)).resolves.toBeUndefined();
+    expect(setString).not.toHaveBeenCalled();
+    expect(toast).not.toHaveBeenCalled();
   });
 
   it('copies the exact message and says so where there is no share sheet', async () => {
