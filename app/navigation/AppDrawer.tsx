@@ -13,8 +13,9 @@ import CtfScreen from '../screens/CtfScreen';
 import FeedbackScreen from '../screens/FeedbackScreen';
 import SearchResultsScreen from '../screens/SearchResultsScreen';
 import CustomDrawerContent from './CustomDrawerContent';
-import HomeTabs from './HomeTabs';
-import { drawerNavigation, LinkTarget, openInDrawer, takeHeldLink } from './linking';
+import { stampedRouter } from './history';
+import HomeTabs, { StartTab } from './HomeTabs';
+import { LinkTarget, openInDrawer, takeHeldLink } from './linking';
 import MenuSkipLink from './MenuSkipLink';
 import { DrawerParamList } from './types';
 
@@ -52,11 +53,9 @@ function DrawerScreenLayout({ children, navigation }: LayoutProps) {
 
 const screenLayout = (props: LayoutProps) => <DrawerScreenLayout {...props} />;
 
-/** The params a held link gives the screen the drawer opens on. */
-function startParams(start: LinkTarget | undefined, route: keyof DrawerParamList) {
-  if (!start) return undefined;
-  const [name, params] = drawerNavigation(start);
-  return name === route ? (params as never) : undefined;
+/** The results' tags when a held link opens the drawer on them. */
+function startTags(start: LinkTarget | undefined) {
+  return start?.route === 'SearchResults' ? { searchVals: start.searchVals } : undefined;
 }
 
 /** The signed-in app: every screen is a drawer route; the drawer opens by a swipe from the edge. */
@@ -74,24 +73,30 @@ export default function AppDrawer() {
   }, []);
 
   return (
-    <Drawer.Navigator
-      initialRouteName={start?.route ?? 'Home'}
-      drawerContent={drawerContent}
-      screenLayout={screenLayout}
-      // the web drawer has no swipe of its own: EdgeSwipe stands in
-      screenOptions={{ headerShown: false, swipeEnabled: true, drawerStyle }}
-    >
-      <Drawer.Screen name="Home" component={HomeTabs} initialParams={startParams(start, 'Home')} />
-      <Drawer.Screen name="Bookmarks" component={BookmarksScreen} />
-      <Drawer.Screen name="About" component={AboutScreen} />
-      <Drawer.Screen name="CTF" component={CtfScreen} />
-      <Drawer.Screen
-        name="SearchResults"
-        component={SearchResultsScreen}
-        initialParams={startParams(start, 'SearchResults')}
-      />
-      <Drawer.Screen name="FeedBackScreen" component={FeedbackScreen} />
-    </Drawer.Navigator>
+    <StartTab.Provider value={start?.route === 'HomeTabs' ? start.screen : undefined}>
+      <Drawer.Navigator
+        initialRouteName={start?.route ?? 'HomeTabs'}
+        drawerContent={drawerContent}
+        screenLayout={screenLayout}
+        // back walks every visit in order, as the browser's history does
+        backBehavior="fullHistory"
+        UNSTABLE_router={stampedRouter as never}
+        // the web drawer has no swipe of its own: EdgeSwipe stands in
+        screenOptions={{ headerShown: false, swipeEnabled: true, drawerStyle }}
+      >
+        {/* no initial params: a later navigation by name would apply them again */}
+        <Drawer.Screen name="HomeTabs" component={HomeTabs} />
+        <Drawer.Screen name="Bookmarks" component={BookmarksScreen} />
+        <Drawer.Screen name="About" component={AboutScreen} />
+        <Drawer.Screen name="CTF" component={CtfScreen} />
+        <Drawer.Screen
+          name="SearchResults"
+          component={SearchResultsScreen}
+          initialParams={startTags(start)}
+        />
+        <Drawer.Screen name="FeedBackScreen" component={FeedbackScreen} />
+      </Drawer.Navigator>
+    </StartTab.Provider>
   );
 }
 

@@ -53,7 +53,7 @@ export const menu: MenuItem[] = [
   {
     label: 'Home',
     testID: 'drawer-Home',
-    route: 'Home',
+    route: 'HomeTabs',
     icon: ({ size }) => (
       <Tinted
         tone="black"

@@ -4,7 +4,8 @@ import {
   BottomTabScreenProps,
   createBottomTabNavigator,
 } from '@react-navigation/bottom-tabs';
-import React, { useMemo } from 'react';
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import React, { createContext, useContext, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -13,10 +14,14 @@ import { tabBar } from '../config/tabBar';
 import { usePalette } from '../config/theme';
 import FeedScreen from '../screens/FeedScreen';
 import SearchScreen from '../screens/SearchScreen';
+import { tabsRouter } from './history';
 import SearchTabButton from './SearchTabButton';
-import { HomeTabsParamList } from './types';
+import { DrawerParamList, HomeTabsParamList } from './types';
 
 const Tab = createBottomTabNavigator<HomeTabsParamList>();
+
+/** The tab a link held through sign-in names; the tabs open on it instead of the articles. */
+export const StartTab = createContext<keyof HomeTabsParamList | undefined>(undefined);
 
 // the tab label's line at text size 1
 const LABEL_LINE = 13;
@@ -50,8 +55,14 @@ function searchOptions({
   };
 }
 
+type Props = DrawerScreenProps<DrawerParamList, 'HomeTabs'>;
+
 /** The drawer's "Home": the article feed, the tag search and the tip feed. */
-export default function HomeTabs() {
+export default function HomeTabs({ navigation }: Props) {
+  const initialTab = useContext(StartTab);
+  // Made once: it asks for the drawer's visits when a going back comes. The screen's navigation
+  // stays the same object for the route's life and reads the drawer's state as it is then.
+  const [router] = useState(() => tabsRouter(() => navigation.getState()));
   // The bar holds the lower part of the raised button, so the button stays inside the screen.
   const { bottom } = useSafeAreaInsets();
   const palette = usePalette();
@@ -69,7 +80,12 @@ export default function HomeTabs() {
     [bottom, labelGrowth, palette],
   );
   return (
-    <Tab.Navigator screenOptions={screenOptions}>
+    <Tab.Navigator
+      screenOptions={screenOptions}
+      initialRouteName={initialTab}
+      backBehavior="fullHistory"
+      UNSTABLE_router={router as never}
+    >
       <Tab.Screen
         name="Home"
         component={FeedScreen}

@@ -20,12 +20,12 @@ export const ONBOARDING_ROUTE = 'OnBoardingScreen';
 
 /** A signed-in screen that an address names, as the drawer opens it. */
 export type LinkTarget =
-  | { route: 'Home'; screen: keyof HomeTabsParamList }
+  | { route: 'HomeTabs'; screen: keyof HomeTabsParamList }
   // tagsCut: the address named more tags than a search takes
   | { route: 'SearchResults'; searchVals: string; tagsCut?: true }
   | { route: 'Bookmarks' | 'About' | 'CTF' | 'FeedBackScreen' };
 
-export const ARTICLES: LinkTarget = { route: 'Home', screen: 'Home' };
+export const ARTICLES: LinkTarget = { route: 'HomeTabs', screen: 'Home' };
 
 const tabPaths: Record<keyof HomeTabsParamList, string> = {
   Home: '',
@@ -33,7 +33,7 @@ const tabPaths: Record<keyof HomeTabsParamList, string> = {
   BBTip: 'tips',
 };
 
-const drawerPaths: Record<Exclude<keyof DrawerParamList, 'Home' | 'SearchResults'>, string> = {
+const drawerPaths: Record<Exclude<keyof DrawerParamList, 'HomeTabs' | 'SearchResults'>, string> = {
   Bookmarks: 'bookmarks',
   About: 'about',
   CTF: 'ctf',
@@ -50,7 +50,7 @@ const encodeTags = (tags: string) => encodeURIComponent(tags).replace(/%2C/gi, '
 /** The address of a signed-in screen. */
 export function pathForTarget(target: LinkTarget): string {
   switch (target.route) {
-    case 'Home':
+    case 'HomeTabs':
       return `/${tabPaths[target.screen]}`;
     case 'SearchResults':
       return `/${RESULTS_PATH}?tags=${encodeTags(target.searchVals)}`;
@@ -99,7 +99,7 @@ export function isSignInRedirect(path: string): boolean {
  */
 function resultsTarget(tagsText: string): LinkTarget {
   const { tags, cut } = searchableTags(tagsText);
-  if (tags.length === 0) return { route: 'Home', screen: 'Search' };
+  if (tags.length === 0) return { route: 'HomeTabs', screen: 'Search' };
   const target: LinkTarget = { route: 'SearchResults', searchVals: tags.join(',') };
   return cut ? { ...target, tagsCut: true } : target;
 }
@@ -116,7 +116,8 @@ export function targetForPath(path: string): LinkTarget | undefined {
   const { segments, query } = splitPath(path);
   if (segments === RESULTS_PATH) return resultsTarget(query.get('tags') ?? '');
   for (const [screen, tabPath] of Object.entries(tabPaths)) {
-    if (segments === tabPath) return { route: 'Home', screen: screen as keyof HomeTabsParamList };
+    if (segments === tabPath)
+      return { route: 'HomeTabs', screen: screen as keyof HomeTabsParamList };
   }
   for (const [route, drawerPath] of Object.entries(drawerPaths)) {
     if (segments === drawerPath) return { route: route as keyof typeof drawerPaths };
@@ -127,8 +128,8 @@ export function targetForPath(path: string): LinkTarget | undefined {
 /** The drawer's navigate arguments for a target. */
 export function drawerNavigation(target: LinkTarget): [keyof DrawerParamList, object | undefined] {
   switch (target.route) {
-    case 'Home':
-      return ['Home', { screen: target.screen }];
+    case 'HomeTabs':
+      return ['HomeTabs', { screen: target.screen }];
     case 'SearchResults':
       return ['SearchResults', { searchVals: target.searchVals }];
     default:
@@ -142,18 +143,18 @@ type AnyRoute = AnyState['routes'][number];
 const focusedRoute = (state: AnyState): AnyRoute | undefined =>
   state.routes[state.index ?? state.routes.length - 1];
 
-// The intro stack holds the signed-in side on its own "Home" route; the drawer's "Home" is another.
+// The intro stack holds the signed-in side on its own "Home" route.
 const isIntroStack = (state: AnyState) =>
   state.type === 'stack' && (state.routeNames?.includes(ONBOARDING_ROUTE) ?? true);
 
 function targetForDrawerRoute(route: AnyRoute): LinkTarget {
   switch (route.name) {
-    case 'Home': {
+    case 'HomeTabs': {
       const tabs = route.state;
       const params = route.params as { screen?: string } | undefined;
       const name = (tabs ? focusedRoute(tabs)?.name : params?.screen) ?? 'Home';
       return name in tabPaths
-        ? { route: 'Home', screen: name as keyof HomeTabsParamList }
+        ? { route: 'HomeTabs', screen: name as keyof HomeTabsParamList }
         : ARTICLES;
     }
     case 'SearchResults': {
@@ -191,7 +192,7 @@ export function stateForTarget(
 ): PartialState<NavigationState> {
   const [name, params] = drawerNavigation(target);
   const drawerRoute =
-    target.route === 'Home'
+    target.route === 'HomeTabs'
       ? { name, state: { routes: [{ name: target.screen }] } }
       : { name, params };
   const drawer = { routes: [drawerRoute] } as PartialState<NavigationState>;
@@ -268,7 +269,8 @@ function stateForPath(path: string): PartialState<NavigationState> | undefined {
   // root cannot show a signed-in screen: the link is held, and the drawer opens on it later.
   if (!root || !findDrawer(root)) {
     holdLink(path);
-    return undefined;
+    // Back or Forward to a signed-in screen while the gate shows: the gate stays as it is
+    return root as PartialState<NavigationState> | undefined;
   }
   const target = targetForPath(path);
   noteOpened(target);

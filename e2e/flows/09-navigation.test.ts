@@ -13,6 +13,7 @@ import {
   touchDrag,
   waitForAddress,
   waitForMenu,
+  waitForShown,
   waitUntil,
 } from '../support/app';
 import { setUpFlows } from '../support/flow';
@@ -70,6 +71,89 @@ describe('addresses and history', () => {
       await signIn(page, 'continue', { remembered: true, landsOn: 'results-screen' });
       assert.equal(addressOf(page), results);
       assert.deepEqual(app.pageErrors, []);
+    }));
+
+  it('history follows the screens one for one, both ways, and holds a signed-in screen at the sign-in', () =>
+    flow('history-one-for-one', async ({ app }) => {
+      const { page } = app;
+      await finishIntro(page);
+      await signIn(page);
+      await waitForShown(page, '/', 'feed-article');
+
+      // each screen change is one entry: tips, CTF, About, and back over each of them in turn
+      await byId(page, 'tab-BBTip').click();
+      await waitForShown(page, '/tips', 'feed-tweet');
+      await chooseInDrawer(page, 'CTF');
+      await waitForShown(page, '/ctf', 'ctf-screen');
+      await chooseInDrawer(page, 'About');
+      await waitForShown(page, '/about', 'about-screen');
+      const walk: [string, string][] = [
+        ['/ctf', 'ctf-screen'],
+        ['/tips', 'feed-tweet'],
+        ['/', 'feed-article'],
+      ];
+      for (const [path, screen] of walk) {
+        await page.goBack();
+        await waitForShown(page, path, screen);
+      }
+      for (const [path, screen] of [...walk.slice(0, 2).reverse(), ['/about', 'about-screen']]) {
+        await page.goForward();
+        await waitForShown(page, path, screen);
+      }
+
+      // Home from the menu goes back to the tips (the tab last shown); back from there is About
+      await chooseInDrawer(page, 'Home');
+      await waitForShown(page, '/tips', 'feed-tweet');
+      await page.goBack();
+      await waitForShown(page, '/about', 'about-screen');
+
+      // results, then Bookmarks: back is the results, with their tags
+      await chooseInDrawer(page, 'Home');
+      await byId(page, 'tab-Search').click();
+      await waitForShown(page, '/search', 'search-screen');
+      await byId(page, 'tag-xss').click();
+      await byId(page, 'search-button').click();
+      await waitForShown(page, '/search/results?tags=xss', 'results-screen');
+      await chooseInDrawer(page, 'Bookmarks');
+      await waitForShown(page, '/bookmarks', 'bookmarks-screen');
+      await page.goBack();
+      await waitForShown(page, '/search/results?tags=xss', 'results-screen');
+      await page.goBack();
+      await waitForShown(page, '/search', 'search-screen');
+
+      // After a reload the session is gone: Forward to a signed-in screen is held like a link,
+      // and the sign-in leads to it.
+      await page.reload();
+      await byId(page, 'sign-in-screen').waitFor();
+      await page.goForward();
+      await waitForShown(page, '/search/results?tags=xss', 'sign-in-screen');
+      await page.goForward();
+      await waitForShown(page, '/bookmarks', 'sign-in-screen');
+      await signIn(page, 'continue', { remembered: true, landsOn: 'bookmarks-screen' });
+      await waitForShown(page, '/bookmarks', 'bookmarks-screen');
+
+      const loud = app.console.filter((m) => m.type() === 'error' || m.type() === 'warning');
+      assert.deepEqual(
+        loud.map((m) => m.text()),
+        [],
+      );
+      assert.deepEqual(app.pageErrors, []);
+    }));
+
+  it('Home in the menu returns to the tab last shown, not to the tab of the start address', () =>
+    flow('home-last-tab', async ({ app }) => {
+      await app.context.close();
+      Object.assign(app, await openApp(browser(), config, { path: '/tips' }));
+      const { page } = app;
+      await finishIntro(page);
+      await signIn(page, 'continue', { landsOn: 'feed-tweet' });
+      await waitForShown(page, '/tips', 'feed-tweet');
+      await byId(page, 'tab-Home').click();
+      await waitForShown(page, '/', 'feed-article');
+      await chooseInDrawer(page, 'Bookmarks');
+      await waitForShown(page, '/bookmarks', 'bookmarks-screen');
+      await chooseInDrawer(page, 'Home');
+      await waitForShown(page, '/', 'feed-article');
     }));
 
   it('a shared address opens its screen after the intro and sign-in; an unknown one the feed', () =>

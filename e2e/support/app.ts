@@ -531,3 +531,33 @@ export async function settleAtEnd(page: Page, screen: Locator): Promise<void> {
     return still >= 3;
   }, 'the list to rest at its end');
 }
+
+const SCREENS = [
+  'feed-article',
+  'feed-tweet',
+  'search-screen',
+  'results-screen',
+  'bookmarks-screen',
+  'ctf-screen',
+  'feedback-screen',
+  'about-screen',
+  'sign-in-screen',
+  'onboarding',
+];
+
+/** The screen a person sees: the one drawn at a point in the upper middle of the window. */
+export function shownScreen(page: Page): Promise<string> {
+  return page.evaluate((screens) => {
+    let el = document.elementFromPoint(innerWidth / 2, innerHeight / 3);
+    while (el && !screens.includes(el.getAttribute('data-testid') ?? '')) el = el.parentElement;
+    return el?.getAttribute('data-testid') ?? 'none';
+  }, SCREENS);
+}
+
+/** Waits until the address is `path` and the screen drawn is `screen`. */
+export async function waitForShown(page: Page, path: string, screen: string): Promise<void> {
+  await waitUntil(
+    async () => addressOf(page) === path && (await shownScreen(page)) === screen,
+    `${screen} at ${path}`,
+  );
+}

@@ -1,4 +1,5 @@
 import {
+  CommonActions,
   createNavigationContainerRef,
   DrawerActions,
   NavigationContainer,
@@ -73,14 +74,14 @@ describe('AppDrawer routes', () => {
     const { ref } = renderDrawer();
     const state = ref.getRootState() as NavigationState;
     expect(state.routeNames).toEqual([
-      'Home',
+      'HomeTabs',
       'Bookmarks',
       'About',
       'CTF',
       'SearchResults',
       'FeedBackScreen',
     ]);
-    expect(state.routes[state.index].name).toBe('Home');
+    expect(state.routes[state.index].name).toBe('HomeTabs');
     expect(ref.getCurrentRoute()?.name).toBe('Home');
     expect(screen.getByTestId('screen-FeedScreen')).toHaveTextContent('{"typeOfFeed":"article"}');
     expect(screen.queryByRole('header')).toBeNull();
@@ -108,7 +109,7 @@ describe('AppDrawer routes', () => {
       ['drawer-CTF', 'CTF'],
       ['drawer-About', 'About'],
       ['drawer-Feedback', 'FeedBackScreen'],
-      ['drawer-Home', 'Home'],
+      ['drawer-Home', 'HomeTabs'],
     ]) {
       fireEvent.press(screen.getByTestId(id));
       expect(drawerRoute()).toBe(route);
@@ -123,6 +124,36 @@ describe('AppDrawer routes', () => {
     fireEvent.press(screen.getByTestId('drawer-Bookmarks'));
     fireEvent.press(screen.getByTestId('drawer-Home'));
     expect(ref.getCurrentRoute()?.name).toBe('BBTip');
+  });
+
+  it('Home in the menu comes back to the tab last shown, not to the one a start link named', () => {
+    holdLink('/tips');
+    const { ref } = renderDrawer(fullUser, { open: false });
+    expect(ref.getCurrentRoute()?.name).toBe('BBTip');
+    fireEvent.press(screen.getByTestId('tab-Home'));
+    act(() => ref.dispatch(DrawerActions.openDrawer()));
+    fireEvent.press(screen.getByTestId('drawer-Bookmarks'));
+    act(() => ref.dispatch(DrawerActions.openDrawer()));
+    fireEvent.press(screen.getByTestId('drawer-Home'));
+    expect(ref.getCurrentRoute()?.params).toEqual({ typeOfFeed: 'article' });
+    resetHeldLink();
+  });
+
+  it('sits in the intro stack’s "Home" with no screen nested under its own name', () => {
+    const { createNativeStackNavigator } = require('@react-navigation/native-stack');
+    const Stack = createNativeStackNavigator();
+    const loud = [jest.spyOn(console, 'error'), jest.spyOn(console, 'warn')];
+    renderWithProviders(
+      <NavigationContainer>
+        <Stack.Navigator screenOptions={{ headerShown: false }}>
+          <Stack.Screen name="Home" component={AppDrawer} />
+        </Stack.Navigator>
+      </NavigationContainer>,
+      { user: fullUser },
+    );
+    fireEvent.press(screen.getByTestId('tab-BBTip'));
+    expect(loud.flatMap((spy) => spy.mock.calls)).toEqual([]);
+    loud.forEach((spy) => spy.mockRestore());
   });
 
   it('the tabs: article feed, search through the round button, tip feed', () => {
@@ -177,7 +208,7 @@ describe('CustomDrawerContent', () => {
     const { drawerRoute } = renderDrawer();
     await act(async () => fireEvent.press(screen.getByTestId('drawer-SignOut')));
     expect(signOut).toHaveBeenCalledTimes(1);
-    expect(drawerRoute()).toBe('Home');
+    expect(drawerRoute()).toBe('HomeTabs');
     expect(screen.getByTestId('drawer-name')).toHaveTextContent('Mira Kovacs');
   });
 
@@ -271,6 +302,86 @@ describe('links', () => {
   it('a link that arrives before the drawer is shown is held for it', () => {
     receiveLink('quillet://about');
     expect(takeHeldLink()).toEqual({ route: 'About' });
+  });
+});
+
+describe('going back walks every screen change in order', () => {
+  type Ref = ReturnType<typeof renderDrawer>['ref'];
+  const choose = (ref: Ref, item: string) => {
+    act(() => ref.dispatch(DrawerActions.openDrawer()));
+    fireEvent.press(screen.getByTestId(`drawer-${item}`));
+  };
+  const tab = (name: string) => fireEvent.press(screen.getByTestId(`tab-${name}`));
+  const shown = (ref: Ref) => {
+    const route = ref.getCurrentRoute();
+    return route?.name === 'SearchResults'
+      ? `results ${(route.params as { searchVals: string }).searchVals}`
+      : route?.name;
+  };
+  // the phone's back button, as the navigation takes it
+  const back = (ref: Ref) => act(() => ref.goBack());
+
+  it.each<[string, (ref: Ref) => void, (string | undefined)[]]>([
+    [
+      'tips, CTF, About',
+      (ref) => {
+        tab('BBTip');
+        choose(ref, 'CTF');
+        choose(ref, 'About');
+      },
+      ['About', 'CTF', 'BBTip', 'Home'],
+    ],
+    [
+      'tips, CTF, then Home from the menu (the tips again)',
+      (ref) => {
+        tab('BBTip');
+        choose(ref, 'CTF');
+        choose(ref, 'Home');
+      },
+      ['BBTip', 'CTF', 'BBTip', 'Home'],
+    ],
+    [
+      'the search, its results, then Bookmarks',
+      (ref) => {
+        tab('Search');
+        act(() => ref.dispatch(CommonActions.navigate('SearchResults', { searchVals: 'xss' })));
+        choose(ref, 'Bookmarks');
+      },
+      ['Bookmarks', 'results xss', 'Search', 'Home'],
+    ],
+    [
+      'results for two searches with the tips between',
+      (ref) => {
+        act(() => ref.dispatch(CommonActions.navigate('SearchResults', { searchVals: 'xss' })));
+        choose(ref, 'Home');
+        tab('BBTip');
+        act(() => ref.dispatch(CommonActions.navigate('SearchResults', { searchVals: 'cors' })));
+      },
+      ['results cors', 'BBTip', 'Home', 'results xss', 'Home'],
+    ],
+  ])('%s', (_what, walk, expected) => {
+    const { ref } = renderDrawer(fullUser, { open: false });
+    walk(ref);
+    const seen = [shown(ref)];
+    for (let i = 1; i < expected.length; i++) {
+      back(ref);
+      seen.push(shown(ref));
+    }
+    expect(seen).toEqual(expected);
+    // nothing is left to go back to inside the app
+    expect(ref.canGoBack()).toBe(false);
+  });
+
+  it('going back with the menu open closes it and stays on the screen', () => {
+    const { ref } = renderDrawer(fullUser, { open: false });
+    tab('BBTip');
+    act(() => ref.dispatch(DrawerActions.openDrawer()));
+    back(ref);
+    expect(shown(ref)).toBe('BBTip');
+    const state = ref.getRootState() as NavigationState;
+    expect((state.history as { type: string }[]).some((entry) => entry.type === 'drawer')).toBe(
+      false,
+    );
   });
 });
 

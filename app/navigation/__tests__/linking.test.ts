@@ -21,9 +21,9 @@ jest.mock('../../platform/links', () => ({
 afterEach(resetHeldLink);
 
 const screens: [string, LinkTarget][] = [
-  ['/', { route: 'Home', screen: 'Home' }],
-  ['/tips', { route: 'Home', screen: 'BBTip' }],
-  ['/search', { route: 'Home', screen: 'Search' }],
+  ['/', { route: 'HomeTabs', screen: 'Home' }],
+  ['/tips', { route: 'HomeTabs', screen: 'BBTip' }],
+  ['/search', { route: 'HomeTabs', screen: 'Search' }],
   ['/search/results?tags=ssrf,xss', { route: 'SearchResults', searchVals: 'ssrf,xss' }],
   ['/bookmarks', { route: 'Bookmarks' }],
   ['/ctf', { route: 'CTF' }],
@@ -54,7 +54,7 @@ describe('addresses of the signed-in screens', () => {
     expect(path).toBe('/search/results?tags=a%26b,c%20d');
   });
 
-  const tagScreen: LinkTarget = { route: 'Home', screen: 'Search' };
+  const tagScreen: LinkTarget = { route: 'HomeTabs', screen: 'Search' };
   const many = (n: number) => tagCatalogue.slice(0, n).map((t) => t.label);
   it.each<[string, string, LinkTarget]>([
     [
@@ -112,19 +112,19 @@ describe('addresses of the signed-in screens', () => {
 });
 
 // States as the root reports them: full records with type and route names.
-// the drawer on `route`, with its "Home" before it unless `route` is that "Home"
+// the drawer on `route`, with its tabs before it unless `route` is the tabs
 const drawerState = (route: { name: string; [more: string]: unknown }) => {
-  const routes = route.name === 'Home' ? [route] : [{ name: 'Home', key: 'home' }, route];
+  const routes = route.name === 'HomeTabs' ? [route] : [{ name: 'HomeTabs', key: 'home' }, route];
   return {
     type: 'drawer',
     key: 'drawer-1',
-    routeNames: ['Home', 'Bookmarks', 'About', 'CTF', 'SearchResults', 'FeedBackScreen'],
+    routeNames: ['HomeTabs', 'Bookmarks', 'About', 'CTF', 'SearchResults', 'FeedBackScreen'],
     index: routes.length - 1,
     routes,
   };
 };
 const tabsOn = (name: string) => ({
-  name: 'Home',
+  name: 'HomeTabs',
   key: 'home',
   state: {
     type: 'tab',
@@ -155,7 +155,7 @@ describe('the address of what is shown', () => {
   it.each([
     ['the tip tab', drawerState(tabsOn('BBTip')), '/tips'],
     ['the article tab, without its feed type in the query', drawerState(tabsOn('Home')), '/'],
-    ['the tabs before they are drawn', drawerState({ name: 'Home', key: 'h' }), '/'],
+    ['the tabs before they are drawn', drawerState({ name: 'HomeTabs', key: 'h' }), '/'],
     [
       'results',
       drawerState({ name: 'SearchResults', key: 's', params: { searchVals: 'cors,idor' } }),
@@ -171,7 +171,7 @@ describe('the address of what is shown', () => {
     ['the sign-in screen', authStack, '/sign-in'],
     ['sign-in after the slides', introStack(authStack), '/sign-in'],
     [
-      'the drawer after the slides, whose "Home" is another',
+      'the drawer after the slides, on the intro stack’s "Home"',
       introStack(drawerState({ name: 'CTF', key: 'c' })),
       '/ctf',
     ],
@@ -191,8 +191,8 @@ describe('held links', () => {
   it('holds the named screen once, and nothing for the sign-in redirect', () => {
     holdLink('quillet://tips');
     holdLink('quillet://?code=abc&state=xyz');
-    expect(heldLink()).toEqual({ route: 'Home', screen: 'BBTip' });
-    expect(takeHeldLink()).toEqual({ route: 'Home', screen: 'BBTip' });
+    expect(heldLink()).toEqual({ route: 'HomeTabs', screen: 'BBTip' });
+    expect(takeHeldLink()).toEqual({ route: 'HomeTabs', screen: 'BBTip' });
     expect(takeHeldLink()).toBeUndefined();
   });
 
@@ -203,8 +203,8 @@ describe('held links', () => {
   });
 
   it('wraps the drawer state in the intro stack only when that is the root', () => {
-    const target: LinkTarget = { route: 'Home', screen: 'Search' };
-    const drawer = { routes: [{ name: 'Home', state: { routes: [{ name: 'Search' }] } }] };
+    const target: LinkTarget = { route: 'HomeTabs', screen: 'Search' };
+    const drawer = { routes: [{ name: 'HomeTabs', state: { routes: [{ name: 'Search' }] } }] };
     expect(stateForTarget(target, false)).toEqual(drawer);
     expect(stateForTarget(target, true)).toEqual({ routes: [{ name: 'Home', state: drawer }] });
   });
