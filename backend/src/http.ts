@@ -84,8 +84,9 @@ export async function createApp(
     forceCloseConnections: true,
     // fastify's 0 would turn off Node's own limit: a body trickling in would hold its socket forever
     requestTimeout: timeout,
-    // a socket that sends nothing at all for twice that long is dropped too
-    connectionTimeout: timeout * 2,
+    // Node's own default (fastify's 72 s suits a load balancer in front, which the stack has not):
+    // an idle kept-alive socket goes after 5 s; a silent new one meets the headers timeout
+    keepAliveTimeout: 5000,
     http: {
       maxHeaderSize: settings.headerLimit,
       headersTimeout: timeout,

@@ -1,6 +1,12 @@
+import fs from 'node:fs';
+import { loadSettings } from './settings';
 import { startStack } from './stack';
 
 async function main(): Promise<void> {
+  // a database that went missing is made again from the seed: say so rather than start empty-handed
+  const { dbPath } = loadSettings();
+  if (!fs.existsSync(dbPath))
+    console.error(`quillet-stack: no database at ${dbPath}; making and seeding a fresh one`);
   let stop = (_code: number) => {};
   const stack = await startStack({
     onDataFileLost: (line) => {
@@ -9,9 +15,6 @@ async function main(): Promise<void> {
       setImmediate(() => stop(1));
     },
   });
-  const { api, authDomain, ctf, web } = stack.urls;
-  // scripts wait for this one line; keep its form
-  process.stdout.write(`quillet-stack ready ${JSON.stringify({ api, authDomain, ctf, web })}\n`);
   let stopping = false;
   stop = (code: number) => {
     if (stopping) return;
@@ -24,8 +27,13 @@ async function main(): Promise<void> {
       },
     );
   };
+  // before the ready line: whoever reads it may send a signal at once, and Node's own action
+  // for one (no handler yet) would kill the process without closing anything
   process.on('SIGINT', () => stop(0));
   process.on('SIGTERM', () => stop(0));
+  const { api, authDomain, ctf, web } = stack.urls;
+  // scripts wait for this one line; keep its form
+  process.stdout.write(`quillet-stack ready ${JSON.stringify({ api, authDomain, ctf, web })}\n`);
 }
 
 main().catch((error: unknown) => {

@@ -145,17 +145,17 @@ describe('time and size limits, and refusals, on every service', () => {
   after(() => stack.stop());
 
   it(
-    'closes a request whose headers trickle in past the limit with a JSON 408',
+    'closes a socket whose head trickles in past the limit, or that sends nothing, with a JSON 408',
     LIMIT,
     async () => {
-      for (const [name, origin] of services) {
+      for (const [, origin] of services) {
         const answer = await trickle(
           origin,
           'GET /secret-path/ HTTP/1.1\r\nHost: 127.0.0.1\r\n',
           'X-Slow: secret-value\r\n',
         );
         assertRefusal(rawFetched(answer), 408, 'secret');
-        assert.ok(answer.headers.length > 0, name);
+        assertRefusal(rawFetched(await trickle(origin, '', '')), 408, 'secret');
       }
     },
   );
@@ -502,7 +502,7 @@ describe('the database file under a running stack', () => {
   ];
   for (const [what, change, line] of cases) {
     it(
-      `stops the stack with a clear line when ${what}, acknowledging no write after`,
+      `stops the stack with a clear line when ${what}, acknowledging no write after, and says so when it starts again`,
       LIMIT,
       async () => {
         const dataDir = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'quillet-lost-')), 'data');
@@ -520,6 +520,16 @@ describe('the database file under a running stack', () => {
           assert.equal(await stack.exit, 1);
           assert.match(stack.stderr(), /^quillet-stack stopping: the database file /m);
           assert.match(stack.stderr(), line);
+
+          // started again, it says whether it had to make a fresh database
+          const again = await stackProcess(dataDir);
+          again.child.kill('SIGTERM');
+          const code = await again.exit;
+          assert.equal(code, 0);
+          assert.equal(
+            /no database at .*; making and seeding a fresh one/.test(again.stderr()),
+            what === 'deleted',
+          );
         } finally {
           if (stack.child.exitCode === null) stack.child.kill('SIGKILL');
           fs.rmSync(path.dirname(dataDir), { recursive: true, force: true });
