@@ -8,6 +8,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
+import { fullFontsDir, iconFonts } from '../app/widgets/icons/iconFonts';
 import {
   bundleFiles,
   bytesBySource,
@@ -30,6 +31,14 @@ function entryScripts(outDir: string): string[] {
 
 const sum = (files: string[], size: (file: string) => number) =>
   files.reduce((total, file) => total + size(file), 0);
+
+/** Every font file under a folder of the export. */
+function fontFiles(dir: string): string[] {
+  return fs
+    .readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((name) => /\.(ttf|otf|woff2?)$/.test(name))
+    .map((name) => path.join(dir, name));
+}
 
 function sourcesOf(files: string[]): Map<string, number> {
   const all = new Map<string, number>();
@@ -84,6 +93,17 @@ async function main() {
   console.log(`web js in all, gzip: ${kb(all)} in ${web.all.length} files`);
   console.log(`web js in all, gzip, floor: ${kb(floorAll)} in ${floor.all.length} files`);
   console.log(`web js in all, gzip / floor: ${ratio(all, floorAll)}`);
+
+  // against the families' whole fonts, which the app loaded before it cut them down
+  const fonts = fontFiles(dirs.web);
+  const fontBytes = sum(fonts, rawSize);
+  const wholeBytes = sum(
+    iconFonts.map((f) => require.resolve(`${fullFontsDir}/${f.file}`)),
+    rawSize,
+  );
+  console.log(`web fonts: ${fontBytes} B in ${fonts.length} files`);
+  console.log(`web fonts, whole icon fonts: ${wholeBytes} B in ${iconFonts.length} files`);
+  console.log(`web fonts / whole icon fonts: ${(fontBytes / wholeBytes).toPrecision(2)}×`);
 
   const android = sum(bundleFiles(dirs.android), gzipSize);
   const androidFloor = sum(bundleFiles(dirs.androidFloor), gzipSize);

@@ -1,9 +1,13 @@
-// Draws the app's packaged pictures as SVG and renders them to PNG.
-// Run with `npx tsx scripts/make-assets.ts`; the PNGs are committed, so this runs only when a picture changes.
+// Draws the app's packaged pictures as SVG and renders them to PNG, and cuts the icon fonts down
+// to the glyphs the app draws. Run with `npm run assets`; the PNGs and fonts are committed, so this
+// runs only when a picture or the glyph list changes.
 import { Resvg } from '@resvg/resvg-js';
-import { existsSync, mkdirSync, writeFileSync } from 'fs';
+import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'fs';
 import { dirname, join } from 'path';
 import { PNG } from 'pngjs';
+import subsetFont from 'subset-font';
+
+import { fullFontsDir, iconFonts } from '../app/widgets/icons/iconFonts';
 
 const root = join(__dirname, '..', 'app', 'assets');
 
@@ -252,3 +256,24 @@ for (const [name, source] of pictures) {
   writeFileSync(file, out);
   console.log(`${name}: ${Math.round(out.length / 1024)} KB`);
 }
+
+/**
+ * Each family's full font holds thousands of glyphs (MaterialCommunityIcons alone is 1.3 MB); the
+ * app draws a few dozen, so it loads fonts of only those.
+ */
+async function makeIconFonts() {
+  const out = join(root, 'fonts');
+  mkdirSync(out, { recursive: true });
+  for (const { file, glyphs } of iconFonts) {
+    const full = readFileSync(require.resolve(`${fullFontsDir}/${file}`));
+    const text = String.fromCodePoint(...Object.values(glyphs));
+    const cut = await subsetFont(full, text, { targetFormat: 'sfnt', noLayoutClosure: true });
+    writeFileSync(join(out, file), cut);
+    console.log(`fonts/${file}: ${Math.round(full.length / 1024)} KB -> ${cut.length} bytes`);
+  }
+}
+
+makeIconFonts().catch((e: unknown) => {
+  console.error(e);
+  process.exit(1);
+});

@@ -2,9 +2,9 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 
 import { fontAwesomeGlyphs } from './glyphs';
 
-/** FontAwesome (version 4) with only the glyphs the app draws, in the family's own font. */
+/** FontAwesome (version 4) with only the glyphs the app draws, in a font cut down to them. */
 export default createIconSet(
   fontAwesomeGlyphs,
   'FontAwesome',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome.ttf'),
+  require('../../assets/fonts/FontAwesome.ttf'),
 );

@@ -8,12 +8,12 @@ import { fontAwesome5RegularGlyphs, fontAwesome5SolidGlyphs } from './glyphs';
 const Regular = createIconSet(
   fontAwesome5RegularGlyphs,
   'FontAwesome5Free-Regular',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Regular.ttf'),
+  require('../../assets/fonts/FontAwesome5_Regular.ttf'),
 );
 const Solid = createIconSet(
   fontAwesome5SolidGlyphs,
   'FontAwesome5Free-Solid',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/FontAwesome5_Solid.ttf'),
+  require('../../assets/fonts/FontAwesome5_Solid.ttf'),
 );
 
 type Name = keyof typeof fontAwesome5RegularGlyphs | keyof typeof fontAwesome5SolidGlyphs;

@@ -2,9 +2,9 @@ import createIconSet from '@expo/vector-icons/createIconSet';
 
 import { materialGlyphs } from './glyphs';
 
-/** MaterialIcons with only the glyphs the app draws, in the family's own font. */
+/** MaterialIcons with only the glyphs the app draws, in a font cut down to them. */
 export default createIconSet(
   materialGlyphs,
   'material',
-  require('@expo/vector-icons/build/vendor/react-native-vector-icons/Fonts/MaterialIcons.ttf'),
+  require('../../assets/fonts/MaterialIcons.ttf'),
 );
