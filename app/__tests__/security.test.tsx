@@ -205,7 +205,7 @@ describe('no token reaches the console, a toast or an alert', () => {
   it('when the connection drops before any reply', async () => {
     answer = () => 'hang up';
     app.renderWithProviders(<app.FeedScreen route={{ params: { typeOfFeed: 'article' } }} />);
-    await waitFor(() => expect(app.showToast).toHaveBeenCalledWith('No new posts'));
+    await waitFor(() => expect(app.showToast).toHaveBeenCalledWith("You're offline"));
     expect(seen[0].authorization).toBe(SECRETS.idToken);
     expectNoSecretShown();
   });

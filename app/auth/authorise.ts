@@ -1,3 +1,4 @@
+import { failureOf } from '../api/apiProblem';
 import { getAndRefreshToken } from './authTokens';
 import { AuthUser, Session } from './types';
 
@@ -11,7 +12,7 @@ export async function authorise(
   setAuthToken: (token: string) => void,
 ): Promise<Session> {
   const session = await getAndRefreshToken();
-  if (!session) throw new Error('No session to authorise the request');
+  if (!session) throw failureOf({ kind: 'unauthorised' }, 'No session to authorise the request');
   setUser(session);
   setAuthToken(session.idToken.jwtToken);
   return session;

@@ -15,7 +15,7 @@ import {
 import * as Crypto from 'expo-crypto';
 
 import { isLoopbackHost } from '../config/url';
-import { offlineFailure } from '../offline/offlineFailure';
+import { offlineFailure } from '../api/apiProblem';
 import * as authBrowser from '../platform/authBrowser';
 import { base64UrlEncode } from './base64url';
 import { decodeJwtPayload, expiryOf } from './jwt';

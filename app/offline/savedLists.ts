@@ -101,13 +101,6 @@ export type SavedLists = ReturnType<typeof createSavedLists>;
 
 export const savedLists = createSavedLists(AsyncStorage);
 
-const OFFLINE_PROBLEMS = new Set(['NETWORK_ERROR', 'CONNECTION_ERROR', 'TIMEOUT_ERROR']);
-
-/** Whether a reply failed for want of a network (rather than being refused by the server). */
-export function isOfflineProblem(problem: unknown): boolean {
-  return typeof problem === 'string' && OFFLINE_PROBLEMS.has(problem);
-}
-
 /** Whose saved lists a signed-in user reads: the id token's subject, or null without one. */
 export function userKeyOf(user: unknown): string | null {
   const sub = (user as { idToken?: { payload?: { sub?: unknown } } } | null | undefined)?.idToken
@@ -115,13 +108,13 @@ export function userKeyOf(user: unknown): string | null {
   return typeof sub === 'string' && sub !== '' ? sub : null;
 }
 
-/** The line over a list drawn from saved records. */
-export function offlineBarText(savedAt: number): string {
+/** The line over a list drawn from saved records: posts, or the CTF list's events. */
+export function offlineBarText(savedAt: number, of: 'posts' | 'events' = 'posts'): string {
   const when = new Date(savedAt).toLocaleString('en-GB', {
     day: 'numeric',
     month: 'short',
     hour: '2-digit',
     minute: '2-digit',
   });
-  return `Offline: showing saved posts from ${when}`;
+  return `Offline: showing saved ${of} from ${when}`;
 }

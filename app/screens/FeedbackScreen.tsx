@@ -11,6 +11,7 @@ import {
   View,
 } from 'react-native';
 
+import { problemOf } from '../api/apiProblem';
 import feedbackApi from '../api/feedbackApi';
 import { FeedbackAnswers, FeedbackUpdate } from '../api/types';
 import AuthContext from '../auth/AuthContext';
@@ -30,6 +31,7 @@ import {
   firstMissingChoice,
   judgeFeedbackReply,
   NOT_FILLED,
+  sendFailedText,
   TEXT_LIMIT,
   TEXT_QUESTIONS,
   updateText,
@@ -127,11 +129,17 @@ export default function FeedbackScreen(_props: { navigation?: unknown; route?: u
     setLoading(true);
     try {
       await authorise(setUser, feedbackApi.setAuthToken);
-      const outcome = judgeFeedbackReply(await feedbackApi.postFeedback(feedbackBody(answers)));
+      const reply = await feedbackApi.postFeedback(feedbackBody(answers));
+      const outcome = judgeFeedbackReply(reply);
       if (outcome.kind === 'updates') setUpdates(outcome.updates);
-      else if (outcome.kind === 'failed') console.error(outcome.problem);
+      else if (outcome.kind === 'failed') {
+        console.error(outcome.problem);
+        showToast(sendFailedText(problemOf(reply)));
+      }
     } catch (error) {
       console.error(error);
+      // the answers stay in the form for the next press
+      showToast(sendFailedText(problemOf(error)));
     } finally {
       setLoading(false);
     }

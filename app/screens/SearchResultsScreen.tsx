@@ -1,115 +1,48 @@
-import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import React, { useCallback, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import postsApi from '../api/postsApi';
 import { Post } from '../api/types';
-import AuthContext from '../auth/AuthContext';
-import { authorise } from '../auth/authorise';
 import { themedStyles } from '../config/theme';
 import { showToast } from '../platform/toast';
 import { bookmarkIdOfReply, bookmarkRecord, isBookmarked } from '../state/bookmarks';
-import { RequestGuard, useRequestGuard } from '../state/session';
+import { replaceRows } from '../state/pagedList';
+import { useRequestGuard } from '../state/session';
+import { ListSpec, usePagedList } from '../state/usePagedList';
 import EmptyListState from '../widgets/EmptyListState';
 import FeedList, { FeedListHandle } from '../widgets/FeedList';
 import Screen, { useListScreenStyle } from '../widgets/Screen';
-import { firstCursor, PageCursor } from './pageCursor';
-import {
-  failureVerdict,
-  judgeResultsReply,
-  noMatchText,
-  ResultsVerdict,
-} from './searchResultsLoad';
+import { judgeResultsReply, noMatchText, resultsFailure } from './searchResultsLoad';
 
 interface Props {
   route?: { params?: { searchVals?: string } };
   navigation?: unknown;
 }
 
+/** A page of results takes the place of the list; the tags are the list's query. */
+const resultsList: ListSpec<Post, Parameters<typeof judgeResultsReply>[0]> = {
+  fetch: (tags, page) => postsApi.search(tags, page),
+  judge: judgeResultsReply,
+  failure: resultsFailure,
+  take: replaceRows,
+  signIn: (token) => postsApi.setAuthToken(token),
+};
+
 /** Tips carrying the chosen tags, one page at a time; loads again only for other tags. */
 export default function SearchResultsScreen({ route }: Props) {
   const screenStyle = useListScreenStyle();
   const searchVals = route?.params?.searchVals ?? '';
-  const { setUser } = useContext(AuthContext);
-  const [list, setListState] = useState<Post[]>([]);
-  const [loading, setLoading] = useState(false);
-  // judging compares with the list as it is when a reply arrives
-  const listRef = useRef<Post[]>([]);
-  const cursor = useRef<PageCursor>(firstCursor);
-  // the tags the screen holds; undefined until the first load
-  const heldTags = useRef<string | undefined>(undefined);
-  // the tags of the listed tips, and the tags no tip carries when the last search found none
-  const listedTags = useRef<string | undefined>(undefined);
-  const [noMatch, setNoMatch] = useState<string | undefined>(undefined);
   const listHandle = useRef<FeedListHandle>(null);
-
+  // a late reply for tags the user has since left must not cover the newer search
+  const list = usePagedList(resultsList, { query: searchVals });
+  const { more } = list;
   const requestGuard = useRequestGuard();
-
-  const apply = useCallback((verdict: ResultsVerdict, tags: string, more: boolean) => {
-    if (verdict.error !== undefined) console.error(verdict.error);
-    if (verdict.toast) showToast(verdict.toast);
-    if (verdict.page) {
-      cursor.current = verdict.page.cursor;
-      listRef.current = verdict.page.list;
-      listedTags.current = tags;
-      setListState(verdict.page.list);
-      setNoMatch(undefined);
-    } else if (
-      verdict.empty &&
-      !more &&
-      (listRef.current.length === 0 || listedTags.current !== tags)
-    ) {
-      // no tip carries these tags: say so rather than keep the results of other tags
-      listRef.current = [];
-      listedTags.current = tags;
-      setListState([]);
-      setNoMatch(tags);
-    }
-  }, []);
-
-  // every failure on the way becomes the failure verdict
-  const fetchVerdict = useCallback(
-    async (tags: string, more: boolean, guard: RequestGuard): Promise<ResultsVerdict> => {
-      try {
-        await authorise(guard.only(setUser), guard.only(postsApi.setAuthToken));
-        const reply = await postsApi.search(tags, more ? cursor.current.next : '');
-        // what the reply says of each tip is the newest word, whichever tags it was for
-        if (guard.live() && reply.ok) bookmarkRecord.takeListed(reply.data);
-        return judgeResultsReply(reply, listRef.current);
-      } catch (error) {
-        return failureVerdict(error);
-      }
-    },
-    [setUser],
-  );
-
-  const loadResults = useCallback(
-    async (tags: string, more = false) => {
-      const guard = requestGuard();
-      setLoading(true);
-      try {
-        const verdict = await fetchVerdict(tags, more, guard);
-        // a late reply for tags the user has since left must not cover the newer search
-        if (guard.live() && tags === heldTags.current) apply(verdict, tags, more);
-      } finally {
-        setLoading(false);
-      }
-    },
-    [apply, fetchVerdict, requestGuard],
-  );
-
-  useEffect(() => {
-    if (searchVals === heldTags.current) return;
-    heldTags.current = searchVals;
-    void loadResults(searchVals);
-  }, [loadResults, searchVals]);
-
-  const onRefresh = useCallback(() => void loadResults(searchVals), [loadResults, searchVals]);
 
   const onEndReached = useCallback(() => {
     // a page replaces the list, so the user reads it from its top
     listHandle.current?.scrollToOffset({ offset: 0, animated: true });
-    void loadResults(searchVals, true);
-  }, [loadResults, searchVals]);
+    more();
+  }, [more]);
 
   const handleBookmark = useCallback(
     async (post: Post) => {
@@ -130,13 +63,17 @@ export default function SearchResultsScreen({ route }: Props) {
     [requestGuard],
   );
 
+  // no tip carries the tags of the last search: an empty page took the place of the list
+  const noMatch = list.shown.length === 0 ? list.listedFor : undefined;
+
   return (
     <Screen style={screenStyle} testID="results-screen">
-      {list.length > 0 ? (
+      {list.shown.length > 0 ? (
         <FeedList
-          feed={list}
-          refreshing={loading}
-          onRefresh={onRefresh}
+          feed={list.shown}
+          refreshing={list.refreshing}
+          loading={list.loading}
+          onRefresh={list.refresh}
           onEndReached={onEndReached}
           onEndReachedThreshold={0.01}
           handleBookmark={handleBookmark}
@@ -145,8 +82,8 @@ export default function SearchResultsScreen({ route }: Props) {
         />
       ) : (
         <EmptyListState
-          loading={loading}
-          onReload={onRefresh}
+          loading={list.loading}
+          onReload={list.refresh}
           testIDPrefix="results"
           message={noMatch === undefined ? undefined : noMatchText(noMatch)}
         />

@@ -1,21 +1,20 @@
+import { problemOfReply } from '../api/apiProblem';
 import { Bookmark, Post, PostId } from '../api/types';
-import { isOfflineFailure } from '../offline/offlineFailure';
-import { isOfflineProblem } from '../offline/savedLists';
-import { cursorOf, PageCursor } from './pageCursor';
+import { cursorOf, Verdict } from '../state/pagedList';
 
 interface BookmarksReply {
   ok: boolean;
+  status?: number;
   data?: unknown;
   headers?: Record<string, string | undefined> | null;
   problem?: unknown;
 }
 
-/**
- * A good page replaces the whole list; anything else leaves list and cursor and names the error.
- * `postIds` gives each row's post its own id back (row key to post id), for the bookmark record.
- */
-export type BookmarksVerdict =
-  { list: Post[]; cursor: PageCursor; postIds: Map<string, PostId> } | { error: unknown };
+// each row's post under its own id, which the bookmark record goes by; rows are made only here
+const postIds = new WeakMap<Post, PostId>();
+
+/** The own id of a row's post (the row carries its bookmark's id). */
+export const postIdOf = (row: Post): PostId | undefined => postIds.get(row);
 
 function isBookmark(value: unknown): value is Bookmark {
   if (typeof value !== 'object' || value === null) return false;
@@ -28,21 +27,34 @@ function isBookmark(value: unknown): value is Bookmark {
  * names the bookmark. The posts are copied: the reply's records stay as they came.
  */
 export function postsOfBookmarks(bookmarks: Bookmark[]): Post[] {
-  return bookmarks.map((bookmark) => ({ ...bookmark.post, id: bookmark.id }));
+  return bookmarks.map((bookmark) => {
+    const row = { ...bookmark.post, id: bookmark.id };
+    const postId = bookmark.post.id;
+    if (typeof postId === 'number' || typeof postId === 'string') postIds.set(row, postId);
+    return row;
+  });
 }
 
-export function judgeBookmarksReply(reply: BookmarksReply): BookmarksVerdict {
-  if (!reply.ok) return { error: reply.problem };
+/** A good page replaces the whole list; anything else leaves list and cursor and names the error. */
+export function judgeBookmarksReply(reply: BookmarksReply): Verdict<Post> {
+  if (!reply.ok)
+    return {
+      kind: 'failed',
+      problem: problemOfReply(reply) ?? { kind: 'unknown' },
+      log: reply.problem,
+    };
   const data = reply.data;
   if (!Array.isArray(data) || !data.every(isBookmark)) {
-    return { error: new TypeError('Bookmarks reply is not a list of bookmarks') };
+    const log = new TypeError('Bookmarks reply is not a list of bookmarks');
+    return { kind: 'failed', problem: { kind: 'badData' }, log };
   }
-  const postIds = new Map<string, PostId>();
-  for (const { id, post } of data) {
-    if (typeof post.id === 'number' || typeof post.id === 'string')
-      postIds.set(String(id), post.id);
-  }
-  return { list: postsOfBookmarks(data), cursor: cursorOf(reply.headers), postIds };
+  const rows = postsOfBookmarks(data);
+  // a listed bookmark is a bookmarked post, whatever its is_bookmarked says
+  const states = rows.flatMap((row) => {
+    const id = postIdOf(row);
+    return id === undefined ? [] : [{ id, bookmarked: true, bookmarkId: row.id }];
+  });
+  return { kind: 'page', rows, cursor: cursorOf(reply.headers), states };
 }
 
 /** The list without the row of `id`; the same list when a load has already replaced it. */
@@ -51,24 +63,12 @@ export function withoutPost(list: Post[], id: PostId): Post[] {
   return next.length === list.length ? list : next;
 }
 
-/** Whether a load failed for want of a network (no reply came, or the token renewal could not). */
-export function bookmarksFailedOffline(reply: BookmarksReply | null, thrown?: unknown): boolean {
-  if (thrown !== undefined) return isOfflineFailure(thrown);
-  return !!reply && !reply.ok && isOfflineProblem(reply.problem);
-}
-
 /** The rows as now listed, kept as the bookmarks they came as: each post under its own id again. */
-export function bookmarksToSave(list: readonly Post[], postIds: Map<string, PostId>): Bookmark[] {
-  return list.map((row) => ({
-    id: row.id,
-    post: { ...row, id: postIds.get(String(row.id)) ?? row.id },
-  }));
+export function bookmarksToSave(list: readonly Post[]): Bookmark[] {
+  return list.map((row) => ({ id: row.id, post: { ...row, id: postIdOf(row) ?? row.id } }));
 }
 
 /** Saved bookmarks as the screen lists them, or null when the copy is not all bookmarks. */
-export function savedBookmarks(
-  records: unknown[],
-): { list: Post[]; postIds: Map<string, PostId> } | null {
-  const verdict = judgeBookmarksReply({ ok: true, data: records });
-  return 'error' in verdict ? null : { list: verdict.list, postIds: verdict.postIds };
+export function savedBookmarks(records: unknown[]): Post[] | null {
+  return records.every(isBookmark) ? postsOfBookmarks(records) : null;
 }

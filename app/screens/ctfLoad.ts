@@ -1,25 +1,26 @@
+import { problemOfReply } from '../api/apiProblem';
 import { CtfEvent } from '../api/types';
-import { isOfflineProblem } from '../offline/savedLists';
+import { Verdict } from '../state/pagedList';
 
 interface CtfReply {
   ok: boolean;
+  status?: number;
   data?: unknown;
   problem?: unknown;
 }
 
 /** A good reply's events replace the list; anything else leaves the list and names the problem. */
-export type CtfOutcome = { events: CtfEvent[] } | { problem: unknown };
-
-export function judgeCtfReply(reply: CtfReply): CtfOutcome {
-  if (!reply.ok) return { problem: reply.problem };
+export function judgeCtfReply(reply: CtfReply): Verdict<CtfEvent> {
+  if (!reply.ok)
+    return {
+      kind: 'failed',
+      problem: problemOfReply(reply) ?? { kind: 'unknown' },
+      log: reply.problem,
+    };
   // a 200 with an HTML page or an object would otherwise wipe the list and break the cards
-  if (!Array.isArray(reply.data)) return { problem: 'Events reply is not a list' };
-  return { events: reply.data as CtfEvent[] };
-}
-
-/** Whether the events could not be asked for at all (no network), rather than being refused. */
-export function ctfFailedOffline(reply: CtfReply): boolean {
-  return !reply.ok && isOfflineProblem(reply.problem);
+  if (!Array.isArray(reply.data))
+    return { kind: 'failed', problem: { kind: 'badData' }, log: 'Events reply is not a list' };
+  return { kind: 'page', rows: reply.data as CtfEvent[] };
 }
 
 const isEvent = (value: unknown): value is CtfEvent =>

@@ -1,14 +1,13 @@
+import {
+  ApiProblem,
+  badDataFailure,
+  errorText,
+  offlineTexts,
+  problemOfReply,
+} from '../api/apiProblem';
 import { Post } from '../api/types';
-import { isOfflineFailure } from '../offline/offlineFailure';
-import { isOfflineProblem } from '../offline/savedLists';
-
-/** The page addresses a list screen keeps; a header that was absent stays absent. */
-export interface PageCursor {
-  previous?: string;
-  next?: string;
-}
-
-export const emptyCursor = (): PageCursor => ({ previous: '', next: '' });
+import { listedStates } from '../state/bookmarks';
+import { cursorOf, Verdict } from '../state/pagedList';
 
 /** What a reply record of a page request looks like to the screens. */
 export interface PageReply {
@@ -19,13 +18,6 @@ export interface PageReply {
   problem?: unknown;
   originalError?: unknown;
 }
-
-export type LoadOutcome =
-  | { kind: 'rateLimited' }
-  | { kind: 'failed'; error: unknown }
-  | { kind: 'noNewPosts' }
-  | { kind: 'newPosts'; page: Post[]; cursor: PageCursor }
-  | { kind: 'emptyPage' };
 
 export const feedToasts = {
   rateLimited: "You're rate limited. Please wait for a minute.",
@@ -42,31 +34,44 @@ const isPost = (value: unknown): value is Post => {
   return typeof id === 'number' || typeof id === 'string';
 };
 
-function header(headers: PageReply['headers'], name: string): string | undefined {
-  const value = headers?.[name];
-  return typeof value === 'string' ? value : undefined;
-}
-
 /**
  * Judges a page reply against the list as it is when the reply is handled; the first test
  * that holds decides. Throws when there is no reply or its body is not a list (the failure path).
  */
-export function judgePage(reply: PageReply | null | undefined, list: readonly Post[]): LoadOutcome {
+export function judgePage(
+  reply: PageReply | null | undefined,
+  list: readonly Post[],
+): Verdict<Post> {
   if (!reply) throw new Error('No reply to the page request');
-  if (reply.status === 429) return { kind: 'rateLimited' };
-  if (!reply.ok) return { kind: 'failed', error: reply.originalError };
-  if (!Array.isArray(reply.data)) throw new Error('The reply holds no list of posts');
+  const problem = problemOfReply(reply);
+  if (problem?.kind === 'rateLimited')
+    return { kind: 'failed', problem, toast: feedToasts.rateLimited };
+  if (problem) {
+    const toast = problem.kind === 'offline' ? offlineTexts.toast : feedToasts.noNewPosts;
+    // its text only: the error record holds the request with its Authorization header
+    return { kind: 'failed', problem, toast, log: errorText(reply.originalError) };
+  }
+  if (!Array.isArray(reply.data)) throw badDataFailure('The reply holds no list of posts');
+  // what the reply says of each post is the newest word, listed anew or not
+  const states = listedStates(reply.data);
   // Records that cannot be keyed cannot be listed.
   const page = reply.data.filter(isPost);
   if (page.length > 0 && list.length > 0 && keyOf(page[0]) === keyOf(list[0]))
-    return { kind: 'noNewPosts' };
-  if (page.length === 0) return { kind: 'emptyPage' };
+    return { kind: 'same', toast: feedToasts.noNewPosts, states };
+  // An empty good page changes nothing and says nothing.
+  if (page.length === 0) return { kind: 'same', states };
   return {
-    kind: 'newPosts',
-    page,
-    cursor: { next: header(reply.headers, 'next'), previous: header(reply.headers, 'previous') },
+    kind: 'page',
+    rows: page,
+    cursor: cursorOf(reply.headers),
+    toast: feedToasts.newPosts,
+    states,
   };
 }
+
+/** A load that failed on its way: offline says so, anything else is the feed's failure. */
+export const feedFailure = (problem: ApiProblem) =>
+  problem.kind === 'offline' ? offlineTexts.toast : feedToasts.failure;
 
 // The id set of the newest merged list, handed on from merge to merge so that a page costs
 // O(page) instead of rebuilding 10,000 keys each time. Only the list that owns a set may use it.
@@ -98,29 +103,6 @@ export function mergePage(list: readonly Post[], page: readonly Post[]): Post[] 
   const merged = added.length === 0 ? (list as Post[]) : list.concat(added);
   keysOfList.set(merged, { keys, length: merged.length });
   return merged;
-}
-
-/**
- * Whether a load ended for want of a network: a reply that never came, or a token renewal that
- * could not reach the sign-in service. A refusal (429, 500) is not.
- */
-export function feedFailedOffline(reply: PageReply | null | undefined, thrown?: unknown): boolean {
-  if (thrown !== undefined) return isOfflineFailure(thrown);
-  return !!reply && !reply.ok && reply.status !== 429 && isOfflineProblem(reply.problem);
-}
-
-/**
- * What to keep of the feed after a good reply, or null to keep what is kept: the list as now
- * listed when the reply changed it, and nothing at all when the feed's first page is empty.
- */
-export function feedToSave(
-  outcome: LoadOutcome,
-  before: readonly Post[],
-  after: readonly Post[],
-): readonly Post[] | null {
-  if (outcome.kind === 'newPosts') return after === before ? null : after;
-  if (outcome.kind === 'emptyPage' && after.length === 0) return after;
-  return null;
 }
 
 /** Saved posts as the feed draws them; a copy holding anything that is not a post is unusable. */

@@ -1,3 +1,4 @@
+import { ApiProblem, offlineTexts } from '../api/apiProblem';
 import { FeedbackAnswers, FeedbackUpdate } from '../api/types';
 
 export type ChoiceKey =
@@ -152,4 +153,11 @@ export function judgeFeedbackReply(reply: FeedbackReplyLike): FeedbackOutcome {
 /** An update's heading or description as drawn: only texts, so an odd member cannot break the view. */
 export function updateText(value: unknown): string {
   return typeof value === 'string' ? value : '';
+}
+
+/** What a send that failed says; the answers stay for the next press. */
+export function sendFailedText(problem: ApiProblem): string {
+  return problem.kind === 'offline'
+    ? offlineTexts.survey
+    : 'Could not send your answers. Try again.';
 }

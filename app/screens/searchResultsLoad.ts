@@ -1,8 +1,11 @@
+import { ApiProblem, offlineTexts, problemOfReply } from '../api/apiProblem';
 import { Post } from '../api/types';
-import { cursorOf, PageCursor } from './pageCursor';
+import { listedStates } from '../state/bookmarks';
+import { cursorOf, LoadInfo, Verdict } from '../state/pagedList';
 
 interface SearchReply {
   ok: boolean;
+  status?: number;
   data?: unknown;
   headers?: Record<string, string | undefined> | null;
   problem?: unknown;
@@ -11,37 +14,43 @@ interface SearchReply {
 export const endToast = "That's all folks";
 export const failureToast = 'Some error occurred';
 
-/** What a reply does: an optional toast, an optional console error, an optional page to show. */
-export interface ResultsVerdict {
-  toast?: string;
-  error?: unknown;
-  page?: { list: Post[]; cursor: PageCursor };
-  /** A good reply without a tip. */
-  empty?: true;
-}
-
 function isPostList(data: unknown): data is Post[] {
   return Array.isArray(data) && data.every((post) => typeof post === 'object' && post !== null);
 }
 
 /** The tests run in a fixed order; the first that holds decides. */
-export function judgeResultsReply(reply: SearchReply, listed: Post[]): ResultsVerdict {
-  if (!reply.ok) return { toast: endToast, error: reply.problem };
-  if (!isPostList(reply.data))
-    return failureVerdict(new TypeError('Search reply is not a list of posts'));
+export function judgeResultsReply(
+  reply: SearchReply,
+  listed: readonly Post[],
+  load?: LoadInfo,
+): Verdict<Post> {
+  if (!reply.ok) {
+    const problem = problemOfReply(reply) ?? { kind: 'unknown' };
+    const toast = problem.kind === 'offline' ? offlineTexts.toast : endToast;
+    return { kind: 'failed', problem, toast, log: reply.problem };
+  }
+  if (!isPostList(reply.data)) {
+    const log = new TypeError('Search reply is not a list of posts');
+    return { kind: 'failed', problem: { kind: 'badData' }, toast: failureToast, log };
+  }
   const posts = reply.data;
+  // what the reply says of each tip is the newest word, whichever tags it was for
+  const states = listedStates(posts);
   // the page already shown (a refresh of page one, or the last page's missing `next`)
   if (posts.length > 0 && listed.length > 0 && String(posts[0].id) === String(listed[0].id))
-    return { toast: endToast };
-  if (posts.length > 0) return { page: { list: posts, cursor: cursorOf(reply.headers) } };
+    return { kind: 'same', toast: endToast, states };
+  if (posts.length > 0)
+    return { kind: 'page', rows: posts, cursor: cursorOf(reply.headers), states };
+  // no tip carries these tags: say so rather than keep the results of other tags
+  if (load && !load.more && (listed.length === 0 || load.listedFor !== load.query))
+    return { kind: 'page', rows: [], states };
   // an empty page keeps what is shown, quietly
-  return { empty: true };
+  return { kind: 'same', states };
 }
 
-/** A failed token refresh or an unreadable reply. */
-export function failureVerdict(error: unknown): ResultsVerdict {
-  return { toast: failureToast, error };
-}
+/** A failed token refresh or an unreadable reply; offline says so. */
+export const resultsFailure = (problem: ApiProblem) =>
+  problem.kind === 'offline' ? offlineTexts.toast : failureToast;
 
 const quoted = (label: string) => `"${label}"`;
 

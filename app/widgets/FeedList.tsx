@@ -33,6 +33,8 @@ export interface FeedListProps {
   /** CTF mode: the records are CTF events and rows carry no action row. */
   ctf?: boolean;
   refreshing?: boolean;
+  /** Any load of the list is in flight, a page more too: a reach of the end meanwhile waits for it. */
+  loading?: boolean;
   onRefresh?: () => void;
   onEndReached?: () => void;
   /** Distance from the end, in visible heights, at which `onEndReached` runs. */
@@ -127,7 +129,7 @@ const NO_SIZES = { onScroll: undefined, onLayout: undefined, onContentSizeChange
  */
 function useEndReach(
   feed: readonly Row[],
-  refreshing: boolean,
+  busy: boolean,
   onEndReached: (() => void) | undefined,
   threshold = 0.01,
 ) {
@@ -138,7 +140,7 @@ function useEndReach(
   );
   // before the list reports the new rows' size: a replacement must be known when it does
   useLayoutEffect(() => reach.showRows(feed), [reach, feed]);
-  useLayoutEffect(() => reach.loading(refreshing), [reach, refreshing]);
+  useLayoutEffect(() => reach.loading(busy), [reach, busy]);
   const handlers = useMemo(
     () => ({
       onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
@@ -162,6 +164,7 @@ export default function FeedList({
   feed,
   ctf = false,
   refreshing = false,
+  loading,
   onRefresh,
   onEndReached,
   onEndReachedThreshold,
@@ -181,7 +184,7 @@ export default function FeedList({
   );
   const { onScroll, onLayout, onContentSizeChange } = useEndReach(
     feed,
-    refreshing,
+    loading ?? refreshing,
     onEndReached,
     onEndReachedThreshold,
   );

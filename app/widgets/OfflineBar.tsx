@@ -4,13 +4,19 @@ import { StyleSheet, Text, View } from 'react-native';
 import { themedStyles } from '../config/theme';
 import { offlineBarText } from '../offline/savedLists';
 
+interface Props {
+  savedAt: number;
+  /** What the list holds: the feeds and bookmarks hold posts, the CTF list events. */
+  of?: 'posts' | 'events';
+}
+
 /** The thin line over a list drawn from its saved copy, saying from when the copy is. */
-export default function OfflineBar({ savedAt }: { savedAt: number }) {
+export default function OfflineBar({ savedAt, of }: Props) {
   const styles = useStyles();
   return (
     <View style={styles.bar} testID="offline-bar" accessibilityLiveRegion="polite">
       <Text style={styles.text} numberOfLines={2}>
-        {offlineBarText(savedAt)}
+        {offlineBarText(savedAt, of)}
       </Text>
     </View>
   );

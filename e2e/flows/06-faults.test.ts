@@ -50,7 +50,7 @@ async function signedInOnFeed(
 }
 
 describe('faults', () => {
-  it('the backend goes away while a feed is shown: "No new posts"; once it is back the app works', () =>
+  it('the backend goes away while a feed is shown: "You\'re offline"; once it is back the app works', () =>
     flow('backend-stopped', async ({ stack, app }) => {
       const { page } = app;
       const feed = await signedInOnFeed(page);
@@ -61,7 +61,7 @@ describe('faults', () => {
       const consoleBefore = app.console.length;
       let mark = await toastMark(page);
       await pullToRefresh(feed);
-      assert.deepEqual(await waitForToast(page, 'No new posts', mark), ['No new posts']);
+      assert.deepEqual(await waitForToast(page, "You're offline", mark), ["You're offline"]);
       assert.deepEqual(await rowIds(feed), listed, 'the list stays as it was');
       assert.ok(
         app.console.slice(consoleBefore).some((m) => m.type() === 'error'),

@@ -5,6 +5,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import {
   byId,
   chooseInDrawer,
+  dialogText,
   rowIds,
   signIn,
   snap,
@@ -18,7 +19,8 @@ import { seedOf } from '../support/seed';
 const { config, flow } = setUpFlows();
 
 const LISTS = ['article', 'tweet', 'bookmarks', 'ctf'];
-const BAR = /^Offline: showing saved posts from \d{1,2} [A-Z][a-z]{2}(,| at)? \d\d:\d\d$/;
+const barText = (of: 'posts' | 'events') =>
+  new RegExp(`^Offline: showing saved ${of} from \\d{1,2} [A-Z][a-z]{2}(,| at)? \\d\\d:\\d\\d$`);
 
 /** What the page keeps in localStorage, key by key. */
 const storage = (page: Page) =>
@@ -39,10 +41,10 @@ async function cutOff(context: BrowserContext) {
   }
 }
 
-async function expectSaved(screen: Locator, ids: string[]) {
+async function expectSaved(screen: Locator, ids: string[], of: 'posts' | 'events' = 'posts') {
   const bar = byId(screen, 'offline-bar');
   await bar.waitFor();
-  assert.match((await bar.textContent()) ?? '', BAR);
+  assert.match((await bar.textContent()) ?? '', barText(of));
   await waitUntil(async () => (await rowIds(screen)).length > 0, 'the saved rows');
   const shown = await rowIds(screen);
   assert.deepEqual(shown, ids.slice(0, shown.length), 'the saved rows, in their order');
@@ -96,15 +98,26 @@ describe('reading offline', () => {
       await cutOff(context);
       await page.reload();
       await signIn(page, 'continue', { remembered: true, landsOn: 'ctf-screen' });
-      await expectSaved(ctf, ctfIds);
+      await expectSaved(ctf, ctfIds, 'events');
       await snap(config, page, 'offline-1-ctf-412');
 
       mark = await toastMark(page);
       await chooseInDrawer(page, 'Home');
       await expectSaved(articles, articleIds);
-      // the failed load still says what it always said
-      await waitForToast(page, 'No new posts', mark);
+      // the failed load says why
+      await waitForToast(page, "You're offline", mark);
       await snap(config, page, 'offline-2-article-412');
+      // a bookmark tap says what became of the bookmark, not the error record
+      const untouched = (await rowIds(articles)).find((id) => id !== String(target))!;
+      await byId(articles, `bookmark-${untouched}`).click();
+      assert.deepEqual(await dialogText(page), {
+        title: "You're offline: the bookmark was not changed.",
+        message: '',
+      });
+      await snap(config, page, 'offline-2b-bookmark-dialog-412');
+      await byId(page, 'alert-ok').click();
+      await byId(page, 'alert-dialog').waitFor({ state: 'detached' });
+      assert.equal(await byId(articles, `not-bookmarked-${untouched}`).count(), 1);
       await page.setViewportSize({ width: 320, height: 640 });
       await snap(config, page, 'offline-3-article-320');
       await page.setViewportSize({ width: 412, height: 915 });

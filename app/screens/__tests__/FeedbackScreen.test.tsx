@@ -1,6 +1,7 @@
 import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
+import { offlineFailure } from '../../api/apiProblem';
 import feedbackApi from '../../api/feedbackApi';
 import { getAndRefreshToken } from '../../auth/authTokens';
 import { Session } from '../../auth/types';
@@ -140,6 +141,47 @@ it.each([
   expect(await screen.findByTestId('feedback-form')).toBeOnTheScreen();
   expect(errors).toHaveBeenCalledTimes(logged);
   if (logged) expect(errors).toHaveBeenCalledWith('SERVER_ERROR');
+});
+
+describe('a send that fails says so and keeps the answers for the next press', () => {
+  it.each<[string, () => void, string]>([
+    [
+      'no network',
+      () => post.mockResolvedValueOnce({ ok: false, problem: 'NETWORK_ERROR', data: null }),
+      "You're offline: your answers were not sent.",
+    ],
+    [
+      'a renewal that could not reach the sign-in service',
+      () => refresh.mockRejectedValueOnce(offlineFailure('The session could not be renewed')),
+      "You're offline: your answers were not sent.",
+    ],
+    [
+      'the server refusing',
+      () => post.mockResolvedValueOnce({ ok: false, status: 500, problem: 'SERVER_ERROR' }),
+      'Could not send your answers. Try again.',
+    ],
+    [
+      'no session',
+      () => refresh.mockResolvedValueOnce(false),
+      'Could not send your answers. Try again.',
+    ],
+  ])('%s', async (_case, arrange, text) => {
+    arrange();
+    renderWithProviders(<FeedbackScreen />);
+    choose();
+    fireEvent.changeText(screen.getByTestId('feedback-pro'), 'fast');
+    submit();
+    await waitFor(() => expect(showToast).toHaveBeenCalledWith(text));
+    expect(showToast).toHaveBeenCalledTimes(1);
+    expect(await screen.findByTestId('feedback-form')).toBeOnTheScreen();
+    expect(screen.getByTestId('option-save_time-2')).toBeChecked();
+    expect(screen.getByTestId('feedback-pro').props.value).toBe('fast');
+
+    post.mockResolvedValue({ ok: true, data: { updates }, problem: null });
+    submit();
+    await screen.findByTestId('feedback-updates');
+    expect(JSON.parse(post.mock.lastCall[0]).pro).toBe('fast');
+  });
 });
 
 it('ends with the made-with-love line', () => {

@@ -1,5 +1,5 @@
 import { Bookmark, Post } from '../../api/types';
-import { judgeBookmarksReply, withoutPost } from '../bookmarksLoad';
+import { judgeBookmarksReply, postIdOf, withoutPost } from '../bookmarksLoad';
 
 const post: Post = { id: 7, type: 'article', title: 'Seven', is_bookmarked: true };
 
@@ -15,22 +15,25 @@ describe('judgeBookmarksReply', () => {
       headers: { next: '/bookmarks/?page=2' },
     });
     expect(verdict).toEqual({
-      list: [
+      kind: 'page',
+      rows: [
         { ...post, id: 11 },
         { ...post, id: 'b-12' },
       ],
       cursor: { next: '/bookmarks/?page=2', previous: undefined },
-      // the rows' posts under their own id, for the bookmark record
-      postIds: new Map([
-        ['11', 7],
-        ['b-12', 7],
-      ]),
+      // the rows' posts are bookmarked under their own id, whatever is_bookmarked says
+      states: [
+        { id: 7, bookmarked: true, bookmarkId: 11 },
+        { id: 7, bookmarked: true, bookmarkId: 'b-12' },
+      ],
     });
+    const rows = (verdict as { rows: Post[] }).rows;
+    expect(rows.map(postIdOf)).toEqual([7, 7]);
     expect(post.id).toBe(7);
   });
 
   it.each([
-    ['not ok', { ok: false, problem: 'SERVER_ERROR' }, 'SERVER_ERROR'],
+    ['not ok', { ok: false, status: 500, problem: 'SERVER_ERROR' }, 'SERVER_ERROR'],
     ['a body that is no list', { ok: true, data: 'oops' }, expect.any(TypeError)],
     [
       'a bookmark without its post',
@@ -38,7 +41,7 @@ describe('judgeBookmarksReply', () => {
       expect.any(TypeError),
     ],
   ])('%s names the error', (_name, reply, error) => {
-    expect(judgeBookmarksReply(reply)).toEqual({ error });
+    expect(judgeBookmarksReply(reply)).toMatchObject({ kind: 'failed', log: error });
   });
 });
 

@@ -20,12 +20,14 @@ describe('judgePage', () => {
   const listed = [post(1), post(2)];
   const transport = new Error('Network Error');
 
-  it.each<[string, PageReply, Post[], string]>([
+  // the verdict, and the kind of problem or the toast that tells the outcomes apart
+  it.each<[string, PageReply, Post[], string, string | undefined]>([
     // 429 comes first even though ok is false as well
     [
       'rate limited',
       { ok: false, status: 429, data: [post(9)], originalError: transport },
       listed,
+      'failed',
       'rateLimited',
     ],
     [
@@ -33,26 +35,40 @@ describe('judgePage', () => {
       { ok: false, status: 500, data: [post(9)], originalError: transport },
       listed,
       'failed',
+      'server',
     ],
-    ['no response', { ok: false, originalError: transport }, listed, 'failed'],
-    ['same first id', good([post(1), post(7)]), listed, 'noNewPosts'],
-    ['same first id, number against text', good([post('1')]), listed, 'noNewPosts'],
-    ['new first post', good([post(3), post(1)]), listed, 'newPosts'],
-    ['first page into an empty list', good([post(1)]), [], 'newPosts'],
-    ['empty good page', good([]), listed, 'emptyPage'],
-    ['empty good page, empty list', good([]), [], 'emptyPage'],
-  ])('%s', (_name, reply, list, kind) => {
-    expect(judgePage(reply, list).kind).toBe(kind);
+    [
+      'no response',
+      { ok: false, problem: 'NETWORK_ERROR', originalError: transport },
+      listed,
+      'failed',
+      'offline',
+    ],
+    ['same first id', good([post(1), post(7)]), listed, 'same', 'No new posts'],
+    ['same first id, number against text', good([post('1')]), listed, 'same', 'No new posts'],
+    ['new first post', good([post(3), post(1)]), listed, 'page', 'New posts loaded'],
+    ['first page into an empty list', good([post(1)]), [], 'page', 'New posts loaded'],
+    ['empty good page', good([]), listed, 'same', undefined],
+    ['empty good page, empty list', good([]), [], 'same', undefined],
+  ])('%s', (_name, reply, list, kind, told) => {
+    const verdict = judgePage(reply, list);
+    expect(verdict.kind).toBe(kind);
+    expect(verdict.kind === 'failed' ? verdict.problem.kind : verdict.toast).toBe(told);
   });
 
   it('hands over the refusal and the page with its cursor; absent headers stay absent', () => {
     expect(judgePage({ ok: false, status: 500, originalError: transport }, listed)).toEqual({
       kind: 'failed',
-      error: transport,
+      problem: { kind: 'server', status: 500 },
+      toast: 'No new posts',
+      log: 'Error: Network Error',
     });
-    expect(judgePage(good([post(5)]), listed)).toEqual({
-      kind: 'newPosts',
-      page: [post(5)],
+    expect(judgePage({ ok: false, problem: 'TIMEOUT_ERROR' }, listed)).toMatchObject({
+      toast: "You're offline",
+    });
+    expect(judgePage(good([post(5)]), listed)).toMatchObject({
+      kind: 'page',
+      rows: [post(5)],
       cursor: { next: '/n2', previous: '/p0' },
     });
     const bare = judgePage({ ok: true, status: 200, data: [post(5)] }, listed);

@@ -29,6 +29,8 @@ const session = {
   accessToken: { jwtToken: 'access-jwt', payload: {} },
   refreshToken: { token: 'refresh-token' },
 };
+const SEND_FAILED =
+  /^(You're offline: your answers were not sent\.|Could not send your answers\. Try again\.)$/;
 const CHOICES = [
   ['ease_of_use', 1],
   ['save_time', 2],
@@ -65,7 +67,10 @@ it('ends every send with the form or the updates, whatever the reply holds', asy
           expect(form !== updates).toBe(true);
           if (updates) expect(reply.ok && refreshEnd === 'session').toBe(true);
           const toasts = (showToast as jest.Mock).mock.calls.map(([text]) => text);
-          expect(toasts).toEqual(skipped === undefined ? [] : ['Please fill all the fields']);
+          if (skipped !== undefined) expect(toasts).toEqual(['Please fill all the fields']);
+          else if (updates || (reply.ok && refreshEnd === 'session')) expect(toasts).toEqual([]);
+          // a send that failed says so, once
+          else expect(toasts).toEqual([expect.stringMatching(SEND_FAILED)]);
           if (skipped !== undefined) expect(post).not.toHaveBeenCalled();
         } finally {
           cleanup();

@@ -11,7 +11,7 @@ import AuthRoot from '../../auth/AuthRoot';
 import { getAndRefreshToken } from '../../auth/authTokens';
 import identity, { IdentityListener } from '../../auth/identity';
 import { Session } from '../../auth/types';
-import { offlineFailure } from '../../offline/offlineFailure';
+import { offlineFailure } from '../../api/apiProblem';
 import { savedLists } from '../../offline/savedLists';
 import { showToast } from '../../platform/toast';
 import { bookmarkRecord } from '../../state/bookmarks';
@@ -122,7 +122,7 @@ beforeEach(async () => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('a feed without a network', () => {
-  it('shows its saved posts under the offline bar, and the failed load still says "No new posts"', async () => {
+  it('shows its saved posts under the offline bar, and the failed load says "You\'re offline"', async () => {
     await AsyncStorage.setItem(keyOf('ada', 'tweet'), savedCopy([article(2), article(1)]));
     getPosts.mockResolvedValue(offline);
     renderWithProviders(<FeedScreen route={{ params: { typeOfFeed: 'tweet' } }} />, {
@@ -130,7 +130,7 @@ describe('a feed without a network', () => {
     });
     await waitFor(() => expect(titles()).toEqual(['Article 2', 'Article 1']));
     expect(barText()).toHaveTextContent(/^Offline: showing saved posts from 24 Dec/);
-    await waitFor(() => expect(toast).toHaveBeenCalledWith('No new posts'));
+    await waitFor(() => expect(toast).toHaveBeenCalledWith("You're offline"));
     // the other feed's copy is its own
     expect(await stored('ada', 'article')).toBeNull();
   });
@@ -159,7 +159,7 @@ describe('a feed without a network', () => {
     refreshToken.mockRejectedValue(offlineFailure('The session could not be renewed'));
     renderWithProviders(<FeedScreen />, { user: ada });
     expect(await screen.findByTestId('offline-bar')).toBeOnTheScreen();
-    expect(toast).toHaveBeenCalledWith('Some error occurred. Try again after a minute.');
+    expect(toast).toHaveBeenCalledWith("You're offline");
     expect(getPosts).not.toHaveBeenCalled();
   });
 
@@ -246,7 +246,9 @@ describe('the CTF list without a network', () => {
     await AsyncStorage.setItem(keyOf('ada', 'ctf'), savedCopy([event(1)]));
     getCtfs.mockResolvedValueOnce(offline);
     renderWithProviders(<CtfScreen />, { user: ada });
-    expect(await screen.findByTestId('offline-bar')).toBeOnTheScreen();
+    expect(await screen.findByTestId('offline-bar')).toHaveTextContent(
+      /^Offline: showing saved events from 24 Dec/,
+    );
     expect(titles()).toEqual(['CTF 1']);
 
     getCtfs.mockResolvedValueOnce(good([event(2)]));

@@ -2,6 +2,7 @@
 // every shape: ok or not, any status, bodies that are no list or lists of anything, odd ids.
 import * as fc from 'fast-check';
 
+import { offlineTexts } from '../../api/apiProblem';
 import { Post } from '../../api/types';
 import {
   anyBody,
@@ -53,30 +54,28 @@ describe('feeds: judgePage then mergePage', () => {
             expect(reply === undefined || !Array.isArray(reply.data)).toBe(true);
             return;
           }
-          expect(['rateLimited', 'failed', 'noNewPosts', 'newPosts', 'emptyPage']).toContain(
-            outcome.kind,
-          );
-          if (outcome.kind !== 'newPosts') return;
+          expect(['failed', 'same', 'page']).toContain(outcome.kind);
+          if (outcome.kind !== 'page') return;
           expect(reply!.ok).toBe(true);
-          for (const post of outcome.page) expect(inReply(reply!, post) && keyed(post)).toBe(true);
+          for (const post of outcome.rows) expect(inReply(reply!, post) && keyed(post)).toBe(true);
           for (const edge of ['next', 'previous'] as const) {
             const sent = (reply!.headers as Record<string, unknown> | undefined)?.[edge];
-            expect(outcome.cursor[edge]).toBe(typeof sent === 'string' ? sent : undefined);
+            expect(outcome.cursor?.[edge]).toBe(typeof sent === 'string' ? sent : undefined);
           }
 
-          const merged = mergePage(list, outcome.page);
+          const merged = mergePage(list, outcome.rows);
           expect(list).toEqual(before);
           expect(merged.slice(0, list.length)).toEqual(list);
           merged.slice(0, list.length).forEach((post, i) => expect(post).toBe(list[i]));
           const added = merged.slice(list.length);
           const keys = new Set(list.map((p) => String(p.id)));
           for (const post of added) {
-            expect(outcome.page).toContain(post);
+            expect(outcome.rows).toContain(post);
             expect(keys.has(String(post.id))).toBe(false);
             keys.add(String(post.id));
           }
           // nothing new is lost: every page key is listed afterwards
-          for (const post of outcome.page) expect(keys.has(String(post.id))).toBe(true);
+          for (const post of outcome.rows) expect(keys.has(String(post.id))).toBe(true);
         },
       ),
       RUNS,
@@ -94,8 +93,8 @@ describe('feeds: judgePage then mergePage', () => {
           } catch {
             continue;
           }
-          if (outcome.kind !== 'newPosts') continue;
-          const merged = mergePage(list, outcome.page);
+          if (outcome.kind !== 'page') continue;
+          const merged = mergePage(list, outcome.rows);
           merged.slice(0, list.length).forEach((post, i) => expect(post).toBe(list[i]));
           list = merged;
         }
@@ -112,22 +111,23 @@ describe('bookmarks: judgeBookmarksReply', () => {
     fc.assert(
       fc.property(anyReply(anyBody(anyBookmark)), (reply) => {
         const verdict = judgeBookmarksReply(reply as Parameters<typeof judgeBookmarksReply>[0]);
-        if ('error' in verdict) {
-          if (!reply.ok) expect(verdict.error).toBe(reply.problem);
+        if (verdict.kind !== 'page') {
+          expect(verdict.kind).toBe('failed');
+          if (!reply.ok && verdict.kind === 'failed') expect(verdict.log).toBe(reply.problem);
           return;
         }
         expect(reply.ok).toBe(true);
         const bookmarks = reply.data as { id: unknown; post: Record<string, unknown> }[];
-        expect(verdict.list).toHaveLength(bookmarks.length);
-        verdict.list.forEach((row, i) => {
+        expect(verdict.rows).toHaveLength(bookmarks.length);
+        verdict.rows.forEach((row, i) => {
           // each row is its bookmark's post under the bookmark's id; the reply record stays as sent
           expect(row).toEqual({ ...bookmarks[i].post, id: bookmarks[i].id });
           expect(row).not.toBe(bookmarks[i].post);
         });
-        const removed = verdict.list[0];
+        const removed = verdict.rows[0];
         if (removed) {
-          const rest = withoutPost(verdict.list, removed.id);
-          expect(rest.every((row) => verdict.list.includes(row))).toBe(true);
+          const rest = withoutPost(verdict.rows, removed.id);
+          expect(rest.every((row) => verdict.rows.includes(row))).toBe(true);
           expect(rest).not.toContain(removed);
         }
       }),
@@ -141,11 +141,12 @@ describe('search results: judgeResultsReply', () => {
     fc.assert(
       fc.property(anyReply(anyBody(anyPost)), listedPosts, (reply, listed) => {
         const verdict = judgeResultsReply(reply as Parameters<typeof judgeResultsReply>[0], listed);
-        if (verdict.toast !== undefined) expect([endToast, failureToast]).toContain(verdict.toast);
-        if (!verdict.page) return;
+        if (verdict.toast !== undefined)
+          expect([endToast, failureToast, offlineTexts.toast]).toContain(verdict.toast);
+        if (verdict.kind !== 'page') return;
         expect(reply.ok).toBe(true);
-        expect(verdict.page.list).toBe(reply.data);
-        expect(verdict.page.list.length).toBeGreaterThan(0);
+        expect(verdict.rows).toBe(reply.data);
+        expect(verdict.rows.length).toBeGreaterThan(0);
         expect(verdict.toast).toBeUndefined();
       }),
       RUNS,
@@ -158,9 +159,9 @@ describe('CTF calendar: judgeCtfReply', () => {
     fc.assert(
       fc.property(anyReply(anyBody(anyCtfEvent)), (reply) => {
         const outcome = judgeCtfReply(reply as Parameters<typeof judgeCtfReply>[0]);
-        if ('events' in outcome) {
+        if (outcome.kind === 'page') {
           expect(reply.ok && Array.isArray(reply.data)).toBe(true);
-          expect(outcome.events).toBe(reply.data);
+          expect(outcome.rows).toBe(reply.data);
         } else {
           expect(reply.ok && Array.isArray(reply.data)).toBe(false);
         }

@@ -150,6 +150,7 @@ describe('FeedScreen', () => {
     'No new posts',
     'New posts loaded',
     'Some error occurred. Try again after a minute.',
+    "You're offline",
   ];
   const bookmarkToasts = [
     'Please remove bookmarks from bookmarks screen',
@@ -265,6 +266,7 @@ describe('SearchResultsScreen', () => {
   const texts = [
     "That's all folks",
     'Some error occurred',
+    "You're offline",
     'Added tweet to bookmarks',
     'Removed tweet from bookmarks',
   ];

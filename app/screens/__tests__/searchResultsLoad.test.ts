@@ -8,58 +8,86 @@ const tip = (id: number | string): Post => ({
   tags: ['xss'],
 });
 const headers = { next: '/tweets/?tags=xss&page=2', previous: '' };
+const failedToRead = {
+  kind: 'failed',
+  problem: { kind: 'badData' },
+  toast: 'Some error occurred',
+  log: expect.any(TypeError),
+} as const;
 
 describe('judgeResultsReply: the first test that holds decides', () => {
-  it.each<
-    [string, Parameters<typeof judgeResultsReply>[0], Post[], ReturnType<typeof judgeResultsReply>]
-  >([
+  it.each<[string, Parameters<typeof judgeResultsReply>[0], Post[], object]>([
     // not ok wins even over a body that would match the listed first post
     [
       'not ok',
-      { ok: false, problem: 'NETWORK_ERROR', data: [tip(1)] },
+      { ok: false, status: 500, problem: 'SERVER_ERROR', data: [tip(1)] },
       [tip(1)],
-      { toast: "That's all folks", error: 'NETWORK_ERROR' },
+      {
+        kind: 'failed',
+        problem: { kind: 'server', status: 500 },
+        toast: "That's all folks",
+        log: 'SERVER_ERROR',
+      },
+    ],
+    [
+      'offline',
+      { ok: false, problem: 'NETWORK_ERROR' },
+      [tip(1)],
+      {
+        kind: 'failed',
+        problem: { kind: 'offline', cause: 'network' },
+        toast: "You're offline",
+        log: 'NETWORK_ERROR',
+      },
     ],
     [
       'the page shown already',
       { ok: true, data: [tip(1), tip(3)], headers },
       [tip(1), tip(2)],
-      { toast: "That's all folks" },
+      { kind: 'same', toast: "That's all folks" },
     ],
     [
       'a first page into the empty list',
       { ok: true, data: [tip(1)], headers },
       [],
-      { page: { list: [tip(1)], cursor: { next: headers.next, previous: '' } } },
+      { kind: 'page', rows: [tip(1)], cursor: { next: headers.next, previous: '' } },
     ],
     [
       'another page',
       { ok: true, data: [tip(4)], headers: {} },
       [tip(1)],
-      { page: { list: [tip(4)], cursor: { next: undefined, previous: undefined } } },
+      { kind: 'page', rows: [tip(4)], cursor: { next: undefined, previous: undefined } },
     ],
     // rows are keyed by the id's text, so 1 and "1" are one post
     [
       'the page shown already, its id in another type',
       { ok: true, data: [tip('1')], headers },
       [tip(1)],
-      { toast: "That's all folks" },
+      { kind: 'same', toast: "That's all folks" },
     ],
-    ['an empty good page', { ok: true, data: [], headers }, [tip(1)], { empty: true }],
-    [
-      'a body that is no list',
-      { ok: true, data: { detail: 'x' } },
-      [tip(1)],
-      { toast: 'Some error occurred', error: expect.any(TypeError) },
-    ],
-    [
-      'a list holding no posts',
-      { ok: true, data: [null] },
-      [],
-      { toast: 'Some error occurred', error: expect.any(TypeError) },
-    ],
+    ['an empty good page', { ok: true, data: [], headers }, [tip(1)], { kind: 'same' }],
+    ['a body that is no list', { ok: true, data: { detail: 'x' } }, [tip(1)], failedToRead],
+    ['a list holding no posts', { ok: true, data: [null] }, [], failedToRead],
   ])('%s', (_name, reply, listed, verdict) => {
-    expect(judgeResultsReply(reply, listed)).toEqual(verdict);
+    // what the reply says of each tip's bookmark is taken apart from the verdict
+    const { states: _states, ...judged } = judgeResultsReply(reply, listed) as { states?: unknown };
+    expect(judged).toEqual(verdict);
+  });
+
+  it('an empty first page takes the place of the list when it holds other tags or nothing', () => {
+    const empty = { ok: true, data: [], headers };
+    const load = (listedFor: string | undefined, more = false) => ({
+      query: 'cors',
+      more,
+      listedFor,
+    });
+    expect(judgeResultsReply(empty, [tip(1)], load('xss'))).toMatchObject({
+      kind: 'page',
+      rows: [],
+    });
+    expect(judgeResultsReply(empty, [], load(undefined))).toMatchObject({ kind: 'page', rows: [] });
+    expect(judgeResultsReply(empty, [tip(1)], load('cors'))).toMatchObject({ kind: 'same' });
+    expect(judgeResultsReply(empty, [tip(1)], load('xss', true))).toMatchObject({ kind: 'same' });
   });
 });
 

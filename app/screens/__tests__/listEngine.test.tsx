@@ -1,0 +1,291 @@
+// What the list screens share through their one list engine: end reaches during a load, the
+// pull indicator, bookmark truth in time order, the bookmarks kept true, and offline failures.
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+
+import { offlineFailure } from '../../api/apiProblem';
+import postsApi from '../../api/postsApi';
+import { Post } from '../../api/types';
+import { getAndRefreshToken } from '../../auth/authTokens';
+import { showAlert } from '../../platform/alert';
+import { showToast } from '../../platform/toast';
+import { bookmarkRecord } from '../../state/bookmarks';
+import { testSession } from '../../testing/fixtures';
+import { isRefreshing, pullToRefresh, reachEnd, scrollList } from '../../testing/listScroll';
+import { renderWithProviders } from '../../testing/render';
+import BookmarksScreen from '../BookmarksScreen';
+import FeedScreen from '../FeedScreen';
+import SearchResultsScreen from '../SearchResultsScreen';
+
+jest.mock('expo-video', () => require('../../widgets/tweet/expoVideo.mock'));
+jest.mock('../../auth/authTokens', () => ({
+  __esModule: true,
+  getAndRefreshToken: jest.fn(),
+  default: {},
+}));
+jest.mock('../../api/postsApi', () => ({
+  __esModule: true,
+  default: {
+    getPosts: jest.fn(),
+    getBookmarks: jest.fn(),
+    search: jest.fn(),
+    toggleBookmark: jest.fn(),
+    setAuthToken: jest.fn(),
+  },
+}));
+jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+
+const api = postsApi as unknown as Record<
+  'getPosts' | 'getBookmarks' | 'search' | 'toggleBookmark' | 'setAuthToken',
+  jest.Mock
+>;
+const toast = showToast as jest.Mock;
+
+// articles draw without a tweet card; no screen looks at the type
+const post = (id: number, is_bookmarked = false): Post => ({
+  id,
+  type: 'article',
+  title: `Post ${id}`,
+  source_url: `https://news.example/${id}`,
+  tags: ['xss'],
+  is_bookmarked,
+  content: { image: '' },
+});
+const page = (data: unknown[], headers: Record<string, string> = { next: '/page-2' }) => ({
+  ok: true,
+  status: 200,
+  data,
+  headers,
+});
+const offline = { ok: false, problem: 'NETWORK_ERROR', originalError: new Error('Network Error') };
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  const promise = new Promise<T>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  for (const mock of Object.values(api)) mock.mockReset();
+  bookmarkRecord.clear();
+  (getAndRefreshToken as jest.Mock).mockResolvedValue(testSession);
+  jest.spyOn(console, 'error').mockImplementation(() => {});
+  jest.spyOn(console, 'info').mockImplementation(() => {});
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+});
+afterEach(() => jest.restoreAllMocks());
+
+const list = () => screen.getByTestId('feed-list');
+
+describe('reaching the end', () => {
+  it('while a page more is on its way asks for no second page, and is served once it ends', async () => {
+    api.getPosts.mockResolvedValueOnce(page([post(1)]));
+    renderWithProviders(<FeedScreen />);
+    await screen.findByText('Post 1');
+    const more = deferred<unknown>();
+    api.getPosts.mockReturnValueOnce(more.promise);
+    await act(async () => reachEnd(list()));
+    expect(api.getPosts).toHaveBeenCalledTimes(2);
+
+    // the user leaves the end and comes back to it, twice, while the page is on its way
+    for (const offset of [0, 1600, 0, 1600]) scrollList(list(), offset);
+    expect(api.getPosts).toHaveBeenCalledTimes(2);
+
+    // the page brings nothing new, and the user is still at the end: one page more, no more
+    api.getPosts.mockResolvedValueOnce(page([post(1)]));
+    await act(async () => more.resolve(page([post(1)])));
+    await act(async () => {});
+    expect(api.getPosts).toHaveBeenCalledTimes(3);
+    expect(toast.mock.calls).toEqual([['New posts loaded'], ['No new posts'], ['No new posts']]);
+  });
+
+  it.each<[string, () => React.ReactElement, jest.Mock, (id: number) => unknown]>([
+    ['bookmarks', () => <BookmarksScreen />, api.getBookmarks, (id) => ({ id, post: post(id) })],
+    [
+      'search results',
+      () => <SearchResultsScreen route={{ params: { searchVals: 'xss' } }} />,
+      api.search,
+      (id) => post(id),
+    ],
+  ])(
+    'on %s loads a page more under the list, without the pull indicator',
+    async (_n, ui, request, row) => {
+      request.mockResolvedValueOnce(page([row(1)]));
+      renderWithProviders(ui());
+      await screen.findByTestId('row-1');
+      const more = deferred<unknown>();
+      request.mockReturnValueOnce(more.promise);
+      await act(async () => reachEnd(list()));
+      expect(request).toHaveBeenCalledTimes(2);
+      expect(isRefreshing(list())).toBe(false);
+      await act(async () => more.resolve(page([row(2)])));
+      await screen.findByTestId('row-2');
+
+      const again = deferred<unknown>();
+      request.mockReturnValueOnce(again.promise);
+      await act(async () => pullToRefresh(list()));
+      expect(isRefreshing(list())).toBe(true);
+      await act(async () => again.resolve(page([row(1)])));
+      expect(isRefreshing(list())).toBe(false);
+    },
+  );
+});
+
+describe('a reply asked for before a bookmark tap and arriving after its success', () => {
+  it('leaves the feed post bookmarked, so a second tap sends no second creation', async () => {
+    api.getPosts.mockResolvedValueOnce(page([post(1)]));
+    renderWithProviders(<FeedScreen />);
+    await screen.findByTestId('not-bookmarked-1');
+    const late = deferred<unknown>();
+    api.getPosts.mockReturnValueOnce(late.promise);
+    await act(async () => pullToRefresh(list()));
+    api.toggleBookmark.mockResolvedValueOnce({ ok: true, status: 201, data: { id: 41 } });
+    fireEvent.press(screen.getByTestId('bookmark-1'));
+    await screen.findByTestId('bookmarked-1');
+
+    await act(async () => late.resolve(page([post(2), post(1, false)])));
+    expect(screen.getByTestId('bookmarked-1')).toBeOnTheScreen();
+    expect(bookmarkRecord.get(1)).toBe(true);
+    fireEvent.press(screen.getByTestId('bookmark-1'));
+    await waitFor(() =>
+      expect(toast).toHaveBeenLastCalledWith('Please remove bookmarks from bookmarks screen'),
+    );
+    expect(api.toggleBookmark.mock.calls).toEqual([[1, false]]);
+  });
+
+  it('leaves the search result bookmarked, so the next tap removes it', async () => {
+    api.search.mockResolvedValueOnce(page([post(5)]));
+    renderWithProviders(<SearchResultsScreen route={{ params: { searchVals: 'xss' } }} />);
+    await screen.findByTestId('not-bookmarked-5');
+    const late = deferred<unknown>();
+    api.search.mockReturnValueOnce(late.promise);
+    await act(async () => pullToRefresh(list()));
+    api.toggleBookmark.mockResolvedValueOnce({ ok: true, status: 201, data: { id: 45 } });
+    fireEvent.press(screen.getByTestId('bookmark-5'));
+    await screen.findByTestId('bookmarked-5');
+
+    await act(async () => late.resolve(page([post(7), post(5, false)])));
+    expect(screen.getByTestId('bookmarked-5')).toBeOnTheScreen();
+    api.toggleBookmark.mockResolvedValueOnce({ ok: true, status: 204 });
+    fireEvent.press(screen.getByTestId('bookmark-5'));
+    await screen.findByTestId('not-bookmarked-5');
+    expect(api.toggleBookmark.mock.calls).toEqual([
+      [5, false],
+      [5, true],
+    ]);
+  });
+});
+
+describe('the bookmarks stay true', () => {
+  const Tabs = createBottomTabNavigator();
+  const nav = createNavigationContainerRef<Record<string, undefined>>();
+  const go = (name: string) => act(() => nav.navigate(name));
+  const marks = () => within(screen.getByTestId('bookmarks-screen'));
+  // recycled rows stand in the tree in no particular order
+  const rowsOf = (scope: ReturnType<typeof within>) =>
+    scope
+      .queryAllByTestId(/^row-/)
+      .map((row) => row.props.testID)
+      .sort();
+
+  it('load their first page again on focus after a bookmark was made or removed elsewhere', async () => {
+    api.getBookmarks.mockResolvedValueOnce(page([{ id: 11, post: post(1, true) }], {}));
+    api.getPosts.mockResolvedValue(page([post(1, true), post(2)]));
+    api.search.mockResolvedValue(page([post(1, true)]));
+    const ResultsTab = () => <SearchResultsScreen route={{ params: { searchVals: 'xss' } }} />;
+    renderWithProviders(
+      <NavigationContainer ref={nav}>
+        <Tabs.Navigator screenOptions={{ headerShown: false }}>
+          <Tabs.Screen name="Bookmarks" component={BookmarksScreen} />
+          <Tabs.Screen name="Feed" component={FeedScreen} />
+          <Tabs.Screen name="Results" component={ResultsTab} />
+        </Tabs.Navigator>
+      </NavigationContainer>,
+    );
+    await waitFor(() => expect(rowsOf(marks())).toEqual(['row-11']));
+
+    // a bookmark made on the feed is listed once the bookmarks are shown again
+    await go('Feed');
+    const feed = within(screen.getByTestId('feed-article'));
+    api.toggleBookmark.mockResolvedValueOnce({ ok: true, status: 201, data: { id: 12 } });
+    fireEvent.press(await feed.findByTestId('bookmark-2'));
+    await feed.findByTestId('bookmarked-2');
+    api.getBookmarks.mockResolvedValueOnce(
+      page([
+        { id: 12, post: post(2, true) },
+        { id: 11, post: post(1, true) },
+      ]),
+    );
+    await go('Bookmarks');
+    await waitFor(() => expect(rowsOf(marks())).toEqual(['row-11', 'row-12']));
+    expect(api.getBookmarks).toHaveBeenLastCalledWith('');
+
+    // nothing changed elsewhere: coming back loads nothing
+    await go('Feed');
+    await go('Bookmarks');
+    expect(api.getBookmarks).toHaveBeenCalledTimes(2);
+
+    // one removed on the search results is gone once the bookmarks are shown again
+    await go('Results');
+    const results = within(screen.getByTestId('results-screen'));
+    api.toggleBookmark.mockResolvedValueOnce({ ok: true, status: 204 });
+    fireEvent.press(await results.findByTestId('bookmark-1'));
+    await results.findByTestId('not-bookmarked-1');
+    api.getBookmarks.mockResolvedValueOnce(page([{ id: 12, post: post(2, true) }]));
+    await go('Bookmarks');
+    await waitFor(() => expect(rowsOf(marks())).toEqual(['row-12']));
+    expect(api.getBookmarks).toHaveBeenCalledTimes(3);
+
+    // the screen's own removal is known to it: no load for it on the next focus
+    api.toggleBookmark.mockResolvedValueOnce({ ok: true, status: 204 });
+    fireEvent.press(marks().getByTestId('bookmark-12'));
+    await marks().findByTestId('bookmarks-reload');
+    await go('Feed');
+    await go('Bookmarks');
+    expect(api.getBookmarks).toHaveBeenCalledTimes(3);
+    expect(toast.mock.calls.flat()).toEqual([
+      'New posts loaded',
+      'Added post to your bookmarks',
+      'Removed tweet from bookmarks',
+    ]);
+  });
+});
+
+describe('failures of the offline kind say so', () => {
+  it.each<[string, () => React.ReactElement, jest.Mock]>([
+    ['the feed', () => <FeedScreen />, api.getPosts],
+    [
+      'the search results',
+      () => <SearchResultsScreen route={{ params: { searchVals: 'xss' } }} />,
+      api.search,
+    ],
+  ])(
+    '%s toasts "You\'re offline", for no reply and for a renewal that got none',
+    async (_n, ui, request) => {
+      request.mockResolvedValueOnce(offline);
+      renderWithProviders(ui());
+      await waitFor(() => expect(toast).toHaveBeenCalledWith("You're offline"));
+      (getAndRefreshToken as jest.Mock).mockRejectedValueOnce(
+        offlineFailure('The session could not be renewed'),
+      );
+      fireEvent.press(screen.getByText('Reload Feed'));
+      await waitFor(() => expect(toast).toHaveBeenCalledTimes(2));
+      expect(toast.mock.calls).toEqual([["You're offline"], ["You're offline"]]);
+    },
+  );
+
+  it('a bookmark tap on the feed says the bookmark was not changed, not the error record', async () => {
+    api.getPosts.mockResolvedValueOnce(page([post(1)]));
+    api.toggleBookmark.mockResolvedValueOnce(offline);
+    renderWithProviders(<FeedScreen />);
+    fireEvent.press(await screen.findByTestId('bookmark-1'));
+    await waitFor(() =>
+      expect(showAlert).toHaveBeenCalledWith("You're offline: the bookmark was not changed."),
+    );
+    expect(screen.getByTestId('not-bookmarked-1')).toBeOnTheScreen();
+  });
+});
