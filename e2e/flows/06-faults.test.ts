@@ -244,7 +244,7 @@ describe('faults', () => {
       await byId(feed, `bookmark-${articles[1].id}`).click();
       await waitForToast(page, 'Added post to your bookmarks', mark);
       await chooseInDrawer(page, 'Bookmarks');
-      await byId(marks, 'bookmarks-reload').click();
+      // the bookmark made on the feed is listed as the screen comes back, without a reload
       await listOf(marks).waitFor();
       const ids = await rowIds(marks);
       assert.equal(ids.length, 1);
