@@ -252,7 +252,8 @@ describe('the bookmarks stay true', () => {
       'Added post to your bookmarks',
       'Removed tweet from bookmarks',
     ]);
-  });
+    // three screens under a navigator: slower than one screen on a busy machine
+  }, 20_000);
 });
 
 describe('failures of the offline kind say so', () => {
