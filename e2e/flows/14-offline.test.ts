@@ -100,6 +100,9 @@ describe('reading offline', () => {
       await signIn(page, 'continue', { remembered: true, landsOn: 'ctf-screen' });
       await expectSaved(ctf, ctfIds, 'events');
       await snap(config, page, 'offline-1-ctf-412');
+      await page.setViewportSize({ width: 320, height: 640 });
+      await snap(config, page, 'offline-1b-ctf-320');
+      await page.setViewportSize({ width: 412, height: 915 });
 
       mark = await toastMark(page);
       await chooseInDrawer(page, 'Home');
@@ -135,6 +138,9 @@ describe('reading offline', () => {
       assert.deepEqual(await rowIds(marks), before);
       assert.equal(await byId(marks, `bookmarked-${before[0]}`).count(), 1);
       await snap(config, page, 'offline-5-bookmarks-412');
+      await page.setViewportSize({ width: 320, height: 640 });
+      await snap(config, page, 'offline-5b-bookmarks-320');
+      await page.setViewportSize({ width: 412, height: 915 });
 
       // sign-out: nothing of the saved lists stays in the browser's storage
       const titles = [
