@@ -19,6 +19,7 @@ import { authorise } from '../auth/authorise';
 import { spaceChooses } from '../platform/choiceKeys';
 import { keyboardAvoidingBehavior } from '../platform/keyboard';
 import { showToast } from '../platform/toast';
+import { useRequestGuard } from '../state/session';
 import MadeWithLove from '../widgets/MadeWithLove';
 import Screen from '../widgets/Screen';
 import {
@@ -117,6 +118,7 @@ export default function FeedbackScreen(_props: { navigation?: unknown; route?: u
   const [answers, setAnswers] = useState<FeedbackAnswers>(emptyAnswers);
   const [loading, setLoading] = useState(false);
   const [updates, setUpdates] = useState<FeedbackUpdate[] | null>(null);
+  const requestGuard = useRequestGuard();
 
   const answer = <K extends keyof FeedbackAnswers>(key: K, value: FeedbackAnswers[K]) =>
     setAnswers((current) => withAnswer(current, key, value));
@@ -127,9 +129,12 @@ export default function FeedbackScreen(_props: { navigation?: unknown; route?: u
       return;
     }
     setLoading(true);
+    // a send that ends after sign-out or after the screen went tells nobody
+    const guard = requestGuard();
     try {
-      await authorise(setUser, feedbackApi.setAuthToken);
+      await authorise(guard.only(setUser), guard.only(feedbackApi.setAuthToken));
       const reply = await feedbackApi.postFeedback(feedbackBody(answers));
+      if (!guard.live()) return;
       const outcome = judgeFeedbackReply(reply);
       if (outcome.kind === 'updates') setUpdates(outcome.updates);
       else if (outcome.kind === 'failed') {
@@ -137,6 +142,7 @@ export default function FeedbackScreen(_props: { navigation?: unknown; route?: u
         showToast(sendFailedText(problemOf(reply)));
       }
     } catch (error) {
+      if (!guard.live()) return;
       console.error(error);
       // the answers stay in the form for the next press
       showToast(sendFailedText(problemOf(error)));

@@ -1,4 +1,4 @@
-import { fireEvent, screen, waitFor, within } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
 import { offlineFailure } from '../../api/apiProblem';
@@ -6,6 +6,7 @@ import feedbackApi from '../../api/feedbackApi';
 import { getAndRefreshToken } from '../../auth/authTokens';
 import { Session } from '../../auth/types';
 import { showToast } from '../../platform/toast';
+import { endSession } from '../../state/session';
 import { renderWithProviders } from '../../testing/render';
 import FeedbackScreen from '../FeedbackScreen';
 
@@ -182,6 +183,19 @@ describe('a send that fails says so and keeps the answers for the next press', (
     await screen.findByTestId('feedback-updates');
     expect(JSON.parse(post.mock.lastCall[0]).pro).toBe('fast');
   });
+});
+
+it('a send that fails after sign-out says nothing', async () => {
+  let answer!: (reply: unknown) => void;
+  post.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+  renderWithProviders(<FeedbackScreen />);
+  choose();
+  submit();
+  await waitFor(() => expect(post).toHaveBeenCalled());
+  act(() => endSession());
+  await act(async () => answer({ ok: false, problem: 'NETWORK_ERROR', data: null }));
+  expect(showToast).not.toHaveBeenCalled();
+  expect(errors).not.toHaveBeenCalled();
 });
 
 it('ends with the made-with-love line', () => {
