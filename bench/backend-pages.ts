@@ -276,6 +276,7 @@ async function startChild(dataDir: string): Promise<Running> {
       QUILLET_API_PORT: '0',
       QUILLET_AUTH_PORT: '0',
       QUILLET_CTF_PORT: '0',
+      QUILLET_PROXY_PORT: '0',
       QUILLET_CLIENT_ID: CLIENT_ID,
       QUILLET_PAGE_SIZE: String(PAGE_SIZE),
       QUILLET_RATE_CAPACITY: '1000000000',

@@ -53,7 +53,7 @@ async function start(page: Page): Promise<{ ms: number; saved: boolean }> {
 }
 
 async function cutOff(context: BrowserContext, config: E2eConfig, on: boolean) {
-  for (const base of [config.apiBase, config.ctfBase]) {
+  for (const base of [config.apiBase, config.ctfBase, config.proxyBase]) {
     const pattern = `${new URL(base).origin}/**`;
     if (on) await context.route(pattern, (route) => route.abort('internetdisconnected'));
     else await context.unroute(pattern);

@@ -53,7 +53,8 @@ function freePort() {
 
 async function main() {
   const chromium = ensureChromium();
-  const [api, auth, ctf, web] = [
+  const [api, auth, ctf, proxy, web] = [
+    await freePort(),
     await freePort(),
     await freePort(),
     await freePort(),
@@ -61,11 +62,12 @@ async function main() {
   ];
   const config = {
     chromium,
-    ports: { api, auth, ctf, web },
+    ports: { api, auth, ctf, proxy, web },
     webOrigin: `http://127.0.0.1:${web}`,
     apiBase: `http://127.0.0.1:${api}/v1/`,
     authDomain: `127.0.0.1:${auth}`,
     ctfBase: `http://127.0.0.1:${ctf}/api/v1`,
+    proxyBase: `http://127.0.0.1:${proxy}`,
     distDir: join(tmp, 'web'),
     screenshots: process.env.QUILLET_E2E_TMP
       ? join(tmp, 'screenshots')
@@ -91,6 +93,7 @@ async function main() {
         EXPO_PUBLIC_API_BASE_URL: config.apiBase,
         EXPO_PUBLIC_CTF_BASE_URL: config.ctfBase,
         EXPO_PUBLIC_AUTH_DOMAIN: config.authDomain,
+        EXPO_PUBLIC_WEB_PROXY_URL: config.proxyBase,
       },
     },
   );

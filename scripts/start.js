@@ -45,6 +45,7 @@ readline.createInterface({ input: stack.stdout }).on('line', (line) => {
         EXPO_PUBLIC_API_BASE_URL: urls.api,
         EXPO_PUBLIC_CTF_BASE_URL: urls.ctf,
         EXPO_PUBLIC_AUTH_DOMAIN: urls.authDomain,
+        EXPO_PUBLIC_WEB_PROXY_URL: urls.proxy,
       },
     },
   );

@@ -4,6 +4,7 @@ import { isLoopbackHost, parseAbsoluteUrl } from './url';
 const env = {
   apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
   ctfBaseUrl: process.env.EXPO_PUBLIC_CTF_BASE_URL,
+  webProxyUrl: process.env.EXPO_PUBLIC_WEB_PROXY_URL,
   authRegion: process.env.EXPO_PUBLIC_AUTH_REGION,
   authUserPoolId: process.env.EXPO_PUBLIC_AUTH_USER_POOL_ID,
   authClientId: process.env.EXPO_PUBLIC_AUTH_CLIENT_ID,
@@ -23,6 +24,7 @@ const env = {
 export const ENV_NAMES: Record<keyof typeof env, string> = {
   apiBaseUrl: 'EXPO_PUBLIC_API_BASE_URL',
   ctfBaseUrl: 'EXPO_PUBLIC_CTF_BASE_URL',
+  webProxyUrl: 'EXPO_PUBLIC_WEB_PROXY_URL',
   authRegion: 'EXPO_PUBLIC_AUTH_REGION',
   authUserPoolId: 'EXPO_PUBLIC_AUTH_USER_POOL_ID',
   authClientId: 'EXPO_PUBLIC_AUTH_CLIENT_ID',
@@ -42,6 +44,8 @@ export const ENV_NAMES: Record<keyof typeof env, string> = {
 export const defaults: Record<keyof typeof env, string> = {
   apiBaseUrl: 'http://127.0.0.1:8787/v1/',
   ctfBaseUrl: 'http://127.0.0.1:8789/api/v1',
+  // the web build reaches the events service and preview pages through it (no CORS there)
+  webProxyUrl: 'http://127.0.0.1:8790',
   authRegion: 'us-east-2',
   authUserPoolId: 'us-east-2_LocalPool',
   authClientId: 'localquilletappclient00001',
@@ -101,6 +105,11 @@ export function readSettings(raw: RawSettings) {
   checkWebAddress('ctfBaseUrl', v.ctfBaseUrl, (rest) =>
     rest === '/api/v1' ? null : 'path must be "/api/v1" (no trailing slash, no query)',
   );
+  checkWebAddress('webProxyUrl', v.webProxyUrl, (rest) =>
+    /^(\/[^/?#]+)*$/.test(rest)
+      ? null
+      : 'must be an origin or a path under one, with no trailing slash, query or fragment',
+  );
   if (!/^[a-z]{2}(-[a-z]+)+-\d$/.test(v.authRegion))
     throw fault('authRegion', v.authRegion, 'not a region name');
   if (!/^[a-z]{2}(-[a-z]+)+-\d_[A-Za-z0-9]{9}$/.test(v.authUserPoolId)) {
@@ -138,6 +147,7 @@ export function readSettings(raw: RawSettings) {
   return {
     apiBaseUrl: v.apiBaseUrl,
     ctfBaseUrl: v.ctfBaseUrl,
+    webProxyUrl: v.webProxyUrl,
     auth: {
       region: v.authRegion,
       userPoolId: v.authUserPoolId,

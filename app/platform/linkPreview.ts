@@ -1,97 +1,60 @@
 import { fetch } from 'expo/fetch';
 
-export interface LinkPreview {
-  url: string;
-  title?: string;
-  description?: string;
-  images: string[];
+import { settings } from '../config';
+import { isLoopbackHost, isPrivateHost, parseAbsoluteUrl } from '../config/url';
+import {
+  isWebAddress,
+  LinkPreview,
+  PREVIEW_MAX_REDIRECTS,
+  PREVIEW_TIMEOUT_MS,
+  readPreview,
+} from './linkPreviewRead';
+
+export type { LinkPreview } from './linkPreviewRead';
+export { PREVIEW_BYTE_LIMIT } from './linkPreviewRead';
+
+// The local stack serves its pages on loopback; anywhere else a page there is not the web's.
+const privateAllowed = isLoopbackHost(parseAbsoluteUrl(settings.apiBaseUrl)?.host ?? '');
+
+/** A link's page, checked before it is asked for: a web address off the phone's own networks. */
+function checked(address: string): string {
+  if (!isWebAddress(address)) throw new Error('Only web pages have a preview');
+  const url = new URL(address);
+  if (!privateAllowed && isPrivateHost(url.hostname))
+    throw new Error(`Preview page ${url.host} is on a private or loopback address`);
+  return url.href;
 }
 
-/** A preview needs the head of the page: the transfer stops after this many bytes. */
-export const PREVIEW_BYTE_LIMIT = 512 * 1024;
-const TIMEOUT_MS = 10_000;
-
 /**
- * The page's first bytes, up to the limit; the connection is closed there rather than downloading
- * the rest. expo/fetch streams the body on Android and iOS as well as on the web, where
+ * Reads a page's preview straight from the page, as a phone may. Redirects are followed here,
+ * each checked like the first address, so none leads into the phone's own networks; only an
+ * HTML page is read, and only its head. expo/fetch streams the body on Android and iOS, where
  * React Native's own fetch would only hand over the whole body at its end.
  */
-async function readHead(
-  url: string,
-  limit: number,
-): Promise<{ ok: boolean; status: number; contentType: string; text: string }> {
-  const controller = new AbortController();
-  const timer = setTimeout(() => controller.abort(), TIMEOUT_MS);
-  try {
-    const response = await fetch(url, {
-      headers: { Accept: 'text/html' },
-      credentials: 'omit',
-      signal: controller.signal,
-    });
-    const contentType = response.headers.get('content-type') ?? '';
-    if (!response.ok) {
-      controller.abort();
-      return { ok: false, status: response.status, contentType, text: '' };
-    }
-    const chunks: Uint8Array[] = [];
-    let size = 0;
-    const reader = response.body?.getReader();
-    if (reader) {
-      while (size < limit) {
-        const { done, value } = await reader.read();
-        if (done) break;
-        const room = limit - size;
-        const chunk = value.byteLength > room ? value.subarray(0, room) : value;
-        chunks.push(chunk);
-        size += chunk.byteLength;
-      }
-      if (size >= limit) {
-        // the rest of the page is not wanted: stop the transfer
-        reader.cancel().catch(() => {});
-        controller.abort();
-      }
-    }
-    const bytes = new Uint8Array(size);
-    let at = 0;
-    for (const chunk of chunks) {
-      bytes.set(chunk, at);
-      at += chunk.byteLength;
-    }
-    return {
-      ok: true,
-      status: response.status,
-      contentType,
-      text: new TextDecoder().decode(bytes),
-    };
-  } finally {
-    clearTimeout(timer);
-  }
-}
-
-/**
- * Reads a page's preview: its title, description and the image addresses it names. The app fetches
- * the page itself and lets the library parse it: the library's own fetch refuses every private or
- * loopback host, which would leave pages on the local network without a preview.
- */
 export async function fetchLinkPreview(url: string): Promise<LinkPreview> {
-  if (!/^https?:\/\//i.test(url)) throw new Error('Only web pages have a preview');
-  const page = await readHead(url, PREVIEW_BYTE_LIMIT);
-  if (!page.ok) throw new Error(`Preview page failed: ${page.status}`);
-  // the parser and the HTML libraries under it are a good part of the app's code, and the first
-  // screen draws no preview: they load with the first one
-  const { getPreviewFromContent } = await import('link-preview-js');
-  const preview = (await getPreviewFromContent({
-    url,
-    headers: { 'content-type': page.contentType },
-    data: page.text,
-  })) as { url?: string; title?: string; description?: string; images?: unknown };
-  const images = Array.isArray(preview.images)
-    ? preview.images.filter((i): i is string => typeof i === 'string' && /^https?:\/\//i.test(i))
-    : [];
-  return {
-    url: preview.url ?? url,
-    title: preview.title,
-    description: preview.description,
-    images,
+  const controller = new AbortController();
+  const timer = setTimeout(() => controller.abort(), PREVIEW_TIMEOUT_MS);
+  const stop = () => {
+    clearTimeout(timer);
+    controller.abort();
   };
+  try {
+    let at = checked(url);
+    for (let redirects = 0; ; redirects += 1) {
+      const answer = await fetch(at, {
+        headers: { Accept: 'text/html' },
+        credentials: 'omit',
+        redirect: 'manual',
+        signal: controller.signal,
+      });
+      const location = answer.headers.get('location');
+      if (answer.status < 300 || answer.status >= 400 || !location)
+        return await readPreview(answer, at, stop);
+      answer.body?.cancel().catch(() => {});
+      if (redirects >= PREVIEW_MAX_REDIRECTS) throw new Error('Preview page redirects too often');
+      at = checked(new URL(location, at).href);
+    }
+  } finally {
+    stop();
+  }
 }

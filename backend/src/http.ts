@@ -13,6 +13,11 @@ export interface AppOptions {
   /** Response headers that browser code may read. */
   exposedHeaders?: string[];
   /**
+   * CORS for the web build: false for services that send none, like the real ones they stand in
+   * for; otherwise the methods allowed (GET, POST, DELETE by default).
+   */
+  cors?: false | { methods: string[] };
+  /**
    * Shapes the error bodies of routes that answer in the imitated service's own shape; `{detail}`
    * by default, and for every refusal made before a route is known.
    */
@@ -132,13 +137,15 @@ export async function createApp(
     )
       return reply.code(400).send(body(400, 'Invalid preflight request.'));
   });
-  await app.register(cors, {
-    origin: settings.webOrigins,
-    methods: ['GET', 'POST', 'DELETE', 'OPTIONS'],
-    allowedHeaders: ['Authorization', 'Content-Type'],
-    exposedHeaders: options.exposedHeaders ?? [],
-    maxAge: 600,
-  });
+  if (options.cors !== false) {
+    await app.register(cors, {
+      origin: settings.webOrigins,
+      methods: [...(options.cors?.methods ?? ['GET', 'POST', 'DELETE']), 'OPTIONS'],
+      allowedHeaders: ['Authorization', 'Content-Type'],
+      exposedHeaders: options.exposedHeaders ?? [],
+      maxAge: 600,
+    });
+  }
   app.setErrorHandler((error: FastifyError, request, reply) => {
     if (isStorageFull(error)) {
       console.error(`quillet-stack: ${STORAGE_FULL_TEXT} (${error.message})`);

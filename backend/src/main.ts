@@ -31,9 +31,11 @@ async function main(): Promise<void> {
   // for one (no handler yet) would kill the process without closing anything
   process.on('SIGINT', () => stop(0));
   process.on('SIGTERM', () => stop(0));
-  const { api, authDomain, ctf, web } = stack.urls;
+  const { api, authDomain, ctf, web, proxy } = stack.urls;
   // scripts wait for this one line; keep its form
-  process.stdout.write(`quillet-stack ready ${JSON.stringify({ api, authDomain, ctf, web })}\n`);
+  process.stdout.write(
+    `quillet-stack ready ${JSON.stringify({ api, authDomain, ctf, web, proxy })}\n`,
+  );
 }
 
 main().catch((error: unknown) => {

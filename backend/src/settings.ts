@@ -7,6 +7,18 @@ export interface Settings {
   apiPort: number;
   authPort: number;
   ctfPort: number;
+  /** The web proxy for outside origins (events service, link preview pages). */
+  proxyPort: number;
+  /**
+   * The events service the proxy forwards to ("…/api/v1"); empty: the stack's own CTF stand-in,
+   * or the public service when the proxy runs alone.
+   */
+  proxyEventsBase: string;
+  /**
+   * Origins the proxy may reach although they are on loopback or private addresses; null: the
+   * stack's own page servers (API and CTF), or none when the proxy runs alone.
+   */
+  proxyPrivateOrigins: string[] | null;
   /** Holds the SQLite file and the signing key; git-ignored. */
   dataDir: string;
   dbPath: string;
@@ -81,6 +93,34 @@ function checkWebOrigin(origin: string): void {
     );
 }
 
+const originList = (value: string) =>
+  value
+    .split(',')
+    .map((origin) => origin.trim().replace(/\/+$/, ''))
+    .filter((origin) => origin !== '');
+
+/** An origin or base address the proxy is told about: absolute http(s), nothing after the path. */
+function checkProxyAddress(name: string, value: string, originOnly: boolean): void {
+  let url: URL | undefined;
+  try {
+    url = new URL(value);
+  } catch {
+    url = undefined;
+  }
+  const plain =
+    url !== undefined &&
+    (url.protocol === 'https:' || url.protocol === 'http:') &&
+    url.username === '' &&
+    url.password === '' &&
+    url.search === '' &&
+    url.hash === '' &&
+    (originOnly ? url.origin === value : `${url.origin}${url.pathname}` === value);
+  if (!plain)
+    throw new Error(
+      `${name}: "${value}" is not an http(s) ${originOnly ? 'origin' : 'address without query'}`,
+    );
+}
+
 /** Reads the settings from the environment; `overrides` win over both environment and defaults. */
 export function loadSettings(env: Env = process.env, overrides: Partial<Settings> = {}): Settings {
   const dataDir = path.resolve(overrides.dataDir ?? text(env, 'QUILLET_DATA_DIR', defaultDataDir));
@@ -89,11 +129,16 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     apiPort: number(env, 'QUILLET_API_PORT', 8787, isPort),
     authPort: number(env, 'QUILLET_AUTH_PORT', 8788, isPort),
     ctfPort: number(env, 'QUILLET_CTF_PORT', 8789, isPort),
+    proxyPort: number(env, 'QUILLET_PROXY_PORT', 8790, isPort),
+    proxyEventsBase: text(env, 'QUILLET_PROXY_EVENTS_BASE', '').replace(/\/+$/, ''),
+    proxyPrivateOrigins:
+      env.QUILLET_PROXY_PRIVATE_ORIGINS === undefined
+        ? null
+        : originList(env.QUILLET_PROXY_PRIVATE_ORIGINS),
     dbPath: path.resolve(text(env, 'QUILLET_DB_PATH', path.join(dataDir, 'quillet.sqlite3'))),
-    webOrigins: text(env, 'QUILLET_WEB_ORIGINS', 'http://localhost:8081,http://127.0.0.1:8081')
-      .split(',')
-      .map((origin) => origin.trim().replace(/\/+$/, ''))
-      .filter((origin) => origin !== ''),
+    webOrigins: originList(
+      text(env, 'QUILLET_WEB_ORIGINS', 'http://localhost:8081,http://127.0.0.1:8081'),
+    ),
     region: 'us-east-2',
     userPoolId: text(env, 'QUILLET_USER_POOL_ID', 'us-east-2_LocalPool'),
     clientId: text(env, 'QUILLET_CLIENT_ID', 'localquilletappclient00001'),
@@ -114,5 +159,10 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     dataDir,
   };
   settings.webOrigins.forEach(checkWebOrigin);
+  if (settings.proxyEventsBase !== '')
+    checkProxyAddress('QUILLET_PROXY_EVENTS_BASE', settings.proxyEventsBase, false);
+  settings.proxyPrivateOrigins?.forEach((origin) =>
+    checkProxyAddress('QUILLET_PROXY_PRIVATE_ORIGINS', origin, true),
+  );
   return settings;
 }

@@ -5,6 +5,7 @@ import { createAuthServer } from './auth/server';
 import { loadOrCreateSigningKey } from './auth/keys';
 import { createCtfServer } from './ctf/server';
 import { openDatabase, watchDataFile } from './db';
+import { createProxyServer } from './proxy/server';
 import { listen } from './http';
 import { seedIfEmpty } from './seed';
 import { loadSettings, type Settings } from './settings';
@@ -17,6 +18,8 @@ export interface StackUrls {
   /** The app's ctfBaseUrl, "/api/v1" without a trailing slash. */
   ctf: string;
   web: string[];
+  /** The web build's proxy for outside origins (EXPO_PUBLIC_WEB_PROXY_URL). */
+  proxy: string;
   apiOrigin: string;
   authOrigin: string;
   ctfOrigin: string;
@@ -42,7 +45,10 @@ export interface StackOptions extends Partial<Settings> {
   onDataFileLost?: (line: string) => void;
 }
 
-/** Starts the sign-in stand-in, the API and the CTF fixture, seeding a fresh data dir. */
+/**
+ * Starts the sign-in stand-in, the API, the CTF fixture and the web proxy, seeding a fresh data
+ * dir.
+ */
 export async function startStack(options: StackOptions = {}): Promise<Stack> {
   const {
     now = Date.now,
@@ -84,12 +90,21 @@ export async function startStack(options: StackOptions = {}): Promise<Stack> {
     const ctf = await createCtfServer(settings, now);
     apps.push(ctf);
     const ctfOrigin = await listen(ctf, settings.host, settings.ctfPort);
+    const proxy = await createProxyServer(settings, {
+      eventsBase: settings.proxyEventsBase || `${ctfOrigin}/api/v1`,
+      // the pages that links and events lead to are served here, on loopback
+      privateOrigins: settings.proxyPrivateOrigins ?? [apiOrigin, ctfOrigin],
+      now,
+    });
+    apps.push(proxy);
+    const proxyOrigin = await listen(proxy, settings.host, settings.proxyPort);
     return {
       urls: {
         api: `${apiOrigin}/v1/`,
         authDomain: new URL(authOrigin).host,
         ctf: `${ctfOrigin}/api/v1`,
         web: settings.webOrigins,
+        proxy: proxyOrigin,
         apiOrigin,
         authOrigin,
         ctfOrigin,

@@ -111,14 +111,17 @@ describe('events', () => {
     assert.ok((await events('start=253402000000')).every((e) => e.finish.startsWith('9999-')));
   });
 
-  it('points each event at a local page with an og:image, both loadable cross-origin', async () => {
-    const [event] = await events('limit=1');
+  it('points each event at a local page with an og:image; like the real ones, none sends CORS headers', async () => {
+    const origin = { Origin: 'http://localhost:8081' };
+    const list = await fetch(`${stack.urls.ctf}/events/?limit=1`, { headers: origin });
+    assert.equal(list.headers.get('access-control-allow-origin'), null);
+    const [event] = (await list.json()) as Event[];
     assert.ok(event.url.startsWith(stack.urls.ctfOrigin));
-    const page = await fetch(event.url, { headers: { Origin: 'http://localhost:8081' } });
-    assert.equal(page.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    const page = await fetch(event.url, { headers: origin });
+    assert.equal(page.headers.get('access-control-allow-origin'), null);
     const image = /<meta property="og:image" content="([^"]+\.png)"/.exec(await page.text())![1];
-    const picture = await fetch(image, { headers: { Origin: 'http://localhost:8081' } });
+    const picture = await fetch(image, { headers: origin });
     assert.equal(picture.headers.get('content-type'), 'image/png');
-    assert.equal(picture.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    assert.equal(picture.headers.get('access-control-allow-origin'), null);
   });
 });

@@ -21,6 +21,7 @@ export async function startTestStack(options: StackOptions = {}): Promise<TestSt
     apiPort: 0,
     authPort: 0,
     ctfPort: 0,
+    proxyPort: 0,
     testMode: true,
     // the suites sign in far more often than a person; the limit has its own tests
     signInRateCapacity: 100_000,

@@ -18,6 +18,7 @@ describe('the stack process', () => {
         QUILLET_API_PORT: '0',
         QUILLET_AUTH_PORT: '0',
         QUILLET_CTF_PORT: '0',
+        QUILLET_PROXY_PORT: '0',
         QUILLET_WEB_ORIGINS: 'http://localhost:19006',
       },
       stdio: ['ignore', 'pipe', 'inherit'],
@@ -36,11 +37,12 @@ describe('the stack process', () => {
         string,
         unknown
       >;
-      assert.deepEqual(Object.keys(urls), ['api', 'authDomain', 'ctf', 'web']);
+      assert.deepEqual(Object.keys(urls), ['api', 'authDomain', 'ctf', 'web', 'proxy']);
       assert.match(urls.api as string, /^http:\/\/127\.0\.0\.1:[1-9]\d*\/v1\/$/);
       assert.match(urls.authDomain as string, /^127\.0\.0\.1:[1-9]\d*$/);
       assert.match(urls.ctf as string, /^http:\/\/127\.0\.0\.1:[1-9]\d*\/api\/v1$/);
       assert.deepEqual(urls.web, ['http://localhost:19006']);
+      assert.match(urls.proxy as string, /^http:\/\/127\.0\.0\.1:[1-9]\d*$/);
 
       assert.equal((await fetch(`${urls.api as string}articles/`)).status, 401);
       assert.equal(
@@ -51,6 +53,12 @@ describe('the stack process', () => {
         ((await (await fetch(`${urls.ctf as string}/events/?limit=3`)).json()) as unknown[]).length,
         3,
       );
+      const events = `${urls.ctf as string}/events/?limit=3`;
+      const proxied = await fetch(
+        `${urls.proxy as string}/events?url=${encodeURIComponent(events)}`,
+        { headers: { Origin: 'http://localhost:19006' } },
+      );
+      assert.equal(((await proxied.json()) as unknown[]).length, 3);
       assert.ok(fs.existsSync(path.join(dataDir, 'quillet.sqlite3')));
 
       const exit = new Promise<number | null>((resolve) =>

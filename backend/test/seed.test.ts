@@ -262,7 +262,9 @@ describe('served media', () => {
     const short = await fetch(url, { redirect: 'manual' });
     assert.equal(short.headers.get('location'), expanded_url);
     const page = await get(expanded_url);
-    assert.equal(page.headers.get('access-control-allow-origin'), 'http://localhost:8081');
+    // like the sites they stand for: a web build reads them through its proxy
+    assert.equal(short.headers.get('access-control-allow-origin'), null);
+    assert.equal(page.headers.get('access-control-allow-origin'), null);
     const image = /<meta property="og:image" content="([^"]+)"/.exec(await page.text())![1];
     assert.equal((await get(image)).headers.get('content-type'), 'image/png');
     assert.equal((await get(articles[0].source_url)).status, 200);

@@ -44,7 +44,8 @@ export function findChromium(): string {
 
 /** Loopback ports for a stack of this run; `distDir` is the app's web export. */
 export async function makeConfig(work: string, distDir: string): Promise<E2eConfig> {
-  const [api, auth, ctf, web] = [
+  const [api, auth, ctf, proxy, web] = [
+    await freePort(),
     await freePort(),
     await freePort(),
     await freePort(),
@@ -54,11 +55,12 @@ export async function makeConfig(work: string, distDir: string): Promise<E2eConf
   fs.mkdirSync(screenshots, { recursive: true });
   return {
     chromium: findChromium(),
-    ports: { api, auth, ctf, web },
+    ports: { api, auth, ctf, proxy, web },
     webOrigin: `http://127.0.0.1:${web}`,
     apiBase: `http://127.0.0.1:${api}/v1/`,
     authDomain: `127.0.0.1:${auth}`,
     ctfBase: `http://127.0.0.1:${ctf}/api/v1`,
+    proxyBase: `http://127.0.0.1:${proxy}`,
     distDir,
     screenshots,
   };
@@ -92,6 +94,7 @@ export function exportApp({ platform, outDir, floor, config, sourceMaps }: Expor
     env.EXPO_PUBLIC_API_BASE_URL = config.apiBase;
     env.EXPO_PUBLIC_CTF_BASE_URL = config.ctfBase;
     env.EXPO_PUBLIC_AUTH_DOMAIN = config.authDomain;
+    env.EXPO_PUBLIC_WEB_PROXY_URL = config.proxyBase;
   }
   return new Promise<void>((resolve, reject) => {
     const child = spawn(path.join(root, 'node_modules', '.bin', 'expo'), args, {

@@ -9,11 +9,13 @@ import { Browser, BrowserContext, chromium, ConsoleMessage, Page } from 'playwri
 
 export interface E2eConfig {
   chromium: string;
-  ports: { api: number; auth: number; ctf: number; web: number };
+  ports: { api: number; auth: number; ctf: number; proxy: number; web: number };
   webOrigin: string;
   apiBase: string;
   authDomain: string;
   ctfBase: string;
+  /** The web build's proxy for the events service and link preview pages. */
+  proxyBase: string;
   distDir: string;
   screenshots: string;
 }
@@ -61,6 +63,7 @@ export function createStack(config: E2eConfig, baseEnv: Record<string, string> =
               QUILLET_API_PORT: String(config.ports.api),
               QUILLET_AUTH_PORT: String(config.ports.auth),
               QUILLET_CTF_PORT: String(config.ports.ctf),
+              QUILLET_PROXY_PORT: String(config.ports.proxy),
               QUILLET_DATA_DIR: dataDir,
               QUILLET_WEB_ORIGINS: config.webOrigin,
               QUILLET_TEST_MODE: '1',

@@ -166,6 +166,37 @@ describe('the shared Authorization header', () => {
   });
 });
 
+describe('answers of the events service that are not the events', () => {
+  const HTML = { 'content-type': 'text/html; charset=utf-8' };
+  it.each([
+    [
+      'a challenge page (403, HTML)',
+      403,
+      '<!doctype html><title>Just a moment</title>',
+      HTML,
+      /answered 403 with an HTML page/,
+    ],
+    [
+      'an HTML page with 200',
+      200,
+      '<html><body>Hi</body></html>',
+      HTML,
+      /answered 200 with an HTML page/,
+    ],
+    ['a plain 403', 403, '{"error":"no"}', {}, /refused the request \(403\)/],
+    ['a server error', 500, '{"error":"x"}', {}, null],
+    ['the events', 200, '[]', {}, null],
+  ])('%s: no parse error, one line naming it', async (_name, status, body, headers, line) => {
+    reply = { status, body, headers };
+    const error = jest.spyOn(console, 'error').mockImplementation(() => {});
+    const r = await api.ctfApi.getCtfs();
+    expect(r.status).toBe(status);
+    expect(error.mock.calls.map((c) => String(c[0]))).toEqual(
+      line ? [expect.stringMatching(line)] : [],
+    );
+  });
+});
+
 describe('bodies', () => {
   it.each([
     [7, true, 'DELETE', '/v1/bookmarks/7/', '', '"Deleting the bookmark"'],

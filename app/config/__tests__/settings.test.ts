@@ -5,6 +5,7 @@ describe('settings', () => {
     const s = readSettings({});
     expect(s.apiBaseUrl).toBe('http://127.0.0.1:8787/v1/');
     expect(s.ctfBaseUrl).toBe('http://127.0.0.1:8789/api/v1');
+    expect(s.webProxyUrl).toBe('http://127.0.0.1:8790');
     expect(s.pushProjectId).toBe('@fenwater/Quillet');
   });
 
@@ -16,6 +17,11 @@ describe('settings', () => {
     ['apiBaseUrl', 'http://localhost:9/v1/', null],
     ['ctfBaseUrl', 'https://ctftime.org/api/v1', null],
     ['ctfBaseUrl', 'https://ctftime.org/api/v1/', /EXPO_PUBLIC_CTF_BASE_URL.*no trailing slash/],
+    ['webProxyUrl', 'https://proxy.example.com', null],
+    ['webProxyUrl', 'https://app.example.com/outside', null],
+    ['webProxyUrl', 'https://proxy.example.com/', /EXPO_PUBLIC_WEB_PROXY_URL.*trailing slash/],
+    ['webProxyUrl', 'https://proxy.example.com/?to=', /EXPO_PUBLIC_WEB_PROXY_URL.*query/],
+    ['webProxyUrl', 'http://proxy.example.com', /EXPO_PUBLIC_WEB_PROXY_URL.*https/],
     ['authUserPoolId', 'us-east-2_abc', /EXPO_PUBLIC_AUTH_USER_POOL_ID/],
     ['authClientId', 'UPPER', /EXPO_PUBLIC_AUTH_CLIENT_ID/],
     ['authDomain', 'https://auth.example.com', /EXPO_PUBLIC_AUTH_DOMAIN/],

@@ -25,11 +25,28 @@ export async function createCtfServer(
   settings: Settings,
   now: () => number,
 ): Promise<FastifyInstance> {
-  const app = await createApp(settings);
+  // the real service sends no CORS headers: a web build reaches it only through a proxy
+  const app = await createApp(settings, { cors: false });
   const origin = () => boundOrigin(app, settings.host);
   const images = new ImageCache(200);
+  // test mode: the event list answers with a bot-challenge page, as the real service at times does
+  let challenge = false;
+
+  if (settings.testMode) {
+    app.put<{ Body: { on?: unknown } }>('/__test__/challenge', (request) => {
+      challenge = request.body?.on === true;
+      return { challenge };
+    });
+  }
 
   app.get<{ Querystring: Query }>('/api/v1/events/', (request, reply) => {
+    if (challenge)
+      return reply
+        .code(403)
+        .type('text/html; charset=utf-8')
+        .send(
+          '<!doctype html><html><head><title>Just a moment...</title></head><body>Checking your browser.</body></html>',
+        );
     const start = readTime(request.query, 'start');
     const finish = readTime(request.query, 'finish');
     const limitText = request.query.limit;

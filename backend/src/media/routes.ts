@@ -121,14 +121,18 @@ export function registerMediaRoutes(app: FastifyInstance, host: string, db: Db):
     }
   });
 
+  // Like the sites they stand for, the short links and pages send no CORS headers: a web build
+  // reads them only through its proxy.
+  const noCors = { config: { cors: false } };
+
   // Stands in for t.co: the short links in tip texts lead to their targets.
-  app.get<{ Params: { code: string } }>('/l/:code', (request, reply) => {
+  app.get<{ Params: { code: string } }>('/l/:code', noCors, (request, reply) => {
     const row = findLink.get(request.params.code) as { target: string } | undefined;
     if (!row) return reply.callNotFound();
     return reply.redirect(row.target.split(ORIGIN).join(boundOrigin(app, host)), 301);
   });
 
-  app.get<{ Params: { slug: string } }>('/pages/:slug', (request, reply) => {
+  app.get<{ Params: { slug: string } }>('/pages/:slug', noCors, (request, reply) => {
     const slug = request.params.slug;
     if (!NAME.test(slug)) return reply.callNotFound();
     const origin = boundOrigin(app, host);

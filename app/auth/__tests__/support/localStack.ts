@@ -11,6 +11,8 @@ export interface LocalStack {
   authBase: string;
   /** the REST API's base address, ending in "/v1/" */
   apiBase: string;
+  /** Every address of the ready line: api, ctf, proxy, web origins. */
+  urls: { api: string; ctf: string; proxy: string; web: string[] };
   stop(): Promise<void>;
 }
 
@@ -29,6 +31,7 @@ export function startLocalStack(env: Record<string, string> = {}): Promise<Local
         QUILLET_API_PORT: '0',
         QUILLET_AUTH_PORT: '0',
         QUILLET_CTF_PORT: '0',
+        QUILLET_PROXY_PORT: '0',
         QUILLET_WEB_ORIGINS: 'http://127.0.0.1:19006',
         ...env,
       },
@@ -57,8 +60,9 @@ export function startLocalStack(env: Record<string, string> = {}): Promise<Local
       const m = /^quillet-stack ready (.*)$/.exec(line);
       if (!m) return;
       clearTimeout(timer);
-      const { authDomain, api } = JSON.parse(m[1]) as { authDomain: string; api: string };
-      resolve({ authDomain, authBase: `http://${authDomain}`, apiBase: api, stop });
+      const urls = JSON.parse(m[1]) as LocalStack['urls'] & { authDomain: string };
+      const { authDomain, api } = urls;
+      resolve({ authDomain, authBase: `http://${authDomain}`, apiBase: api, urls, stop });
     });
   });
 }
