@@ -101,6 +101,63 @@ describe('feeds', () => {
       { env: { QUILLET_PAGE_SIZE: String(PAGE_SIZE) } },
     ));
 
+  it("tip feed: a tip's link preview comes through the web proxy, with the page's picture and title", () =>
+    flow('tip-previews', async ({ app }) => {
+      const { page } = app;
+      await page.evaluate(() => localStorage.setItem('hasOnboarded', '{"hasOnboarded":true}'));
+      await page.reload();
+      await signIn(page);
+      // pages send no CORS headers: the web build reads them through its proxy
+      const viaProxy: string[] = [];
+      const direct: string[] = [];
+      page.on('request', (r) => {
+        const prefix = `${config.proxyBase}/page?`;
+        if (r.url().startsWith(prefix)) viaProxy.push(new URL(r.url()).searchParams.get('url')!);
+        else if (/^\/(pages|l)\//.test(new URL(r.url()).pathname)) direct.push(r.url());
+      });
+      const [reply] = await Promise.all([
+        page.waitForResponse(
+          (r) => r.url() === `${config.apiBase}tweets/` && r.request().method() === 'GET',
+        ),
+        byId(page, 'tab-BBTip').click(),
+      ]);
+      const firstPage = (await reply.json()) as ServedPost[];
+      const linked = firstPage.find(
+        (t) =>
+          !t.content.extended_entities &&
+          !t.content.quoted_status &&
+          t.content.is_quote_status !== true &&
+          t.content.entities.urls.length > 0,
+      );
+      assert.ok(linked, 'the first page has a tip with a link and no media');
+      const target: string = linked.content.entities.urls[0].expanded_url;
+      const html = await (await fetch(target)).text();
+      const ogImage = /<meta property="og:image" content="([^"]+)"/.exec(html)![1];
+      const ogTitle = /<meta property="og:title" content="([^"]+)"/.exec(html)![1];
+
+      const feed = byId(page, 'feed-tweet');
+      const row = byId(feed, `row-${linked.id}`);
+      await waitUntil(async () => {
+        if ((await row.count()) > 0) return true;
+        await listOf(feed).evaluate((el) => el.scrollBy(0, 400));
+        return false;
+      }, 'the linked tip to be listed');
+      await row.scrollIntoViewIfNeeded();
+      const preview = byId(row, 'link-preview');
+      await preview.waitFor();
+      const src = await waitUntil(
+        () => byId(preview, 'link-preview-image').locator('img').first().getAttribute('src'),
+        "the preview's picture",
+      );
+      assert.equal(src, ogImage);
+      assert.equal((await preview.textContent())?.trim(), ogTitle);
+      assert.ok(viaProxy.includes(target), JSON.stringify(viaProxy));
+      assert.deepEqual(direct, [], 'no page asked for straight from the browser');
+      await preview.scrollIntoViewIfNeeded();
+      await snap(config, page, '06-tip-preview');
+      assert.deepEqual(app.pageErrors, []);
+    }));
+
   it('tip feed: marked text, photo viewer, quoted tweet; bookmark once, then on the bookmarks screen', () =>
     flow('tip-feed', async ({ stack, app }) => {
       const { page } = app;

@@ -1,7 +1,16 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { byId, chooseInDrawer, listOf, openedUrls, signIn, snap, waitUntil } from '../support/app';
+import {
+  byId,
+  chooseInDrawer,
+  listOf,
+  openedUrls,
+  proxiedUrl,
+  signIn,
+  snap,
+  waitUntil,
+} from '../support/app';
 import { setUpFlows } from '../support/flow';
 
 const { config, flow } = setUpFlows();
@@ -15,6 +24,8 @@ interface Event {
   format_id: number;
   restrictions: string;
 }
+
+const proxied = (url: string, route: 'events' | 'page') => proxiedUrl(config, url, route);
 
 const MONTHS = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
 const two = (n: number) => String(n).padStart(2, '0');
@@ -43,18 +54,28 @@ describe('CTF calendar', () => {
       await page.reload();
       await signIn(page);
 
+      // the events service and the event sites send no CORS headers: the web build asks its proxy
       const ctfRequests: string[] = [];
+      const previewPages: string[] = [];
+      const direct: string[] = [];
       page.on('request', (r) => {
-        if (r.url().startsWith(`${config.ctfBase}/events/`)) ctfRequests.push(r.url());
+        const events = proxied(r.url(), 'events');
+        if (events) ctfRequests.push(events);
+        const preview = proxied(r.url(), 'page');
+        if (preview) previewPages.push(preview);
+        if (r.url().startsWith(config.ctfBase) || /\/sites\/\d+\/$/.test(r.url()))
+          direct.push(r.url());
       });
       const before = Date.now();
       const [reply] = await Promise.all([
-        page.waitForResponse((r) => r.url().startsWith(`${config.ctfBase}/events/`)),
+        page.waitForResponse((r) => proxied(r.url(), 'events') !== null),
         chooseInDrawer(page, 'CTF'),
       ]);
       const events = (await reply.json()) as Event[];
       assert.equal(events.length, 20);
-      const query = new URL(reply.url()).searchParams;
+      const asked = proxied(reply.url(), 'events')!;
+      assert.ok(asked.startsWith(`${config.ctfBase}/events/?`), asked);
+      const query = new URL(asked).searchParams;
       assert.equal(query.get('limit'), '20');
       // the app sends the current time in whole seconds, which is what CTFtime reads
       const start = Number(query.get('start'));
@@ -97,7 +118,9 @@ describe('CTF calendar', () => {
           `the preview of event ${event.id}`,
         );
         assert.equal(new URL(src, event.url).href, new URL(ogImage, event.url).href);
+        assert.ok(previewPages.includes(event.url), `the page of event ${event.id} via the proxy`);
       }
+      assert.deepEqual(direct, [], 'no request straight to the events service or a site');
       const ids = await screen
         .locator('[data-testid^="ctf-card-"]')
         .evaluateAll((els) => els.map((e) => e.getAttribute('data-testid')));
@@ -119,6 +142,35 @@ describe('CTF calendar', () => {
       );
       assert.equal((await fetch(first.url)).status, 200, "the event's page exists");
       assert.equal(ctfRequests.length, 1, 'one request when the calendar is first shown');
+      assert.deepEqual(app.pageErrors, []);
+    }));
+
+  it('a bot-challenge page (403, HTML) instead of the events: no cards, no crash, one line naming it', () =>
+    flow('ctf-challenge', async ({ app }) => {
+      const { page } = app;
+      await page.evaluate(() => localStorage.setItem('hasOnboarded', '{"hasOnboarded":true}'));
+      await page.reload();
+      await signIn(page);
+      const origin = config.ctfBase.replace(/\/api\/v1$/, '');
+      const on = await fetch(`${origin}/__test__/challenge`, {
+        method: 'PUT',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ on: true }),
+      });
+      assert.equal(on.status, 200);
+      const [reply] = await Promise.all([
+        page.waitForResponse((r) => proxied(r.url(), 'events') !== null),
+        chooseInDrawer(page, 'CTF'),
+      ]);
+      assert.equal(reply.status(), 502);
+      const screen = byId(page, 'ctf-screen');
+      await screen.waitFor();
+      const naming = () =>
+        app.console.map((m) => m.text()).filter((t) => /Events service .*403.*text\/html/.test(t));
+      await waitUntil(() => naming().length > 0, 'the line naming the challenge');
+      assert.equal(naming().length, 1, JSON.stringify(naming()));
+      assert.equal(await screen.locator('[data-testid^="ctf-card-"]').count(), 0);
+      await snap(config, page, '11-ctf-challenge');
       assert.deepEqual(app.pageErrors, []);
     }));
 });

@@ -6,6 +6,7 @@ import {
   byId,
   chooseInDrawer,
   listOf,
+  proxiedUrl,
   rowIds,
   scrollToEnd,
   signIn,
@@ -200,7 +201,7 @@ describe('CTF descriptions', () => {
       const { page } = app;
       await signedIn(page, 412, 915);
       const [reply] = await Promise.all([
-        page.waitForResponse((r) => r.url().startsWith(`${config.ctfBase}/events/`)),
+        page.waitForResponse((r) => proxiedUrl(config, r.url(), 'events') !== null),
         chooseInDrawer(page, 'CTF'),
       ]);
       const events = (await reply.json()) as { id: number; description: string }[];

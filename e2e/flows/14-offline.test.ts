@@ -36,7 +36,9 @@ const savedKeys = async (page: Page) =>
 async function cutOff(context: BrowserContext) {
   const api = new URL(config.apiBase).origin;
   const ctf = new URL(config.ctfBase).origin;
-  for (const origin of [api, ctf]) {
+  // the web build reaches the events service through its proxy
+  const proxy = new URL(config.proxyBase).origin;
+  for (const origin of [api, ctf, proxy]) {
     await context.route(`${origin}/**`, (route) => route.abort('internetdisconnected'));
   }
 }

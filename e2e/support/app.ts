@@ -443,6 +443,20 @@ export function watchApiRequests(page: Page, config: E2eConfig): Request[] {
   return seen;
 }
 
+/**
+ * The outside address a request to the web proxy stands for (the events service or a preview
+ * page), or null for any other request.
+ */
+export function proxiedUrl(
+  config: E2eConfig,
+  url: string,
+  route: 'events' | 'page',
+): string | null {
+  return url.startsWith(`${config.proxyBase}/${route}?`)
+    ? new URL(url).searchParams.get('url')
+    : null;
+}
+
 // ── addresses, touch and keyboard ───────────────────────────────────────────────────────────────
 
 /** The path and query in the address bar. */
