@@ -1,4 +1,4 @@
-import { Parser } from 'htmlparser2';
+import { Parser } from 'htmlparser2/Parser';
 
 /** What a page's head says about it, image addresses as written there. */
 export interface HeadTags {

@@ -1,7 +1,9 @@
+import net from 'node:net';
 import type { FastifyInstance, FastifyReply } from 'fastify';
 import { RateLimiter } from '../api/rateLimit';
 import { createApp } from '../http';
 import type { Settings } from '../settings';
+import { isPublicAddress } from './addresses';
 import { fetchUpstream, ProxyError, type UpstreamOptions } from './upstream';
 
 /** A preview needs the head of a page; the app reads no more than this either. */
@@ -51,7 +53,10 @@ export async function createProxyServer(
   const limiter = new RateLimiter(settings.rateCapacity, settings.rateRefillPerSec, options.now);
   const privateOrigins = new Set(options.privateOrigins);
   const eventsBase = new URL(`${options.eventsBase}/`);
-  privateOrigins.add(eventsBase.origin);
+  // an events base given as a local address was meant (the stand-in); a name is checked as any
+  const eventsHost = eventsBase.hostname.replace(/^\[|\]$/g, '');
+  if (eventsHost === 'localhost' || (net.isIP(eventsHost) !== 0 && !isPublicAddress(eventsHost)))
+    privateOrigins.add(eventsBase.origin);
   let inFlight = 0;
 
   app.addHook('onRequest', async (request, reply) => {
