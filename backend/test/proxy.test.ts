@@ -80,10 +80,14 @@ describe('web proxy', () => {
       headers: origin === null ? {} : { Origin: origin },
     });
 
-  async function refusal(reply: Response): Promise<string> {
+  /** A refusal as every service of the stack gives it: JSON `{detail}`, quoting nothing sent. */
+  async function refusal(reply: Response, sent?: string): Promise<string> {
     assert.match(reply.headers.get('content-type') ?? '', /^application\/json/);
-    const body = (await reply.json()) as { detail?: unknown };
+    const text = await reply.text();
+    const body = JSON.parse(text) as Record<string, unknown>;
+    assert.deepEqual(Object.keys(body), ['detail'], text);
     assert.equal(typeof body.detail, 'string');
+    if (sent) assert.ok(!text.includes(new URL(sent).host), `echoes ${sent}: ${text}`);
     return body.detail as string;
   }
 
@@ -122,7 +126,7 @@ describe('web proxy', () => {
     for (const target of [`${stack.urls.apiOrigin}/v1/articles/`, `${pagesOrigin}/page`]) {
       const reply = await viaProxy('events', target);
       assert.equal(reply.status, 403, target);
-      assert.match(await refusal(reply), /not under the events service/);
+      assert.match(await refusal(reply, target), /not under the events service/);
     }
   });
 
@@ -192,7 +196,7 @@ describe('web proxy', () => {
       for (const url of [target, `${pagesOrigin}/to?target=${encodeURIComponent(target)}`]) {
         const reply = await viaProxy('page', url);
         assert.equal(reply.status, 403, url);
-        assert.match(await refusal(reply), /loopback, private or link-local/, url);
+        assert.match(await refusal(reply, target), /loopback, private or link-local/, url);
       }
     }
     assert.deepEqual(inner.hits, []);

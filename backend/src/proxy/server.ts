@@ -24,6 +24,10 @@ export interface ProxyOptions {
 }
 
 const isHtml = (type: string) => /^text\/html\s*(;|$)/i.test(type);
+/** An answer's media type as a refusal may name it: the bare type, or a word for anything else. */
+const mediaType = (type: string) =>
+  /^[\w.+-]{1,40}\/[\w.+-]{1,80}/.exec(type.trim())?.[0].toLowerCase() ??
+  (type === '' ? 'no content type' : 'an unknown content type');
 const isJson = (type: string) => /^application\/([a-z.+-]*\+)?json\s*(;|$)/i.test(type);
 
 function targetOf(query: unknown): URL {
@@ -50,7 +54,12 @@ export async function createProxyServer(
     cors: { methods: ['GET'] },
     exposedHeaders: ['Content-Location'],
   });
-  const limiter = new RateLimiter(settings.rateCapacity, settings.rateRefillPerSec, options.now);
+  const limiter = new RateLimiter(
+    settings.rateCapacity,
+    settings.rateRefillPerSec,
+    options.now,
+    settings.rateMaxCallers,
+  );
   const privateOrigins = new Set(options.privateOrigins);
   const eventsBase = new URL(`${options.eventsBase}/`);
   // an events base given as a local address was meant (the stand-in); a name is checked as any
@@ -106,13 +115,13 @@ export async function createProxyServer(
         maxBytes: EVENTS_BYTE_LIMIT,
         overflow: 'refuse',
         refusal: (url) =>
-          underEvents(url) ? null : `${url.href} is not under the events service ${eventsBase}.`,
+          underEvents(url) ? null : 'The address is not under the events service.',
       });
       // a bot-challenge page (403, HTML) and the like are named, never passed on as events
       if (!isJson(upstream.contentType))
         throw new ProxyError(
           502,
-          `The events service answered ${upstream.status} with ${upstream.contentType || 'no content type'}, not JSON.`,
+          `The events service answered ${upstream.status} with ${mediaType(upstream.contentType)}, not JSON.`,
         );
       return reply
         .code(upstream.status)
@@ -135,10 +144,7 @@ export async function createProxyServer(
       if (upstream.status < 200 || upstream.status >= 300)
         throw new ProxyError(502, `The page answered ${upstream.status}.`);
       if (!isHtml(upstream.contentType))
-        throw new ProxyError(
-          502,
-          `The page is ${upstream.contentType || 'of no content type'}, not HTML.`,
-        );
+        throw new ProxyError(502, `The page is ${mediaType(upstream.contentType)}, not HTML.`);
       return (
         reply
           .header('Content-Type', upstream.contentType)

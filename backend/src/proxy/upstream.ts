@@ -37,17 +37,19 @@ export interface UpstreamReply {
 }
 
 const hostOf = (url: URL) => url.hostname.replace(/^\[|\]$/g, '');
+// refusals name no part of the address asked for: nothing of a request comes back in its answer
+const PRIVATE_TEXT = 'The address is on a loopback, private or link-local network.';
 
 function checkAddress(url: URL, options: UpstreamOptions): void {
   if (url.protocol !== 'http:' && url.protocol !== 'https:')
-    throw new ProxyError(403, `Only http and https addresses are forwarded, not ${url.protocol}`);
+    throw new ProxyError(403, 'Only http and https addresses are forwarded.');
   if (url.username !== '' || url.password !== '')
     throw new ProxyError(403, 'Addresses with credentials are not forwarded.');
   const why = options.refusal(url);
   if (why) throw new ProxyError(403, why);
   const host = hostOf(url);
   if (net.isIP(host) !== 0 && !isPublicAddress(host) && !options.privateAllowed(url))
-    throw new ProxyError(403, `${url.host} is on a loopback, private or link-local address.`);
+    throw new ProxyError(403, PRIVATE_TEXT);
 }
 
 interface Hop {
@@ -120,13 +122,13 @@ function getOnce(url: URL, options: UpstreamOptions, signal: AbortSignal): Promi
   });
 }
 
-function asProxyError(error: unknown, url: URL, signal: AbortSignal): ProxyError {
+function asProxyError(error: unknown, signal: AbortSignal): ProxyError {
   if (error instanceof ProxyError) return error;
-  if (error instanceof PrivateAddressError)
-    return new ProxyError(403, `${url.host} is on a loopback, private or link-local address.`);
-  if (signal.aborted) return new ProxyError(504, `${url.host} did not answer in time.`);
+  if (error instanceof PrivateAddressError) return new ProxyError(403, PRIVATE_TEXT);
+  if (signal.aborted) return new ProxyError(504, 'The address did not answer in time.');
   const code = (error as NodeJS.ErrnoException).code;
-  return new ProxyError(502, `${url.host} could not be reached${code ? ` (${code})` : ''}.`);
+  const known = typeof code === 'string' && /^E[A-Z_]{2,30}$/.test(code);
+  return new ProxyError(502, `The address could not be reached${known ? ` (${code})` : ''}.`);
 }
 
 /**
@@ -142,7 +144,7 @@ export async function fetchUpstream(start: URL, options: UpstreamOptions): Promi
     try {
       hop = await getOnce(url, options, signal);
     } catch (error) {
-      throw asProxyError(error, url, signal);
+      throw asProxyError(error, signal);
     }
     if (hop.location === undefined || hop.status < 300 || hop.status >= 400)
       return { url, status: hop.status, contentType: hop.contentType, body: hop.body };
