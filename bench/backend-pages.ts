@@ -4,18 +4,19 @@
  * the store's first page, middle page and a page 98% deep of articles and tips, and a tag search
  * of one and three tags, each beside the statements the store used before (the "previous" query);
  * then the cost of rendering a page of tips, and requests per second of the tips and article feeds
- * at 100 connections over loopback against the stack in a child process.
+ * at 100 connections over loopback against the stack in a child process, each beside a bare
+ * fastify route in a process of its own answering the same bytes (the floor).
  * Targets: deep/first at most 2x at 100,000; a one-tag search's first page under 2 ms at 100,000;
- * tips within 2x of articles in requests per second.
+ * tips within 2x of articles in requests per second; each feed at least 0.5x the bare route's.
  * Run: npx tsx bench/backend-pages.ts (also part of npm run bench)
  */
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
-import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import readline from 'node:readline';
+import autocannon from 'autocannon';
 
 import { createPostRenderer, localize, toJson } from '../backend/src/api/records';
 import { createStore, type Cursor, type Page, type PostRow } from '../backend/src/api/store';
@@ -30,7 +31,10 @@ const PAGE_SIZE = 10;
 const SUB = 'bench-user';
 const CONNECTIONS = 100;
 const LOAD_SECONDS = 3;
-const LOAD_MAX_REQUESTS = 60_000; // per feed, whatever the speed
+const LOAD_ROUNDS = 3;
+const LOAD_MAX_REQUESTS = 300_000; // per run, whatever the speed
+// requests per second of each feed against the bare route's
+const FLOOR_TARGET = 0.5;
 const CLIENT_ID = 'localquilletappclient00001';
 
 const work = fs.mkdtempSync(path.join(os.tmpdir(), 'quillet-bench-'));
@@ -259,18 +263,50 @@ function measureRender(db: Db, count: number): void {
 
 // ---- requests per second over loopback ----
 
-interface Running {
-  api: string;
-  authOrigin: string;
+interface Child {
+  /** What follows the ready line's prefix. */
+  ready: string;
   stop(): Promise<void>;
 }
 
-/** The stack in a child process over the data dir, with the rate limit out of the way. */
-async function startChild(dataDir: string): Promise<Running> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'backend/src/main.ts'], {
+/** A node child process running a TypeScript file, ready once it prints `prefix`. */
+async function startChild(
+  script: string,
+  args: string[],
+  env: Record<string, string>,
+  prefix: string,
+): Promise<Child> {
+  // QUILLET_BENCH_PROFILE=DIR: each child writes a CPU profile there
+  const profile = process.env.QUILLET_BENCH_PROFILE;
+  const flags = profile ? ['--cpu-prof', `--cpu-prof-dir=${profile}`] : [];
+  const child = spawn(process.execPath, [...flags, '--import', 'tsx', script, ...args], {
     cwd: path.join(__dirname, '..'),
-    env: {
-      ...process.env,
+    env: { ...process.env, ...env },
+    stdio: ['ignore', 'pipe', 'inherit'],
+  });
+  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
+  const ready = await new Promise<string>((resolve, reject) => {
+    const lines = readline.createInterface({ input: child.stdout! });
+    lines.on('line', (text) => {
+      if (text.startsWith(prefix)) resolve(text.slice(prefix.length));
+    });
+    child.once('exit', (code) => reject(new Error(`${script} exited with ${code}`)));
+  });
+  return {
+    ready,
+    stop: async () => {
+      child.kill('SIGTERM');
+      await exited;
+    },
+  };
+}
+
+/** The stack over the data dir, with the rate limit out of the way. */
+async function startStackChild(dataDir: string) {
+  const child = await startChild(
+    'backend/src/main.ts',
+    [],
+    {
       QUILLET_HOST: '127.0.0.1',
       QUILLET_DATA_DIR: dataDir,
       QUILLET_API_PORT: '0',
@@ -283,78 +319,106 @@ async function startChild(dataDir: string): Promise<Running> {
       QUILLET_RATE_REFILL_PER_SEC: '1000000000',
       QUILLET_TEST_MODE: '',
     },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const exited = new Promise<void>((resolve) => child.once('exit', () => resolve()));
-  const ready = await new Promise<string>((resolve, reject) => {
-    const lines = readline.createInterface({ input: child.stdout! });
-    lines.on('line', (text) => {
-      if (text.startsWith('quillet-stack ready '))
-        resolve(text.slice('quillet-stack ready '.length));
-    });
-    child.once('exit', (code) => reject(new Error(`the stack exited with ${code}`)));
-  });
-  const urls = JSON.parse(ready) as { api: string; authDomain: string };
-  return {
-    api: urls.api,
-    authOrigin: `http://${urls.authDomain}`,
-    stop: async () => {
-      child.kill('SIGTERM');
-      await exited;
-    },
-  };
+    'quillet-stack ready ',
+  );
+  const urls = JSON.parse(child.ready) as { api: string; authDomain: string };
+  return { api: urls.api, authOrigin: `http://${urls.authDomain}`, stop: child.stop };
 }
 
-function get(url: URL, token: string, agent: http.Agent): Promise<number> {
-  return new Promise((resolve, reject) => {
-    const request = http.get(url, { agent, headers: { Authorization: token } }, (reply) => {
-      reply.resume();
-      reply.on('end', () => resolve(reply.statusCode ?? 0));
-      reply.on('error', reject);
-    });
-    request.on('error', reject);
-  });
-}
+// the headers a page's bytes come with, which the bare route sends too
+const PAGE_HEADERS = ['content-type', 'next', 'previous'];
 
-/** Requests per second of one address: CONNECTIONS loops of requests, bounded in time and count. */
-async function load(address: string, token: string, seconds: number): Promise<number> {
-  const url = new URL(address);
-  if (url.hostname !== '127.0.0.1') throw new Error('load goes to 127.0.0.1 only');
-  const agent = new http.Agent({ keepAlive: true, maxSockets: CONNECTIONS });
-  let sent = 0;
-  let answered = 0;
-  const start = performance.now();
-  const until = start + seconds * 1000;
-  const loop = async () => {
-    while (sent < LOAD_MAX_REQUESTS && performance.now() < until) {
-      sent++;
-      const status = await get(url, token, agent);
-      if (status !== 200) throw new Error(`${address} answered ${status}`);
-      answered++;
+/**
+ * The floor: a bare fastify route in a process of its own, answering each path with the bytes
+ * and headers the stack answered it with.
+ */
+async function startBareRoute(pages: Record<string, Response>) {
+  const answers: Record<string, { body: string; headers: Record<string, string> }> = {};
+  for (const [address, reply] of Object.entries(pages)) {
+    const headers: Record<string, string> = {};
+    for (const name of PAGE_HEADERS) {
+      const value = reply.headers.get(name);
+      if (value !== null) headers[name] = value;
     }
-  };
-  await Promise.all(Array.from({ length: CONNECTIONS }, loop));
-  const elapsed = (performance.now() - start) / 1000;
-  agent.destroy();
-  return answered / elapsed;
+    answers[new URL(address).pathname] = { body: await reply.text(), headers };
+  }
+  const file = path.join(work, 'bare-route.json');
+  fs.writeFileSync(file, JSON.stringify(answers));
+  const child = await startChild('bench/support/bareRoute.ts', [file], {}, 'bare-route ready ');
+  return { origin: child.ready, answers, stop: child.stop };
+}
+
+/**
+ * Requests per second of one address from CONNECTIONS keep-alive connections (autocannon, whose
+ * client outruns node's own http client, so that it is not the bottleneck of the bare route),
+ * bounded in time and count.
+ */
+async function load(address: string, token: string, seconds: number): Promise<number> {
+  if (new URL(address).hostname !== '127.0.0.1') throw new Error('load goes to 127.0.0.1 only');
+  const result = await autocannon({
+    url: address,
+    connections: CONNECTIONS,
+    duration: seconds,
+    maxOverallRequests: LOAD_MAX_REQUESTS,
+    headers: { authorization: token },
+  });
+  if (result.non2xx > 0 || result.errors > 0)
+    throw new Error(`${address}: ${result.non2xx} refusals and ${result.errors} errors`);
+  return result['2xx'] / result.duration;
 }
 
 async function measureLoad(dataDir: string, count: number): Promise<void> {
-  const stack = await startChild(dataDir);
+  const stack = await startStackChild(dataDir);
+  let bare: Awaited<ReturnType<typeof startBareRoute>> | undefined;
   try {
     const shape = { urls: { authOrigin: stack.authOrigin }, settings: { clientId: CLIENT_ID } };
     const token = (await signIn(shape as unknown as Stack, 'ada')).id_token;
-    const articles = `${stack.api}articles/`;
-    const tips = `${stack.api}tweets/`;
-    await load(articles, token, 0.5);
-    await load(tips, token, 0.5);
-    const articleRate = await load(articles, token, LOAD_SECONDS);
-    const tipRate = await load(tips, token, LOAD_SECONDS);
+    const feeds = [
+      ['articles', `${stack.api}articles/`],
+      ['tips', `${stack.api}tweets/`],
+    ] as const;
+    const pages: Record<string, Response> = {};
+    for (const [, address] of feeds)
+      pages[address] = await fetch(address, { headers: { Authorization: token } });
+    bare = await startBareRoute(pages);
+    const floorOf = (address: string) => `${bare!.origin}${new URL(address).pathname}`;
+    // the same bytes, or the floor measures something else
+    for (const [name, address] of feeds) {
+      const again = await (await fetch(address, { headers: { Authorization: token } })).text();
+      const floor = await (await fetch(floorOf(address))).text();
+      if (again !== floor) throw new Error(`${name}: the bare route answers other bytes`);
+      line(`${count / 1000}k.${name}.page-bytes`, Buffer.byteLength(floor), 'B');
+    }
+    const rates: Record<string, { stack: number[]; floor: number[] }> = {};
+    for (const [name, address] of feeds) {
+      await load(address, token, 0.5);
+      await load(floorOf(address), token, 0.5);
+      rates[name] = { stack: [], floor: [] };
+    }
+    // the stack's runs and the floor's in turn, so a load that comes or goes touches both
+    for (let round = 0; round < LOAD_ROUNDS; round++) {
+      for (const [name, address] of feeds) {
+        rates[name].stack.push(await load(address, token, LOAD_SECONDS));
+        rates[name].floor.push(await load(floorOf(address), token, LOAD_SECONDS));
+      }
+    }
     const size = `${count / 1000}k`;
-    line(`${size}.tips.requests-per-second`, tipRate, 'req/s');
-    line(`${size}.articles.requests-per-second`, articleRate, 'req/s');
-    line(`${size}.articles-over-tips.requests-per-second`, articleRate / tipRate, 'x');
+    const figures: Record<string, number> = {};
+    for (const [name] of feeds) {
+      const ours = median(rates[name].stack);
+      const floor = median(rates[name].floor);
+      figures[name] = ours;
+      line(`${size}.${name}.requests-per-second`, ours, 'req/s');
+      line(`${size}.${name}.requests-per-second.floor`, floor, 'req/s');
+      line(
+        `${size}.${name}.requests-per-second.ratio`,
+        ours / floor,
+        `x (target >= ${FLOOR_TARGET}x)`,
+      );
+    }
+    line(`${size}.articles-over-tips.requests-per-second`, figures.articles / figures.tips, 'x');
   } finally {
+    await bare?.stop();
     await stack.stop();
   }
 }

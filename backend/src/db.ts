@@ -7,6 +7,12 @@ export type Db = Database.Database;
 /** Post ids stay below this and bookmark ids start at it, so a number names at most one of them. */
 export const FIRST_BOOKMARK_ID = 10_000_000;
 
+/** A post's tag labels as a JSON array in their order, the post named by the SQL `postId`. */
+function labelsOf(postId: string): string {
+  return `(SELECT json_group_array(t.label ORDER BY pt.position) FROM post_tags pt
+    JOIN tags t ON t.id = pt.tag_id WHERE pt.post_id = ${postId})`;
+}
+
 // Appended to, never edited: a database at version N runs migrations N+1.. at start.
 const migrations: string[] = [
   `
@@ -105,6 +111,44 @@ const migrations: string[] = [
   UPDATE push_tokens SET caller = 'sub:' || user_sub WHERE user_sub IS NOT NULL;
   DELETE FROM push_tokens WHERE length(CAST(token AS BLOB)) > 4096;
   CREATE INDEX push_tokens_by_caller ON push_tokens (caller, updated_at);
+  `,
+  // each post keeps its tag labels in order on its own row, so a page reads no tag rows; triggers
+  // write them whenever post_tags or a label changes, whoever writes (the seed, a script, a test)
+  `
+  ALTER TABLE posts ADD COLUMN tags TEXT NOT NULL DEFAULT '[]';
+  UPDATE posts SET tags = ${labelsOf('posts.id')};
+  CREATE TRIGGER post_tags_added AFTER INSERT ON post_tags BEGIN
+    UPDATE posts SET tags = ${labelsOf('NEW.post_id')} WHERE id = NEW.post_id;
+  END;
+  CREATE TRIGGER post_tags_removed AFTER DELETE ON post_tags BEGIN
+    UPDATE posts SET tags = ${labelsOf('OLD.post_id')} WHERE id = OLD.post_id;
+  END;
+  CREATE TRIGGER post_tags_changed AFTER UPDATE ON post_tags BEGIN
+    UPDATE posts SET tags = ${labelsOf('OLD.post_id')} WHERE id = OLD.post_id;
+    UPDATE posts SET tags = ${labelsOf('NEW.post_id')} WHERE id = NEW.post_id;
+  END;
+  CREATE TRIGGER tag_relabelled AFTER UPDATE OF label ON tags BEGIN
+    UPDATE posts SET tags = ${labelsOf('posts.id')}
+      WHERE id IN (SELECT post_id FROM post_tags WHERE tag_id = NEW.id);
+  END;
+  `,
+  // counts every change to a post (its tags change it too), so the API knows when the feed pages
+  // it keeps are stale, whichever connection wrote
+  `
+  CREATE TABLE posts_version (
+    id INTEGER PRIMARY KEY CHECK (id = 1),
+    version INTEGER NOT NULL
+  );
+  INSERT INTO posts_version (id, version) VALUES (1, 0);
+  CREATE TRIGGER post_added AFTER INSERT ON posts BEGIN
+    UPDATE posts_version SET version = version + 1;
+  END;
+  CREATE TRIGGER post_changed AFTER UPDATE ON posts BEGIN
+    UPDATE posts_version SET version = version + 1;
+  END;
+  CREATE TRIGGER post_removed AFTER DELETE ON posts BEGIN
+    UPDATE posts_version SET version = version + 1;
+  END;
   `,
 ];
 

@@ -1,4 +1,5 @@
 import http from 'node:http';
+import { performance } from 'node:perf_hooks';
 import type { AddressInfo } from 'node:net';
 import cors from '@fastify/cors';
 import Fastify, {
@@ -24,7 +25,16 @@ export interface AppOptions {
   errorBody?: (status: number, message: string, route: string | undefined) => unknown;
   /** The database file this service writes to: every request first makes sure it is still there. */
   dataFile?: { intact(): boolean };
+  /**
+   * This service's GETs never write: a GET answers from the file SQLite holds open, still right
+   * once its path is gone, so GETs look at the file at most every 100 ms (two file system calls
+   * were a tenth of a feed page's time). Every other request still looks each time, so no write
+   * is ever acknowledged after the file went.
+   */
+  getsOnlyRead?: boolean;
 }
+
+const READ_CHECK_MS = 100;
 
 /** A refusal whose message is ours to show; any other error's message is never sent. */
 export class Refusal extends Error {
@@ -123,10 +133,17 @@ export async function createApp(
     },
   });
   const { dataFile } = options;
+  // when a GET last found the file intact
+  let readCheckedAt = -Infinity;
   if (dataFile)
-    app.addHook('onRequest', async (_request, reply) => {
-      if (!dataFile.intact())
+    app.addHook('onRequest', async (request, reply) => {
+      const read = options.getsOnlyRead === true && request.method === 'GET';
+      if (read && performance.now() - readCheckedAt < READ_CHECK_MS) return;
+      if (!dataFile.intact()) {
+        readCheckedAt = -Infinity;
         return reply.code(503).send(body(503, 'Storage unavailable. The service is stopping.'));
+      }
+      if (read) readCheckedAt = performance.now();
     });
   // @fastify/cors answers a preflight without Access-Control-Request-Method in plain text
   app.addHook('onRequest', async (request, reply) => {

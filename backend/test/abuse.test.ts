@@ -514,6 +514,8 @@ describe('the database file under a running stack', () => {
               () => 0, // the connection closed under it: not acknowledged either
             );
           assert.equal(await register('before'), 200);
+          // a GET just before, which lets the next GETs skip the look at the file, not the writes
+          await fetch(`${stack.api}articles/`);
           change(dataDir);
           const after = await register('after');
           assert.ok(after === 503 || after === 0, `answered ${after}`);

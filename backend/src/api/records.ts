@@ -105,7 +105,13 @@ export interface PostSource {
   is_bookmarked: number;
 }
 
-interface Rendered {
+/** A record's JSON text up to `is_bookmarked`'s value, and after it. */
+export interface RecordParts {
+  head: string;
+  tail: string;
+}
+
+interface Rendered extends RecordParts {
   origin: string;
   type: string;
   tags: string;
@@ -113,9 +119,6 @@ interface Rendered {
   description: string;
   source_url: string;
   content: string;
-  /** The record's JSON text up to `is_bookmarked`'s value, and after it. */
-  head: string;
-  tail: string;
 }
 
 /**
@@ -139,7 +142,7 @@ export function createPostRenderer(capacity = 2_000) {
     return { origin, type, tags, title, description, source_url, content, head, tail };
   };
 
-  const post = (row: PostSource, origin: string): string => {
+  const parts = (row: PostSource, origin: string): RecordParts => {
     let entry = kept.get(row.id);
     if (
       entry === undefined ||
@@ -156,12 +159,19 @@ export function createPostRenderer(capacity = 2_000) {
       kept.set(row.id, entry);
       if (kept.size > capacity) kept.delete(kept.keys().next().value!);
     }
-    return entry.head + (row.is_bookmarked === 1 ? 'true' : 'false') + entry.tail;
+    return entry;
+  };
+
+  const post = (row: PostSource, origin: string): string => {
+    const { head, tail } = parts(row, origin);
+    return head + (row.is_bookmarked === 1 ? 'true' : 'false') + tail;
   };
 
   return {
     /** One `Post` as JSON text. */
     post,
+    /** One `Post` as JSON text without its `is_bookmarked` value, which goes between the two. */
+    parts,
     /** A page of `Post` records as a JSON array. */
     posts: (rows: readonly PostSource[], origin: string): string =>
       `[${rows.map((row) => post(row, origin)).join(',')}]`,

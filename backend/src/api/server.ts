@@ -9,7 +9,8 @@ import { validateAnswers } from './feedback';
 import { idTokenVerifier } from './idTokens';
 import { RateLimiter } from './rateLimit';
 import { createPostRenderer, toJson } from './records';
-import { createStore, type Cursor, type Page } from './store';
+import { createFeedPages, pageJson } from './feedPages';
+import { createStore, type Cursor } from './store';
 
 export interface ApiDeps {
   settings: Settings;
@@ -118,6 +119,7 @@ export async function createApiServer(deps: ApiDeps): Promise<FastifyInstance> {
   const app = await createApp(settings, {
     exposedHeaders: ['next', 'previous'],
     dataFile: deps.dataFile,
+    getsOnlyRead: true,
   });
   const store = createStore(db);
   const verify = idTokenVerifier({
@@ -133,7 +135,9 @@ export async function createApiServer(deps: ApiDeps): Promise<FastifyInstance> {
     settings.rateMaxCallers,
   );
   const requestLog: LoggedRequest[] = [];
-  const origin = () => boundOrigin(app, settings.host);
+  // the port is fixed once the app listens: worked out at the first request, not at every one
+  let bound: string | undefined;
+  const origin = () => (bound ??= boundOrigin(app, settings.host));
 
   app.decorateRequest('caller', null as unknown as Caller);
 
@@ -204,24 +208,29 @@ export async function createApiServer(deps: ApiDeps): Promise<FastifyInstance> {
   // post records are made once per post and origin, not per request
   const render = createPostRenderer();
 
-  /** Sends one page with absolute `next` / `previous` addresses of its neighbours. */
-  function sendPage<Row>(
+  /**
+   * Sends one page with absolute `next` / `previous` addresses of its neighbours; `ids` are the
+   * page's cursor values, in its order.
+   */
+  function sendPage(
     reply: FastifyReply,
     path: string,
     tags: string[] | null,
-    page: Page<Row>,
-    idOf: (row: Row) => number,
+    page: { hasOlder: boolean; hasNewer: boolean },
+    ids: readonly number[],
     body: string,
   ) {
     const address = (cursor: string) => {
       const tagPart = tags === null ? '' : `tags=${tags.map(encodeURIComponent).join(',')}&`;
       return `${origin()}${path}?${tagPart}${cursor}`;
     };
-    if (page.hasOlder)
-      void reply.header('next', address(`before=${idOf(page.rows[page.rows.length - 1])}`));
-    if (page.hasNewer) void reply.header('previous', address(`after=${idOf(page.rows[0])}`));
+    if (page.hasOlder) void reply.header('next', address(`before=${ids[ids.length - 1]}`));
+    if (page.hasNewer) void reply.header('previous', address(`after=${ids[0]}`));
     return sendJsonText(reply, 200, body);
   }
+
+  // the feeds' pages as they are for everyone; each caller's bookmarks are read per request
+  const feedPages = createFeedPages();
 
   function guarded(handler: (request: FastifyRequest, reply: FastifyReply) => unknown) {
     return async (request: FastifyRequest, reply: FastifyReply) => {
@@ -245,15 +254,26 @@ export async function createApiServer(deps: ApiDeps): Promise<FastifyInstance> {
         if (sub === null) return reply;
         const query = request.query as Record<string, unknown>;
         const tags = parseTags(query);
-        const page = store.posts(type, tags, sub, parseCursor(query), settings.pageSize);
-        return sendPage(
-          reply,
-          path,
-          tags,
-          page,
-          (row) => row.id,
-          render.posts(page.rows, origin()),
-        );
+        const cursor = parseCursor(query);
+        // a label may hold any character but a comma: JSON keeps the parts apart
+        const address = JSON.stringify([type, tags, cursor.before, cursor.after]);
+        let page = feedPages.find(address);
+        let { version, bookmarked } = store.pageState(sub, page?.ids ?? []);
+        if (page === undefined || page.version !== version) {
+          const read = store.posts(type, tags, sub, cursor, settings.pageSize);
+          page = {
+            version,
+            ids: read.rows.map((row) => row.id),
+            hasOlder: read.hasOlder,
+            hasNewer: read.hasNewer,
+            records: read.rows.map((row) => render.parts(row, origin())),
+          };
+          feedPages.keep(address, page);
+          bookmarked = new Set(
+            read.rows.filter((row) => row.is_bookmarked === 1).map((row) => row.id),
+          );
+        }
+        return sendPage(reply, path, tags, page, page.ids, pageJson(page, bookmarked));
       }),
     );
   }
@@ -273,7 +293,7 @@ export async function createApiServer(deps: ApiDeps): Promise<FastifyInstance> {
         '/v1/bookmarks/',
         null,
         page,
-        (row) => row.bookmark_id,
+        page.rows.map((row) => row.bookmark_id),
         render.bookmarks(page.rows, origin()),
       );
     }),

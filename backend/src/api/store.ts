@@ -24,12 +24,10 @@ export interface Page<Row> {
   hasNewer: boolean;
 }
 
-const POST_COLUMNS = `p.id, p.type, p.title, p.description, p.source_url, p.content,
-  (SELECT json_group_array(t.label ORDER BY pt.position) FROM post_tags pt JOIN tags t ON t.id = pt.tag_id WHERE pt.post_id = p.id) AS tags,
+// the tags are kept on the row, in order, by the database's own triggers
+const POST_COLUMNS = `p.id, p.type, p.title, p.description, p.source_url, p.content, p.tags,
   EXISTS (SELECT 1 FROM bookmarks mine WHERE mine.post_id = p.id AND mine.user_sub = :sub) AS is_bookmarked`;
-// per row: SEARCH pt USING PRIMARY KEY (post_id=?), SEARCH t USING INTEGER PRIMARY KEY (rowid=?),
-// a temporary b-tree over the post's few tags for their order,
-// SEARCH mine USING COVERING INDEX sqlite_autoindex_bookmarks_1 (user_sub=? AND post_id=?)
+// per row: SEARCH mine USING COVERING INDEX sqlite_autoindex_bookmarks_1 (user_sub=? AND post_id=?)
 
 type Statement = ReturnType<Db['prepare']>;
 
@@ -76,6 +74,9 @@ function readPage<Row>(
     rows = rows.slice(0, size);
   }
   if (rows.length === 0) return { rows, hasOlder: false, hasNewer: false };
+  // the first page starts at the newest row: nothing is newer
+  if (cursor.before === undefined && cursor.after === undefined)
+    return { rows, hasOlder: more, hasNewer: false };
   const exists = (statement: Statement, edge: number) => statement.get({ ...params, edge }) === 1;
   return cursor.after !== undefined
     ? { rows, hasNewer: more, hasOlder: exists(list.olderExists, idOf(rows[rows.length - 1])) }
@@ -157,6 +158,13 @@ export function createStore(db: Db) {
   // SEARCH tags USING COVERING INDEX sqlite_autoindex_tags_1 (label=?)
   const tagId = db.prepare('SELECT id FROM tags WHERE label = ?').pluck();
   const postById = db.prepare(`SELECT ${POST_COLUMNS} FROM posts p WHERE p.id = :id`);
+  // one statement, so both come from one snapshot and one read of the database;
+  // SEARCH bookmarks USING COVERING INDEX sqlite_autoindex_bookmarks_1 (user_sub=? AND post_id>? AND post_id<?)
+  const versionAndBookmarks = db.prepare(
+    `SELECT version, (SELECT json_group_array(post_id) FROM bookmarks
+       WHERE user_sub = :sub AND post_id BETWEEN :low AND :high) AS bookmarked
+     FROM posts_version`,
+  );
   const bookmarkOf = db
     .prepare('SELECT id FROM bookmarks WHERE user_sub = ? AND post_id = ?')
     .pluck();
@@ -206,6 +214,25 @@ export function createStore(db: Db) {
       const params: Record<string, unknown> = { type, sub };
       [...ids].forEach((id, i) => (params[`t${i}`] = id));
       return readPage(list, params, cursor, size, idOf);
+    },
+
+    /**
+     * The posts' version, which grows with every change to a post or its tags by whichever
+     * connection, and which of these posts the user has bookmarked.
+     */
+    pageState(
+      sub: string,
+      postIds: readonly number[],
+    ): { version: number; bookmarked: Set<number> } {
+      const [low, high] =
+        postIds.length === 0 ? [1, 0] : [Math.min(...postIds), Math.max(...postIds)];
+      const row = versionAndBookmarks.get({ sub, low, high }) as {
+        version: number;
+        bookmarked: string;
+      };
+      const wanted = new Set(postIds);
+      const found = (JSON.parse(row.bookmarked) as number[]).filter((id) => wanted.has(id));
+      return { version: row.version, bookmarked: new Set(found) };
     },
 
     bookmarks(sub: string, cursor: Cursor, size: number): Page<BookmarkRow> {
