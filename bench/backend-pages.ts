@@ -24,7 +24,7 @@ import { openDatabase, type Db } from '../backend/src/db';
 import { TAG_LABELS } from '../backend/src/seed/catalogue';
 import { generateSeed } from '../backend/src/seed/posts';
 import type { Stack } from '../backend/src/stack';
-import { signIn } from '../backend/test/helpers';
+import { signIn } from '../backend/src/auth/demoSignIn';
 
 const SIZES = [10_000, 100_000];
 const PAGE_SIZE = 10;

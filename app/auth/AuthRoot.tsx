@@ -10,7 +10,7 @@ import authConfig from './authConfig';
 import AuthStack from './AuthStack';
 import { setAWSToken, TOKEN_KEYS } from './authTokens';
 import identity from './identity';
-import { removeToken } from './tokenStore';
+import { removeToken } from './identity/tokenStore';
 import { AuthUser } from './types';
 
 // The signed-in side (drawer, tabs, lists, pictures, every screen behind them) loads once someone

@@ -1,5 +1,5 @@
 import identity from './identity';
-import { storeToken } from './tokenStore';
+import { storeToken } from './identity/tokenStore';
 import { Session } from './types';
 
 /** The secure-store keys of the signed-in user's copy, in the order they are written. */

@@ -2,7 +2,14 @@ import { Linking } from 'react-native';
 
 /** Only web pages leave the app: other schemes (javascript:, intent:, file:) could run or read things. */
 export function isOpenableUrl(url: unknown): url is string {
-  return typeof url === 'string' && /^https?:\/\/[^\s/?#]+/i.test(url.trim());
+  if (typeof url !== 'string' || !/^https?:\/\/[^\s/?#]+/i.test(url.trim())) return false;
+  // and one the phone can read as an address at all ("http://[" is none)
+  try {
+    new URL(url.trim());
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 /** Hands a web address to the phone; anything else is refused and logged. */

@@ -8,7 +8,7 @@ import { bookmarkRecord } from '../../state/bookmarks';
 import AuthRoot from '../AuthRoot';
 import { setAWSToken } from '../authTokens';
 import identity, { IdentityListener } from '../identity';
-import { removeToken } from '../tokenStore';
+import { removeToken } from '../identity/tokenStore';
 
 jest.mock('../identity', () => ({
   __esModule: true,
@@ -23,7 +23,7 @@ jest.mock('../authTokens', () => ({
   ...jest.requireActual('../authTokens'),
   setAWSToken: jest.fn(),
 }));
-jest.mock('../tokenStore', () => ({
+jest.mock('../identity/tokenStore', () => ({
   removeToken: jest.fn(),
   storeToken: jest.fn(),
   getToken: jest.fn(),

@@ -1,7 +1,7 @@
 import * as fc from 'fast-check';
 
-import { base64UrlDecode, base64UrlEncode, utf8Decode } from '../base64url';
-import { decodeJwtPayload } from '../jwt';
+import { base64UrlDecode, base64UrlEncode, utf8Decode } from '../identity/base64url';
+import { decodeJwtPayload } from '../identity/jwt';
 
 it('decodes what it encodes, and agrees with Node', () => {
   fc.assert(

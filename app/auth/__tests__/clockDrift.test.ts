@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // A phone whose clock is off: tokens are judged on the servers' clock, against the real stand-in.
 import { createIdentityClient, IdentityClient } from '../identity';
-import { loadTokens } from '../sessionStore';
+import { loadTokens } from '../identity/sessionCopy';
 import { driveHostedPage, LocalStack, startLocalStack } from './support/localStack';
 import { nodeFetch } from './support/nodeFetch';
 

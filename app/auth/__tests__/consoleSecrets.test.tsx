@@ -90,7 +90,7 @@ it('keeps every token, code and verifier out of the console', async () => {
   const AuthRoot = require('../AuthRoot').default;
   const identity = require('../identity').default;
   const { getAndRefreshToken } = require('../authTokens');
-  const { getToken } = require('../tokenStore');
+  const { getToken } = require('../identity/tokenStore');
   const apiClient = require('../../api/apiClient').default;
   const postsApi = require('../../api/postsApi').default;
 

@@ -15,7 +15,7 @@ jest.mock('../identity', () => ({
   },
 }));
 jest.mock('../authTokens', () => ({ TOKEN_KEYS: [], setAWSToken: jest.fn() }));
-jest.mock('../tokenStore', () => ({ removeToken: jest.fn() }));
+jest.mock('../identity/tokenStore', () => ({ removeToken: jest.fn() }));
 jest.mock('../../platform/authBrowser', () => ({ openHostedPage: jest.fn(async () => 'back') }));
 // On the web the signed-in side is a chunk of its own: here its load fails every time.
 let mockDrawerLoads = 0;

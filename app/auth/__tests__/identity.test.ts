@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // The identity client against the local sign-in stand-in over real HTTP.
 import { createIdentityClient, IdentityClient, IdentityListener } from '../identity';
-import { loadTokens } from '../sessionStore';
+import { loadTokens } from '../identity/sessionCopy';
 import { driveHostedPage, LocalStack, startLocalStack } from './support/localStack';
 import { nodeFetch } from './support/nodeFetch';
 

@@ -28,6 +28,9 @@ describe('openUrl', () => {
     'file:///data/data/com.fenwater.quillet/secrets',
     'https:/missing-slash',
     '//example.com',
+    // no address at all, though it starts like one
+    'http://[',
+    'http://a:port/',
     '',
     undefined,
   ])('refuses and logs %p', async (url) => {

@@ -1,4 +1,4 @@
-import { clearTokens, loadTokens, saveTokens } from '../sessionStore';
+import { clearTokens, loadTokens, saveTokens } from '../identity/sessionCopy';
 
 // The native store as iOS treats it: a value above 2048 bytes is refused.
 const mockStore = new Map<string, string>();
