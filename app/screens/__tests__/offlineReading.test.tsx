@@ -37,7 +37,10 @@ jest.mock('../../auth/identity', () => ({
     currentAuthenticatedUser: jest.fn(),
   },
 }));
-jest.mock('../../auth/identity/tokenStore', () => ({ removeToken: jest.fn(), storeToken: jest.fn() }));
+jest.mock('../../auth/identity/tokenStore', () => ({
+  removeToken: jest.fn(),
+  storeToken: jest.fn(),
+}));
 jest.mock('../../navigation/AppDrawer', () => {
   const { Text } = require('react-native');
   return { __esModule: true, default: () => <Text testID="app-drawer">drawer</Text> };
