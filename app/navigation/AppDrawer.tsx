@@ -2,11 +2,14 @@ import {
   createDrawerNavigator,
   DrawerContentComponentProps,
   DrawerNavigationProp,
+  useDrawerStatus,
 } from '@react-navigation/drawer';
+import { useIsFocused } from '@react-navigation/native';
 import React, { useCallback, useEffect, useState } from 'react';
 import { AccessibilityActionEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import EdgeSwipe from '../platform/EdgeSwipe';
+import { Inert } from '../platform/menuAccess';
 import AboutScreen from '../screens/AboutScreen';
 import BookmarksScreen from '../screens/BookmarksScreen';
 import CtfScreen from '../screens/CtfScreen';
@@ -35,6 +38,10 @@ const menuActions = [{ name: 'openMenu', label: 'Open menu' }];
  * accessibility action open the menu, for people who cannot swipe.
  */
 function DrawerScreenLayout({ children, navigation }: LayoutProps) {
+  // only what is shown takes focus: not a screen behind another, nor one under the open menu
+  const focused = useIsFocused();
+  const menuOpen = useDrawerStatus() === 'open';
+  const hidden = !focused || menuOpen;
   const openDrawer = useCallback(() => navigation.openDrawer(), [navigation]);
   const onAction = useCallback(
     (e: AccessibilityActionEvent) => {
@@ -43,11 +50,13 @@ function DrawerScreenLayout({ children, navigation }: LayoutProps) {
     [openDrawer],
   );
   return (
-    <View style={styles.fill} accessibilityActions={menuActions} onAccessibilityAction={onAction}>
-      <MenuSkipLink onPress={openDrawer} />
-      {children}
-      <EdgeSwipe onSwipe={openDrawer} />
-    </View>
+    <Inert inert={hidden}>
+      <View style={styles.fill} accessibilityActions={menuActions} onAccessibilityAction={onAction}>
+        <MenuSkipLink onPress={openDrawer} />
+        {children}
+        <EdgeSwipe onSwipe={openDrawer} />
+      </View>
+    </Inert>
   );
 }
 

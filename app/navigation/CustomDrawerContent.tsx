@@ -16,7 +16,13 @@ import AuthContext from '../auth/AuthContext';
 import identity from '../auth/identity';
 import { Palette } from '../config/colors';
 import { themedStyles, usePalette } from '../config/theme';
-import { announce, closedPanel, moveFocusInto, useEscapeKey } from '../platform/menuAccess';
+import {
+  announce,
+  closedPanel,
+  moveFocusInto,
+  useEscapeKey,
+  useFocusTrap,
+} from '../platform/menuAccess';
 import AppIcon from './AppIcon';
 import { readProfile } from './drawerProfile';
 import { shareInvite } from './shareInvite';
@@ -172,6 +178,7 @@ export default function CustomDrawerContent(props: DrawerContentComponentProps) 
     return moveFocusInto(panel);
   }, [open]);
   useEscapeKey(open, close);
+  useFocusTrap(open, panel);
 
   return (
     <View

@@ -5,6 +5,7 @@ import {
   createBottomTabNavigator,
 } from '@react-navigation/bottom-tabs';
 import type { DrawerScreenProps } from '@react-navigation/drawer';
+import { useIsFocused } from '@react-navigation/native';
 import React, { createContext, useContext, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -12,6 +13,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { ARTICLE, TWEET } from '../api/feedTypes';
 import { tabBar } from '../config/tabBar';
 import { usePalette } from '../config/theme';
+import { Inert } from '../platform/menuAccess';
 import FeedScreen from '../screens/FeedScreen';
 import SearchScreen from '../screens/SearchScreen';
 import { tabsRouter } from './history';
@@ -55,6 +57,14 @@ function searchOptions({
   };
 }
 
+/** A tab not shown stays drawn under the shown one; it takes no focus. */
+function TabLayout({ children }: { children: React.ReactNode }) {
+  return <Inert inert={!useIsFocused()}>{children}</Inert>;
+}
+const tabLayout = ({ children }: { children: React.ReactElement }) => (
+  <TabLayout>{children}</TabLayout>
+);
+
 type Props = DrawerScreenProps<DrawerParamList, 'HomeTabs'>;
 
 /** The drawer's "Home": the article feed, the tag search and the tip feed. */
@@ -82,6 +92,7 @@ export default function HomeTabs({ navigation }: Props) {
   return (
     <Tab.Navigator
       screenOptions={screenOptions}
+      screenLayout={tabLayout}
       initialRouteName={initialTab}
       backBehavior="fullHistory"
       UNSTABLE_router={router as never}

@@ -71,7 +71,7 @@ beforeEach(() => jest.clearAllMocks());
 
 describe('AppDrawer routes', () => {
   it('holds the routes in order, opens on Home with the article feed, and draws no header', () => {
-    const { ref } = renderDrawer();
+    const { ref } = renderDrawer(fullUser, { open: false });
     const state = ref.getRootState() as NavigationState;
     expect(state.routeNames).toEqual([
       'HomeTabs',
@@ -118,10 +118,12 @@ describe('AppDrawer routes', () => {
   });
 
   it('Home in the menu comes back to the tab that was last shown', () => {
-    const { ref } = renderDrawer();
+    const { ref } = renderDrawer(fullUser, { open: false });
     fireEvent.press(screen.getByTestId('tab-BBTip'));
     expect(ref.getCurrentRoute()?.name).toBe('BBTip');
+    act(() => ref.dispatch(DrawerActions.openDrawer()));
     fireEvent.press(screen.getByTestId('drawer-Bookmarks'));
+    act(() => ref.dispatch(DrawerActions.openDrawer()));
     fireEvent.press(screen.getByTestId('drawer-Home'));
     expect(ref.getCurrentRoute()?.name).toBe('BBTip');
   });
@@ -157,7 +159,7 @@ describe('AppDrawer routes', () => {
   });
 
   it('the tabs: article feed, search through the round button, tip feed', () => {
-    const { ref } = renderDrawer();
+    const { ref } = renderDrawer(fullUser, { open: false });
     expect(screen.getByLabelText('Search')).toBeOnTheScreen();
     fireEvent.press(screen.getByTestId('tab-Search'));
     expect(ref.getCurrentRoute()?.name).toBe('Search');
@@ -382,6 +384,44 @@ describe('going back walks every screen change in order', () => {
     expect((state.history as { type: string }[]).some((entry) => entry.type === 'drawer')).toBe(
       false,
     );
+  });
+});
+
+describe('only what is shown reaches a screen reader', () => {
+  // What TalkBack and VoiceOver make of an element: the props of the outermost wrapper that hides
+  // it, or else of the nearest that says it is read.
+  const reach = (id: string) => {
+    const props = [];
+    let node = screen.getAllByTestId(id, { includeHiddenElements: true })[0].parent;
+    for (; node; node = node.parent) {
+      if (node.props.importantForAccessibility !== undefined) props.push(node.props);
+    }
+    const pick = props.findLast((p) => p.accessibilityElementsHidden === true) ?? props[0];
+    const { importantForAccessibility, accessibilityElementsHidden } = pick ?? {};
+    return { importantForAccessibility, accessibilityElementsHidden };
+  };
+  const hidden = {
+    importantForAccessibility: 'no-hide-descendants',
+    accessibilityElementsHidden: true,
+  };
+  const shown = { importantForAccessibility: 'auto', accessibilityElementsHidden: false };
+
+  it('a tab behind another and every screen under the open menu are hidden; the shown one is not', () => {
+    const { ref } = renderDrawer(fullUser, { open: false });
+    fireEvent.press(screen.getByTestId('tab-Search'));
+    expect(reach('screen-FeedScreen')).toEqual(hidden);
+    expect(reach('screen-SearchScreen')).toEqual(shown);
+    expect(screen.queryByTestId('screen-FeedScreen')).toBeNull();
+
+    act(() => ref.dispatch(DrawerActions.openDrawer()));
+    expect(reach('screen-SearchScreen')).toEqual(hidden);
+    expect(screen.queryByTestId('tab-BBTip')).toBeNull();
+    expect(screen.getByTestId('drawer-Home')).toBeOnTheScreen();
+
+    fireEvent.press(screen.getByTestId('drawer-CTF'));
+    expect(reach('screen-CtfScreen')).toEqual(shown);
+    // the tabs, drawer screen behind CTF, are hidden as a whole
+    expect(reach('tab-Search')).toEqual(hidden);
   });
 });
 
