@@ -5,7 +5,7 @@ import {
   useDrawerStatus,
 } from '@react-navigation/drawer';
 import { useIsFocused } from '@react-navigation/native';
-import React, { useCallback, useEffect, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { AccessibilityActionEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import EdgeSwipe from '../platform/EdgeSwipe';
@@ -15,6 +15,7 @@ import BookmarksScreen from '../screens/BookmarksScreen';
 import CtfScreen from '../screens/CtfScreen';
 import FeedbackScreen from '../screens/FeedbackScreen';
 import SearchResultsScreen from '../screens/SearchResultsScreen';
+import { MenuActions, MenuActionsContext } from '../widgets/MenuBar';
 import CustomDrawerContent from './CustomDrawerContent';
 import { stampedRouter } from './history';
 import HomeTabs, { StartTab } from './HomeTabs';
@@ -43,6 +44,17 @@ function DrawerScreenLayout({ children, navigation }: LayoutProps) {
   const menuOpen = useDrawerStatus() === 'open';
   const hidden = !focused || menuOpen;
   const openDrawer = useCallback(() => navigation.openDrawer(), [navigation]);
+  const actions = useMemo<MenuActions>(
+    () => ({
+      openMenu: openDrawer,
+      // a screen opened from an address has no screen before it: back is the tag search then
+      goBack: () =>
+        navigation.canGoBack()
+          ? navigation.goBack()
+          : navigation.navigate('HomeTabs', { screen: 'Search' }),
+    }),
+    [navigation, openDrawer],
+  );
   const onAction = useCallback(
     (e: AccessibilityActionEvent) => {
       if (e.nativeEvent.actionName === 'openMenu') openDrawer();
@@ -53,7 +65,7 @@ function DrawerScreenLayout({ children, navigation }: LayoutProps) {
     <Inert inert={hidden}>
       <View style={styles.fill} accessibilityActions={menuActions} onAccessibilityAction={onAction}>
         <MenuSkipLink onPress={openDrawer} />
-        {children}
+        <MenuActionsContext.Provider value={actions}>{children}</MenuActionsContext.Provider>
         <EdgeSwipe onSwipe={openDrawer} />
       </View>
     </Inert>

@@ -3,6 +3,8 @@ import { PanResponder, StyleSheet, View, ViewStyle } from 'react-native';
 
 import type { EdgeSwipeProps } from './EdgeSwipe';
 
+export const EDGE_STRIP_WIDTH = 20;
+
 // how far a drag has to go right before it counts as a swipe
 const SWIPE_DISTANCE = 30;
 
@@ -43,7 +45,7 @@ const styles = StyleSheet.create({
     left: 0,
     top: 0,
     bottom: 0,
-    width: 20,
+    width: EDGE_STRIP_WIDTH,
     zIndex: 10,
     userSelect: 'none',
     // a horizontal pan here is the app's, not the browser's (which would scroll or go back)

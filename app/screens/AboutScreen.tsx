@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-nati
 
 import { openUrl } from '../platform/openUrl';
 import MadeWithLove from '../widgets/MadeWithLove';
+import MenuBar from '../widgets/MenuBar';
 import Screen from '../widgets/Screen';
 import { Member, MEMBERS } from './aboutMembers';
 import colors, { Palette } from '../config/colors';
@@ -52,6 +53,7 @@ export default function AboutScreen(_props: { navigation?: unknown; route?: unkn
   const styles = useStyles();
   return (
     <Screen testID="about-screen">
+      <MenuBar />
       <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
         <View style={styles.app}>
           <Image source={require('../assets/icon.png')} style={styles.icon} />

@@ -10,6 +10,7 @@ import { ListSpec, usePagedList } from '../state/usePagedList';
 import EmptyListState from '../widgets/EmptyListState';
 import FeedList, { FeedListHandle } from '../widgets/FeedList';
 import OfflineBar from '../widgets/OfflineBar';
+import MenuBar from '../widgets/MenuBar';
 import Screen, { useListScreenStyle } from '../widgets/Screen';
 import {
   bookmarksToSave,
@@ -103,6 +104,7 @@ export default function BookmarksScreen() {
 
   return (
     <Screen style={screenStyle} testID="bookmarks-screen">
+      <MenuBar />
       {savedAt !== null ? <OfflineBar savedAt={savedAt} /> : null}
       {shown.length > 0 ? (
         <FeedList

@@ -7,6 +7,7 @@ import { replaceRows } from '../state/pagedList';
 import { ListSpec, usePagedList } from '../state/usePagedList';
 import FeedList from '../widgets/FeedList';
 import OfflineBar from '../widgets/OfflineBar';
+import MenuBar from '../widgets/MenuBar';
 import Screen, { useListScreenStyle } from '../widgets/Screen';
 import { judgeCtfReply, savedCtfEvents } from './ctfLoad';
 
@@ -27,6 +28,7 @@ export default function CtfScreen(_props: { navigation?: unknown; route?: unknow
 
   return (
     <Screen style={screenStyle} testID="ctf-screen">
+      <MenuBar />
       {list.savedAt !== null ? <OfflineBar savedAt={list.savedAt} of="events" /> : null}
       <FeedList
         feed={list.shown}

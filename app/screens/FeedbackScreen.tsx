@@ -21,6 +21,7 @@ import { keyboardAvoidingBehavior } from '../platform/keyboard';
 import { showToast } from '../platform/toast';
 import { useRequestGuard } from '../state/session';
 import MadeWithLove from '../widgets/MadeWithLove';
+import MenuBar from '../widgets/MenuBar';
 import Screen from '../widgets/Screen';
 import {
   answerCount,
@@ -210,6 +211,7 @@ export default function FeedbackScreen(_props: { navigation?: unknown; route?: u
 
   return (
     <Screen testID="feedback-screen">
+      <MenuBar />
       <KeyboardAvoidingView behavior={keyboardAvoidingBehavior} style={styles.fill}>
         <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
           {content}

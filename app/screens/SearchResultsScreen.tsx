@@ -1,4 +1,4 @@
-import React, { useCallback, useRef } from 'react';
+import React, { useCallback, useMemo, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import postsApi from '../api/postsApi';
@@ -11,6 +11,7 @@ import { useRequestGuard } from '../state/session';
 import { ListSpec, usePagedList } from '../state/usePagedList';
 import EmptyListState from '../widgets/EmptyListState';
 import FeedList, { FeedListHandle } from '../widgets/FeedList';
+import MenuBar from '../widgets/MenuBar';
 import Screen, { useListScreenStyle } from '../widgets/Screen';
 import { judgeResultsReply, noMatchText, resultsFailure } from './searchResultsLoad';
 
@@ -66,8 +67,13 @@ export default function SearchResultsScreen({ route }: Props) {
   // no tip carries the tags of the last search: an empty page took the place of the list
   const noMatch = list.shown.length === 0 ? list.listedFor : undefined;
 
+  // the header names the tags of the listed tips, which stay while other tags load
+  const listedTags = list.listedFor ?? '';
+  const listHeader = useMemo(() => <ResultsHeader tags={listedTags} />, [listedTags]);
+
   return (
     <Screen style={screenStyle} testID="results-screen">
+      <MenuBar back />
       {list.shown.length > 0 ? (
         <FeedList
           feed={list.shown}
@@ -77,7 +83,7 @@ export default function SearchResultsScreen({ route }: Props) {
           onEndReached={onEndReached}
           onEndReachedThreshold={0.01}
           handleBookmark={handleBookmark}
-          listHeader={resultsHeader}
+          listHeader={listHeader}
           refContainer={listHandle}
         />
       ) : (
@@ -97,17 +103,24 @@ const useStyles = themedStyles((palette) =>
   StyleSheet.create({
     header: { alignSelf: 'stretch', backgroundColor: palette.accent, paddingVertical: 12 },
     headerText: { color: palette.onAccent, fontSize: 24, textAlign: 'center' },
+    tags: { color: palette.onAccent, fontSize: 16, textAlign: 'center', marginTop: 4 },
   }),
 );
 
-function ResultsHeader() {
+/** "Search Results", and under it the tags the listed tips were searched by. */
+function ResultsHeader({ tags }: { tags: string }) {
   const styles = useStyles();
+  const labels = tags.split(',').filter((label) => label !== '');
   return (
     <View style={styles.header} testID="results-header">
-      <Text style={styles.headerText}>Search Results</Text>
+      <Text style={styles.headerText} role="heading">
+        Search Results
+      </Text>
+      {labels.length > 0 ? (
+        <Text style={styles.tags} testID="results-tags">
+          {`Tags: ${labels.join(', ')}`}
+        </Text>
+      ) : null}
     </View>
   );
 }
-
-// one element for the life of the app, so the list never redraws its header for nothing
-const resultsHeader = <ResultsHeader />;

@@ -103,6 +103,19 @@ it('loads under its header when shown, and again only for other tags', async () 
   expect(search).toHaveBeenLastCalledWith('xss', '');
 });
 
+it('names the tags of the listed tips under its header, and keeps them while other tags load', async () => {
+  search.mockResolvedValueOnce(page([tip(1)]));
+  const { rerender } = show('cors,xss');
+  expect(await screen.findByTestId('results-tags')).toHaveTextContent('Tags: cors, xss');
+  const next = deferred<unknown>();
+  search.mockReturnValueOnce(next.promise);
+  rerender(results('sqli'));
+  await act(async () => {});
+  expect(screen.getByTestId('results-tags')).toHaveTextContent('Tags: cors, xss');
+  await act(async () => next.resolve(page([tip(2)])));
+  expect(screen.getByTestId('results-tags')).toHaveTextContent('Tags: sqli');
+});
+
 it('drops a late reply for tags the screen no longer holds', async () => {
   const first = deferred<unknown>();
   const second = deferred<unknown>();
