@@ -69,7 +69,14 @@ describe('search', () => {
       await byId(search, 'search-button').click();
       const results = byId(page, 'results-screen');
       await byId(results, 'results-header').waitFor();
-      assert.equal((await byId(results, 'results-header').textContent())?.trim(), 'Search Results');
+      assert.equal(
+        await byId(results, 'results-header').getByRole('heading').textContent(),
+        'Search Results',
+      );
+      assert.equal(
+        await byId(results, 'results-tags').textContent(),
+        `Tags: ${[...tags].sort().join(', ')}`,
+      );
       await byId(results, `row-${ids[0]}`).waitFor();
       // the first page of them (ten a page)
       const firstPage = ids.slice(0, 10);
