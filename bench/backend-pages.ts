@@ -404,10 +404,12 @@ async function measureLoad(dataDir: string, count: number): Promise<void> {
     }
     const size = `${count / 1000}k`;
     const figures: Record<string, number> = {};
+    const floors: Record<string, number> = {};
     for (const [name] of feeds) {
       const ours = median(rates[name].stack);
       const floor = median(rates[name].floor);
       figures[name] = ours;
+      floors[name] = floor;
       line(`${size}.${name}.requests-per-second`, ours, 'req/s');
       line(`${size}.${name}.requests-per-second.floor`, floor, 'req/s');
       line(
@@ -417,6 +419,12 @@ async function measureLoad(dataDir: string, count: number): Promise<void> {
       );
     }
     line(`${size}.articles-over-tips.requests-per-second`, figures.articles / figures.tips, 'x');
+    // the bare route's own ratio: what the pages' sizes alone make of it
+    line(
+      `${size}.articles-over-tips.requests-per-second.floor`,
+      floors.articles / floors.tips,
+      'x',
+    );
   } finally {
     await bare?.stop();
     await stack.stop();
