@@ -1,94 +1,332 @@
 /**
- * Scrolls FeedList from top to bottom in headless chromium at 412×915 with the CPU slowed 4×,
- * with 1,000 and 5,000 tips and articles, against a floor: a list of plain text rows of the same
- * count on the same page. Per list: dropped frames, long tasks, script time and JS heap, each
- * with the floor's and the ratio (medians of RUNS scrolls, each in a fresh browser context; the
- * list's and its floor's scrolls taken in turn, so both meet the same load on the machine).
- * Afterwards it jumps about the list and checks that every drawn row shows its own post's
- * bookmark state (every third post is bookmarked), which a recycled row must not get wrong.
+ * Wheels FeedList down in headless chromium at 412×915, device scale 2, the CPU slowed 4×, with
+ * 1,000 tips and 1,000 articles, against a floor scrolled the same way at the same pixel speed:
+ * a FlashList set up as FeedList is (its key, its row types, the separator, the room under the
+ * last row) whose rows are one text and a grey box each, at the heights the app's own rows were
+ * measured at in this run. Per list and speed (2,000 and 6,000 px/s, for SCROLL_S seconds):
+ * dropped frames, long tasks, blank area, script and layout time, each with the floor's and the
+ * ratio (medians of RUNS scrolls, each in a fresh browser context, the list's and the floor's
+ * taken in turn so both meet the same load on the shared machine).
  *
- * The scroll: the page sets the list's scrollTop once per animation frame, from the top to the
- * bottom of the content in SCROLL_MS (the content's height is read again each frame, as rows
- * are measured). Dropped frames: each animation-frame interval longer than 1.5 frames (25 ms)
- * counts as the frames it spans, less the one drawn (round(interval / 16.7) - 1). A ratio to a
- * floor that dropped none is taken against 1.
+ * Then: the list from a fresh start, one page of 10 at a time (each PAGE_MS after the list asks),
+ * wheeled at 6,000 px/s: its blank area and the pages asked for; memory after every one of 1,000
+ * tips has been drawn, after a forced collection: JS heap, DOM nodes and elements, against the floor's;
+ * and a jump about the list checking that every drawn row shows its own post's bookmark state
+ * (every third post is bookmarked), which a recycled row must not get wrong.
+ *
+ * The scroll is chromium's own wheel gesture (Input.synthesizeScrollGesture, a mouse wheel at a
+ * set speed), so it moves the same pixels whatever the page does. Dropped frames: each
+ * animation-frame interval longer than 1.5 frames (25 ms) counts as the frames it spans, less the
+ * one drawn. Blank area: at each animation frame, the part of the list's height no row covers
+ * (the separators between rows are not blank), as a share of that height; the largest and the
+ * mean over the frames. A ratio to a floor figure under 1 is taken against 1.
  *
  * Run: npm run bench:list-scroll   (QUILLET_BENCH_TMP picks its work folder; chromium from PATH
  * or QUILLET_CHROMIUM; QUILLET_BENCH_RUNS the scrolls per list, 3 by default;
- * QUILLET_BENCH_LISTS only the lists named, e.g. "tips-1000,articles-5000";
+ * QUILLET_BENCH_LISTS only the lists named, e.g. "tips-2000,articles-6000,paged,memory,bookmarks";
  * QUILLET_BENCH_PROFILE a folder for a CPU profile of each list's first scroll;
  * QUILLET_BENCH_SHOTS a folder for screenshots of each list where the bookmark check stops)
  */
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { createStack, launchBrowser, serveWeb } from '../e2e/support/harness';
+import { feedRowType } from '../app/widgets/feedRowType';
 import { exportApp, makeConfig, ratio, workDir } from './support/exports';
-import { makeRows, RowKind } from './list-scroll/rows';
+import type { FloorRow } from './list-scroll/ListScrollApp';
+import { makeRows, RowKind, seedCount } from './list-scroll/rows';
 
 const RUNS = Number(process.env.QUILLET_BENCH_RUNS ?? 3);
-const COUNTS = [1_000, 5_000];
+const COUNT = 1_000;
 const KINDS: RowKind[] = ['tips', 'articles'];
+const SPEEDS = [2_000, 6_000];
+const SCROLL_S = 10;
+const PAGE = 10;
+const PAGE_MS = 150;
 const CPU_SLOWDOWN = 4;
 const VIEWPORT = { width: 412, height: 915 };
-const SCROLL_MS = 12_000;
+const DEVICE_SCALE = 2;
 const FRAME_MS = 1000 / 60;
 const LONG_TASK_MS = 50;
 const LISTS = process.env.QUILLET_BENCH_LISTS?.split(',').map((name: string) => name.trim());
 const PROFILE_DIR = process.env.QUILLET_BENCH_PROFILE;
 const SHOTS_DIR = process.env.QUILLET_BENCH_SHOTS;
 
+const APP_LIST = '[data-testid="feed-list"]';
+const APP_ROWS = '[data-testid^="row-"]';
+const FLOOR_LIST = '[data-testid="floor-list"]';
+const FLOOR_ROWS = '[data-testid^="floor-row-"]';
+
 interface Scroll {
   frames: number;
   dropped: number;
   longTasks: number;
   longestTask: number;
+  /** largest and mean share of the list's height that no row covered, in % */
+  blankMax: number;
+  blankMean: number;
   scriptMs: number;
-  heapMb: number;
+  layoutMs: number;
 }
 
-// Runs in the page: scrolls the list over `ms` and counts frames and long tasks meanwhile.
-function scrollInPage({
-  selector,
-  ms,
+/**
+ * Runs in the page: from now on, counts animation frames and long tasks and, at each frame,
+ * how much of the list no row covers; `benchStop()` hands the figures back.
+ */
+function startRecording({
+  list: listSelector,
+  rows: rowSelector,
   frameMs,
 }: {
-  selector: string;
-  ms: number;
+  list: string;
+  rows: string;
   frameMs: number;
 }) {
-  const list = document.querySelector<HTMLElement>(selector);
-  if (!list) throw new Error(`no ${selector}`);
+  const list = document.querySelector<HTMLElement>(listSelector);
+  if (!list) throw new Error(`no ${listSelector}`);
+  const box = list.getBoundingClientRect();
+  const height = Math.min(box.bottom, window.innerHeight) - Math.max(box.top, 0);
   const tasks: number[] = [];
   const observer = new PerformanceObserver((entries) => {
     for (const entry of entries.getEntries()) tasks.push(entry.duration);
   });
   observer.observe({ type: 'longtask' });
-  return new Promise<{ frames: number; dropped: number; tasks: number[] }>((resolve) => {
-    let start = 0;
-    let last = 0;
-    let frames = 0;
-    let dropped = 0;
-    const step = (now: number) => {
-      if (start === 0) start = now;
-      else {
-        const interval = now - last;
-        frames += 1;
-        if (interval > frameMs * 1.5) dropped += Math.round(interval / frameMs) - 1;
-      }
-      last = now;
-      const progress = Math.min(1, (now - start) / ms);
-      list.scrollTop = progress * (list.scrollHeight - list.clientHeight);
-      if (progress < 1) requestAnimationFrame(step);
-      else {
-        observer.disconnect();
-        resolve({ frames: frames + dropped, dropped, tasks });
-      }
-    };
+  let running = true;
+  let last = 0;
+  let frames = 0;
+  let dropped = 0;
+  let samples = 0;
+  let blankSum = 0;
+  let blankMax = 0;
+  // the gap a separator leaves between two rows is not blank
+  const GAP = 6;
+  const blankNow = () => {
+    const top = Math.max(box.top, 0);
+    const bottom = top + height;
+    const spans: [number, number][] = [];
+    for (const row of list.querySelectorAll(rowSelector)) {
+      const r = row.getBoundingClientRect();
+      if (r.bottom > top && r.top < bottom && r.height > 0) spans.push([r.top, r.bottom]);
+    }
+    spans.sort((a, b) => a[0] - b[0]);
+    // the stretches no row covers, less those no wider than a separator
+    let blank = 0;
+    let at = top;
+    for (const [a, b] of spans) {
+      if (a - at > GAP) blank += a - at;
+      at = Math.max(at, b);
+    }
+    if (bottom - at > GAP) blank += bottom - at;
+    return Math.min(1, blank / height);
+  };
+  const step = (now: number) => {
+    if (!running) return;
+    if (last !== 0) {
+      const interval = now - last;
+      frames += 1;
+      if (interval > frameMs * 1.5) dropped += Math.round(interval / frameMs) - 1;
+    }
+    last = now;
+    const blank = blankNow();
+    samples += 1;
+    blankSum += blank;
+    blankMax = Math.max(blankMax, blank);
     requestAnimationFrame(step);
+  };
+  requestAnimationFrame(step);
+  (globalThis as Record<string, unknown>).benchStop = () => {
+    running = false;
+    observer.disconnect();
+    return {
+      frames: frames + dropped,
+      dropped,
+      tasks,
+      blankMax: blankMax * 100,
+      blankMean: samples > 0 ? (blankSum / samples) * 100 : 0,
+    };
+  };
+}
+
+async function newContext(browser: Browser) {
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    deviceScaleFactor: DEVICE_SCALE,
   });
+  // tsx keeps function names with esbuild's __name, which the functions run in the page call
+  await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
+  return context;
+}
+
+async function openList(browser: Browser, url: string, rows: string) {
+  const context = await newContext(browser);
+  const page = await context.newPage();
+  await page.goto(url);
+  await page.waitForSelector(rows, { timeout: 60_000 });
+  await page.waitForTimeout(1_000);
+  return { context, page };
+}
+
+async function metrics(cdp: CDPSession): Promise<Map<string, number>> {
+  const { metrics: found } = await cdp.send('Performance.getMetrics');
+  return new Map(found.map((m) => [m.name, m.value]));
+}
+
+/** Wheels the list down at `speed` px/s for SCROLL_S seconds with the CPU slowed. */
+async function wheel(
+  page: Page,
+  target: { list: string; rows: string },
+  speed: number,
+  profile?: string,
+) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable');
+  const box = (await page.locator(target.list).boundingBox())!;
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
+  const before = await metrics(cdp);
+  await page.evaluate(startRecording, { ...target, frameMs: FRAME_MS });
+  await cdp.send('Input.synthesizeScrollGesture', {
+    x: Math.round(box.x + box.width / 2),
+    y: Math.round(box.y + box.height / 2),
+    yDistance: -speed * SCROLL_S,
+    speed,
+    gestureSourceType: 'mouse',
+    preventFling: true,
+  });
+  const result = await page.evaluate(() =>
+    (
+      globalThis as unknown as { benchStop: () => Record<string, number> & { tasks: number[] } }
+    ).benchStop(),
+  );
+  const after = await metrics(cdp);
+  if (profile) {
+    const { profile: taken } = await cdp.send('Profiler.stop');
+    fs.writeFileSync(profile, JSON.stringify(taken));
+  }
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+  const spent = (name: string) => ((after.get(name) ?? 0) - (before.get(name) ?? 0)) * 1000;
+  return {
+    frames: result.frames,
+    dropped: result.dropped,
+    longTasks: result.tasks.filter((t) => t > LONG_TASK_MS).length,
+    longestTask: Math.max(0, ...result.tasks),
+    blankMax: result.blankMax,
+    blankMean: result.blankMean,
+    scriptMs: spent('ScriptDuration'),
+    layoutMs: spent('LayoutDuration') + spent('RecalcStyleDuration'),
+  };
+}
+
+const median = (values: number[]): number => {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+};
+
+function medianOf<T extends object>(runs: T[]): T {
+  const keys = Object.keys(runs[0]) as (keyof T)[];
+  return Object.fromEntries(keys.map((k) => [k, median(runs.map((r) => r[k] as number))])) as T;
+}
+
+interface Target {
+  url: string;
+  list: string;
+  rows: string;
+  name: string;
+}
+
+/**
+ * RUNS scrolls of each target, taken in turn (a scroll of the list, then one of its floor), so a
+ * load that comes and goes on the machine weighs on both alike; the median of each.
+ */
+async function scrollRuns(browser: Browser, targets: Target[], speed: number): Promise<Scroll[]> {
+  const runs: Scroll[][] = targets.map(() => []);
+  for (let i = 0; i < RUNS; i++) {
+    for (const [t, target] of targets.entries()) {
+      const { context, page } = await openList(browser, target.url, target.rows);
+      const profile =
+        PROFILE_DIR && i === 0 ? path.join(PROFILE_DIR, `${target.name}.cpuprofile`) : undefined;
+      runs[t].push(await wheel(page, target, speed, profile));
+      await context.close();
+    }
+  }
+  return runs.map((r) => medianOf(r));
+}
+
+/**
+ * Runs in the page: walks the list down until every row up to `upTo` has been drawn, twice (the
+ * second time the rows' link previews are in), and hands back each row's height by id.
+ */
+async function rowHeightsInPage({
+  list: listSelector,
+  rows: rowSelector,
+  upTo,
+}: {
+  list: string;
+  rows: string;
+  upTo: number;
+}) {
+  const list = document.querySelector<HTMLElement>(listSelector)!;
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  const pause = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
+  const heights: Record<string, number> = {};
+  for (let pass = 0; pass < 2; pass++) {
+    list.scrollTop = 0;
+    await pause(pass === 0 ? 0 : 2_000);
+    const seen = new Set<number>();
+    while (seen.size < upTo) {
+      await frame();
+      await frame();
+      await pause(80);
+      for (const row of list.querySelectorAll<HTMLElement>(rowSelector)) {
+        const id = Number(row.getAttribute('data-testid')!.replace(/^\D+/, ''));
+        const r = row.getBoundingClientRect();
+        if (id <= upTo && r.height > 0) {
+          heights[id] = r.height;
+          seen.add(id);
+        }
+      }
+      if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) break;
+      list.scrollTop += list.clientHeight / 2;
+    }
+  }
+  return heights;
+}
+
+/** Runs in the page: draws every row once, top to bottom, a viewport at a time. */
+async function drawEveryRowInPage({ list: listSelector }: { list: string }) {
+  const list = document.querySelector<HTMLElement>(listSelector)!;
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+  list.scrollTop = 0;
+  for (;;) {
+    await frame();
+    await frame();
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    if (list.scrollTop + list.clientHeight >= list.scrollHeight - 1) break;
+    list.scrollTop += list.clientHeight;
+  }
+  await new Promise((resolve) => setTimeout(resolve, 1_000));
+}
+
+async function memoryAfterEveryRow(browser: Browser, target: Target) {
+  const { context, page } = await openList(browser, target.url, target.rows);
+  await page.evaluate(drawEveryRowInPage, target);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Performance.enable');
+  await cdp.send('HeapProfiler.collectGarbage');
+  const found = await metrics(cdp);
+  const elements = await page.evaluate(() => document.getElementsByTagName('*').length);
+  await context.close();
+  return {
+    heapMb: (found.get('JSHeapUsedSize') ?? 0) / (1024 * 1024),
+    nodes: found.get('Nodes') ?? 0,
+    elements,
+  };
 }
 
 // Runs in the page: jumps to `offset`, waits for the rows to be drawn, and names every drawn
@@ -120,91 +358,19 @@ function wrongBookmarksAt({ selector, offset }: { selector: string; offset: numb
     });
 }
 
-async function openList(browser: Browser, url: string, selector: string) {
-  const context = await browser.newContext({ viewport: VIEWPORT });
-  // tsx keeps function names with esbuild's __name, which the functions run in the page call
-  await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
-  const page = await context.newPage();
-  await page.goto(url);
-  await page.waitForSelector(
-    `${selector} [data-testid^="row-"], ${selector} [data-testid="plain-row"]`,
-    { timeout: 60_000 },
-  );
-  await page.waitForTimeout(1_000);
-  return { context, page };
-}
+const pct = (n: number) => `${n.toFixed(1)}%`;
+const ms = (n: number) => `${n.toFixed(0)} ms`;
 
-async function measure(page: Page, selector: string, profile?: string): Promise<Scroll> {
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Performance.enable');
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_SLOWDOWN });
-  if (profile) {
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.start');
-  }
-  const metric = async (name: string) => {
-    const { metrics } = await cdp.send('Performance.getMetrics');
-    return metrics.find((m) => m.name === name)?.value ?? 0;
-  };
-  const scriptBefore = await metric('ScriptDuration');
-  const result = await page.evaluate(scrollInPage, { selector, ms: SCROLL_MS, frameMs: FRAME_MS });
-  const scriptAfter = await metric('ScriptDuration');
-  const heap = await metric('JSHeapUsedSize');
-  if (profile) {
-    const { profile: taken } = await cdp.send('Profiler.stop');
-    fs.writeFileSync(profile, JSON.stringify(taken));
-  }
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
-  return {
-    frames: result.frames,
-    dropped: result.dropped,
-    longTasks: result.tasks.filter((t) => t > LONG_TASK_MS).length,
-    longestTask: Math.max(0, ...result.tasks),
-    scriptMs: (scriptAfter - scriptBefore) * 1000,
-    heapMb: heap / (1024 * 1024),
-  };
-}
-
-const median = (values: number[]): number => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-};
-
-function medianScroll(runs: Scroll[]): Scroll {
-  const of = (key: keyof Scroll) => median(runs.map((r) => r[key]));
-  return {
-    frames: of('frames'),
-    dropped: of('dropped'),
-    longTasks: of('longTasks'),
-    longestTask: of('longestTask'),
-    scriptMs: of('scriptMs'),
-    heapMb: of('heapMb'),
-  };
-}
-
-interface Target {
-  url: string;
-  selector: string;
-  name: string;
-}
-
-/**
- * RUNS scrolls of each target, taken in turn (a scroll of the list, then one of its floor), so a
- * load that comes and goes on the machine weighs on both alike; the median of each.
- */
-async function scrollRuns(browser: Browser, targets: Target[]): Promise<Scroll[]> {
-  const runs: Scroll[][] = targets.map(() => []);
-  for (let i = 0; i < RUNS; i++) {
-    for (const [t, { url, selector, name }] of targets.entries()) {
-      const { context, page } = await openList(browser, url, selector);
-      const profile =
-        PROFILE_DIR && i === 0 ? path.join(PROFILE_DIR, `${name}.cpuprofile`) : undefined;
-      runs[t].push(await measure(page, selector, profile));
-      await context.close();
-    }
-  }
-  return runs.map(medianScroll);
+function printPair(
+  name: string,
+  figure: string,
+  a: number,
+  b: number,
+  unit: (n: number) => string,
+) {
+  console.log(`${name}, ${figure}: ${unit(a)}`);
+  console.log(`${name}, ${figure}, floor: ${unit(b)}`);
+  console.log(`${name}, ${figure} / floor: ${ratio(a, Math.max(b, 1))}`);
 }
 
 async function main() {
@@ -219,72 +385,144 @@ async function main() {
   const apiOrigin = config.apiBase.replace(/\/v1\/$/, '');
   const rowsDir = path.join(config.distDir, 'bench-rows');
   fs.mkdirSync(rowsDir, { recursive: true });
+  const rowsOf = new Map<RowKind, object[]>();
   for (const kind of KINDS) {
-    for (const count of COUNTS) {
-      const rows = makeRows(kind, count, apiOrigin);
-      fs.writeFileSync(path.join(rowsDir, `${kind}-${count}.json`), JSON.stringify(rows));
-    }
+    const rows = makeRows(kind, COUNT, apiOrigin);
+    rowsOf.set(kind, rows);
+    fs.writeFileSync(path.join(rowsDir, `${kind}-${COUNT}.json`), JSON.stringify(rows));
   }
   const stack = createStack(config);
   await stack.start();
   const server = await serveWeb(config);
   const browser = await launchBrowser(config);
-  console.log(`cores: ${os.cpus().length}; scrolls per list: ${RUNS}, ${SCROLL_MS / 1000} s each`);
+  console.log(
+    `cores: ${os.cpus().length}; load: ${os.loadavg()[0].toFixed(1)}; ` +
+      `scrolls per list: ${RUNS}, ${SCROLL_S} s each`,
+  );
+  const wanted = (name: string) => !LISTS || LISTS.includes(name);
+  const app = (kind: RowKind, extra = '') => ({
+    url: `${config.webOrigin}/?rows=${kind}&count=${COUNT}${extra}`,
+    list: APP_LIST,
+    rows: APP_ROWS,
+  });
+  const floor = (kind: RowKind) => ({
+    url: `${config.webOrigin}/?rows=floor-${kind}&count=${COUNT}`,
+    list: FLOOR_LIST,
+    rows: FLOOR_ROWS,
+  });
   try {
     if (PROFILE_DIR) fs.mkdirSync(PROFILE_DIR, { recursive: true });
     if (SHOTS_DIR) fs.mkdirSync(SHOTS_DIR, { recursive: true });
-    const wanted = (kind: string, count: number) => !LISTS || LISTS.includes(`${kind}-${count}`);
-    let wrongRows = 0;
+
+    // the floor's rows: the app's row types and the heights its rows were drawn at here
     for (const kind of KINDS) {
-      for (const count of COUNTS) {
-        if (!wanted(kind, count)) continue;
-        const selector = '[data-testid="feed-list"]';
-        const url = `${config.webOrigin}/?rows=${kind}&count=${count}`;
-        const [list, floor] = await scrollRuns(browser, [
-          { url, selector, name: `${kind}-${count}` },
-          {
-            url: `${config.webOrigin}/?rows=plain&count=${count}`,
-            selector: '[data-testid="plain-list"]',
-            name: `plain-${kind}-${count}`,
-          },
-        ]);
-        const name = `${kind} ${count}`;
-        const line = (figure: string, a: number, b: number, unit: (n: number) => string) => {
-          console.log(`${name}, ${figure}: ${unit(a)}`);
-          console.log(`${name}, ${figure}, plain rows: ${unit(b)}`);
-          console.log(`${name}, ${figure} / plain rows: ${ratio(a, Math.max(b, 1))}`);
-        };
-        const frames = (n: number) => `${n} frames`;
-        line('dropped frames', list.dropped, floor.dropped, frames);
+      const { context, page } = await openList(browser, app(kind).url, APP_ROWS);
+      const seeds = seedCount(kind);
+      const heights = await page.evaluate(rowHeightsInPage, { ...app(kind), upTo: seeds });
+      await context.close();
+      const posts = rowsOf.get(kind)!;
+      const floorRows: FloorRow[] = posts.map((post, i) => ({
+        id: i + 1,
+        type: feedRowType(post, false),
+        height: Math.round(heights[(i % seeds) + 1] ?? 300),
+      }));
+      fs.writeFileSync(
+        path.join(rowsDir, `floor-${kind}-${COUNT}.json`),
+        JSON.stringify(floorRows),
+      );
+      const drawn = Object.values(heights);
+      console.log(
+        `${kind}, row heights measured: ${drawn.length} rows, ` +
+          `${Math.min(...drawn).toFixed(0)} to ${Math.max(...drawn).toFixed(0)} px`,
+      );
+    }
+
+    for (const kind of KINDS) {
+      for (const speed of SPEEDS) {
+        if (!wanted(`${kind}-${speed}`)) continue;
+        const name = `${kind} at ${speed} px/s`;
+        const [list, base] = await scrollRuns(
+          browser,
+          [
+            { ...app(kind), name: `${kind}-${speed}` },
+            { ...floor(kind), name: `floor-${kind}-${speed}` },
+          ],
+          speed,
+        );
+        printPair(name, 'dropped frames', list.dropped, base.dropped, (n) => `${n} frames`);
         console.log(`${name}, frames in the scroll: ${list.frames} frames`);
         console.log(`${name}, long tasks over ${LONG_TASK_MS} ms: ${list.longTasks} tasks`);
-        console.log(`${name}, longest task: ${list.longestTask.toFixed(0)} ms`);
-        console.log(`${name}, longest task, plain rows: ${floor.longestTask.toFixed(0)} ms`);
-        line('script time', list.scriptMs, floor.scriptMs, (n) => `${n.toFixed(0)} ms`);
-        line('JS heap', list.heapMb, floor.heapMb, (n) => `${n.toFixed(1)} MB`);
-
-        // recycled rows: jump about and check every drawn row's bookmark
-        const { context, page } = await openList(browser, url, selector);
-        let checked = 0;
-        const wrong = new Set<string>();
-        for (const offset of [1, 0.5, 0.02, 0.73, 0.31, 0.97, 0]) {
-          const seen = await page.evaluate(wrongBookmarksAt, { selector, offset });
-          checked += seen.checked;
-          seen.wrong.forEach((id) => wrong.add(id));
-          if (SHOTS_DIR) {
-            const file = `${kind}-${count}-at-${Math.round(offset * 100)}.png`;
-            await page.screenshot({ path: path.join(SHOTS_DIR, file) });
-          }
-        }
-        await context.close();
-        wrongRows += wrong.size;
-        console.log(`${name}, drawn rows checked for their bookmark: ${checked} rows`);
-        console.log(
-          `${name}, rows showing another post's bookmark state: ${wrong.size} rows${
-            wrong.size ? ` (${[...wrong].slice(0, 5).join(', ')})` : ''
-          }`,
-        );
+        console.log(`${name}, long tasks, floor: ${base.longTasks} tasks`);
+        console.log(`${name}, longest task: ${ms(list.longestTask)}`);
+        console.log(`${name}, longest task, floor: ${ms(base.longestTask)}`);
+        printPair(name, 'largest blank area', list.blankMax, base.blankMax, pct);
+        console.log(`${name}, mean blank area: ${pct(list.blankMean)}`);
+        console.log(`${name}, mean blank area, floor: ${pct(base.blankMean)}`);
+        printPair(name, 'script time', list.scriptMs, base.scriptMs, ms);
+        printPair(name, 'style and layout time', list.layoutMs, base.layoutMs, ms);
       }
+    }
+
+    if (wanted('paged')) {
+      for (const kind of KINDS) {
+        const speed = SPEEDS[SPEEDS.length - 1];
+        const name = `${kind} from a fresh start, pages of ${PAGE} in ${PAGE_MS} ms, ${speed} px/s`;
+        const runs = [];
+        for (let i = 0; i < RUNS; i++) {
+          const target = app(kind, `&paged=${PAGE}&pageMs=${PAGE_MS}`);
+          const { context, page } = await openList(browser, target.url, target.rows);
+          const scroll = await wheel(page, target, speed);
+          const pages = await page.evaluate(
+            () => (globalThis as { benchPagesAsked?: number }).benchPagesAsked ?? 0,
+          );
+          runs.push({ ...scroll, pages });
+          await context.close();
+        }
+        const got = medianOf(runs);
+        console.log(`${name}, largest blank area: ${pct(got.blankMax)}`);
+        console.log(`${name}, mean blank area: ${pct(got.blankMean)}`);
+        console.log(`${name}, pages added: ${got.pages}`);
+      }
+    }
+
+    if (wanted('memory')) {
+      const kind: RowKind = 'tips';
+      const name = `memory after drawing each of ${COUNT} ${kind}, after a collection`;
+      const runs: { heapMb: number; nodes: number; elements: number }[][] = [[], []];
+      for (let i = 0; i < RUNS; i++) {
+        runs[0].push(await memoryAfterEveryRow(browser, { ...app(kind), name: kind }));
+        runs[1].push(await memoryAfterEveryRow(browser, { ...floor(kind), name: kind }));
+      }
+      const [list, base] = runs.map((r) => medianOf(r));
+      printPair(name, 'JS heap', list.heapMb, base.heapMb, (n) => `${n.toFixed(1)} MB`);
+      printPair(name, 'DOM nodes', list.nodes, base.nodes, (n) => `${n} nodes`);
+      printPair(name, 'DOM elements', list.elements, base.elements, (n) => `${n} elements`);
+    }
+
+    let wrongRows = 0;
+    for (const kind of KINDS) {
+      if (!wanted('bookmarks') && !SHOTS_DIR) continue;
+      // recycled rows: jump about and check every drawn row's bookmark
+      const { context, page } = await openList(browser, app(kind).url, APP_ROWS);
+      let checked = 0;
+      const wrong = new Set<string>();
+      for (const offset of [1, 0.5, 0.02, 0.73, 0.31, 0.97, 0]) {
+        const seen = await page.evaluate(wrongBookmarksAt, { selector: APP_LIST, offset });
+        checked += seen.checked;
+        seen.wrong.forEach((id) => wrong.add(id));
+        if (SHOTS_DIR) {
+          const file = `${kind}-at-${Math.round(offset * 100)}.png`;
+          await page.screenshot({ path: path.join(SHOTS_DIR, file) });
+        }
+      }
+      await context.close();
+      wrongRows += wrong.size;
+      console.log(`${kind}, drawn rows checked for their bookmark: ${checked} rows`);
+      console.log(
+        `${kind}, rows showing another post's bookmark state: ${wrong.size} rows${
+          wrong.size ? ` (${[...wrong].slice(0, 5).join(', ')})` : ''
+        }`,
+      );
     }
     if (wrongRows > 0) process.exitCode = 1;
   } finally {

@@ -1,45 +1,109 @@
 /**
  * The page the list-scroll benchmark scrolls: FeedList with the benchmark's tips or articles, or
- * the floor, a list of plain text rows of the same count. No backend API: the rows are a file the
- * benchmark put beside the export (bench-rows/<rows>-<count>.json). index.ts picks this page when
- * the export is made with EXPO_PUBLIC_QUILLET_BENCH=list-scroll; the address says what to draw:
- * ?rows=tips|articles|plain&count=1000.
+ * the floor, a FlashList set up as FeedList is whose rows are one text and a grey box each, at the
+ * heights the app's own rows were measured at. No backend API: the rows are files the benchmark
+ * put beside the export (bench-rows/<kind>-<count>.json, bench-rows/floor-<kind>-<count>.json).
+ * index.ts picks this page when the export is made with EXPO_PUBLIC_QUILLET_BENCH=list-scroll;
+ * the address says what to draw: ?rows=tips|articles|floor-tips|floor-articles&count=1000, and
+ * &paged=10 to start with one page and add a page each time the list asks for one.
  */
 import { FlashList } from '@shopify/flash-list';
-import React, { useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Post } from '../../app/api/types';
-import colors from '../../app/config/colors';
+import colors, { lightPalette } from '../../app/config/colors';
+import { RAISED_BUTTON_ROOM } from '../../app/config/tabBar';
 import { ThemeProvider, useTheme } from '../../app/config/theme';
 import FeedList from '../../app/widgets/FeedList';
+import ListItemSeparator from '../../app/widgets/ListItemSeparator';
 
-function params(): { kind: 'tips' | 'articles' | 'plain'; count: number } {
+/** A floor row: the app's row type (for the recycling pools) and the height it was drawn at. */
+export interface FloorRow {
+  id: number;
+  type: string;
+  height: number;
+}
+
+interface Params {
+  kind: 'tips' | 'articles';
+  floor: boolean;
+  count: number;
+  /** rows per page when the list pages, 0 when every row is there from the start */
+  paged: number;
+  /** how long a page takes to come */
+  pageMs: number;
+}
+
+function params(): Params {
   const query = new URLSearchParams(globalThis.location?.search ?? '');
-  const kind = query.get('rows');
-  const count = Number(query.get('count'));
+  const rows = query.get('rows') ?? 'tips';
+  const whole = (name: string, fallback: number) => {
+    const n = Number(query.get(name));
+    return Number.isInteger(n) && n >= 0 && query.has(name) ? n : fallback;
+  };
   return {
-    kind: kind === 'articles' || kind === 'plain' ? kind : 'tips',
-    count: Number.isInteger(count) && count > 0 ? count : 1000,
+    kind: rows.endsWith('articles') ? 'articles' : 'tips',
+    floor: rows.startsWith('floor-'),
+    count: whole('count', 1000) || 1000,
+    paged: whole('paged', 0),
+    pageMs: whole('pageMs', 150),
   };
 }
 
 const handleBookmark = async () => false;
 
-function PlainList({ count }: { count: number }) {
-  const rows = useMemo(() => Array.from({ length: count }, (_, i) => `Row ${i + 1}`), [count]);
+// as FeedList sets up its FlashList
+const floorKey = (row: FloorRow) => String(row.id);
+const floorType = (row: FloorRow) => row.type;
+const renderFloorRow = ({ item }: { item: FloorRow }) => (
+  <View testID={`floor-row-${item.id}`} style={[styles.row, { height: item.height }]}>
+    <Text style={styles.text}>Post {item.id}</Text>
+    <View style={styles.box} />
+  </View>
+);
+
+function FloorList({ rows }: { rows: FloorRow[] }) {
   return (
     <FlashList
-      testID="plain-list"
+      testID="floor-list"
       data={rows}
-      keyExtractor={(row) => row}
-      renderItem={({ item }) => (
-        <Text testID="plain-row" style={styles.plain}>
-          {item}
-        </Text>
-      )}
+      keyExtractor={floorKey}
+      getItemType={floorType}
+      renderItem={renderFloorRow}
+      ItemSeparatorComponent={ListItemSeparator}
+      maintainVisibleContentPosition={{ disabled: true }}
+      contentContainerStyle={styles.content}
+    />
+  );
+}
+
+/** The app's list over every row, or one page at a time, each page coming `pageMs` after it is asked for. */
+function AppList({ rows, paged, pageMs }: { rows: Post[]; paged: number; pageMs: number }) {
+  const [shown, setShown] = useState(() => (paged > 0 ? rows.slice(0, paged) : rows));
+  const [loading, setLoading] = useState(false);
+  const busy = useRef(false);
+  const onEndReached = useCallback(() => {
+    if (paged === 0 || busy.current) return;
+    busy.current = true;
+    setLoading(true);
+    setTimeout(() => {
+      busy.current = false;
+      setLoading(false);
+      setShown((s) => rows.slice(0, s.length + paged));
+      const asked = (globalThis as { benchPagesAsked?: number }).benchPagesAsked ?? 0;
+      (globalThis as { benchPagesAsked?: number }).benchPagesAsked = asked + 1;
+    }, pageMs);
+  }, [rows, paged, pageMs]);
+  return (
+    <FeedList
+      feed={shown}
+      refreshing={loading}
+      onRefresh={() => {}}
+      onEndReached={onEndReached}
+      handleBookmark={handleBookmark}
     />
   );
 }
@@ -50,30 +114,22 @@ function ThemedPaper({ children }: { children: React.ReactNode }) {
 }
 
 export default function ListScrollApp() {
-  const { kind, count } = params();
-  const [feed, setFeed] = useState<Post[] | null>(null);
+  const { kind, floor, count, paged, pageMs } = params();
+  const [rows, setRows] = useState<Post[] | FloorRow[] | null>(null);
   useEffect(() => {
-    if (kind === 'plain') return;
-    void fetch(`/bench-rows/${kind}-${count}.json`)
+    void fetch(`/bench-rows/${floor ? 'floor-' : ''}${kind}-${count}.json`)
       .then((reply) => reply.json())
-      .then((rows: Post[]) => setFeed(rows));
-  }, [kind, count]);
+      .then((found: Post[] | FloorRow[]) => setRows(found));
+  }, [kind, floor, count]);
   return (
     <SafeAreaProvider>
       <ThemeProvider>
         <ThemedPaper>
-          <View style={styles.screen} testID={`bench-${kind}`}>
-            {kind === 'plain' ? (
-              <PlainList count={count} />
-            ) : feed === null ? null : (
-              <FeedList
-                feed={feed}
-                refreshing={false}
-                onRefresh={() => {}}
-                onEndReached={() => {}}
-                onEndReachedThreshold={0.01}
-                handleBookmark={handleBookmark}
-              />
+          <View style={styles.screen} testID={`bench-${floor ? 'floor-' : ''}${kind}`}>
+            {rows === null ? null : floor ? (
+              <FloorList rows={rows as FloorRow[]} />
+            ) : (
+              <AppList rows={rows as Post[]} paged={paged} pageMs={pageMs} />
             )}
           </View>
         </ThemedPaper>
@@ -84,5 +140,13 @@ export default function ListScrollApp() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: colors.light },
-  plain: { padding: 16, fontSize: 16, backgroundColor: colors.white, marginBottom: 5 },
+  content: { paddingBottom: RAISED_BUTTON_ROOM },
+  row: {
+    backgroundColor: colors.white,
+    borderRadius: 15,
+    overflow: 'hidden',
+    marginHorizontal: 10,
+  },
+  text: { padding: 16, fontSize: 16 },
+  box: { flex: 1, backgroundColor: lightPalette.placeholder },
 });

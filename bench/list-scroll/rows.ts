@@ -11,9 +11,14 @@ export type RowKind = 'tips' | 'articles';
 
 export const isBookmarkedId = (id: number): boolean => id % 3 === 0;
 
+const seedOf = (kind: RowKind) =>
+  generateSeed().posts.filter((p) => p.type === (kind === 'tips' ? 'tweet' : 'article'));
+
+/** How many posts of the kind the seed holds: the rows repeat them in this cycle. */
+export const seedCount = (kind: RowKind): number => seedOf(kind).length;
+
 export function makeRows(kind: RowKind, count: number, origin: string): object[] {
-  const type = kind === 'tips' ? 'tweet' : 'article';
-  const seed = generateSeed().posts.filter((p) => p.type === type);
+  const seed = seedOf(kind);
   const rows: object[] = [];
   for (let i = 0; i < count; i++) {
     const p = seed[i % seed.length];
