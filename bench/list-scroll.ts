@@ -455,7 +455,8 @@ async function main() {
         console.log(`${name}, long tasks, floor: ${base.longTasks} tasks`);
         console.log(`${name}, longest task: ${ms(list.longestTask)}`);
         console.log(`${name}, longest task, floor: ${ms(base.longestTask)}`);
-        printPair(name, 'largest blank area', list.blankMax, base.blankMax, pct);
+        console.log(`${name}, largest blank area: ${pct(list.blankMax)}`);
+        console.log(`${name}, largest blank area, floor: ${pct(base.blankMax)}`);
         console.log(`${name}, mean blank area: ${pct(list.blankMean)}`);
         console.log(`${name}, mean blank area, floor: ${pct(base.blankMean)}`);
         printPair(name, 'script time', list.scriptMs, base.scriptMs, ms);

@@ -51,6 +51,14 @@ async function signedIn(page: Page, width: number, height: number) {
   await signIn(page);
 }
 
+/** Whether the end of a post's tag line shows its fade. */
+const fadeShows = async (scope: Locator, id: string) => {
+  const fade = byId(scope, `tags-fade-${id}`);
+  return (
+    (await fade.count()) > 0 && (await fade.evaluate((el) => getComputedStyle(el).opacity)) !== '0'
+  );
+};
+
 /** The three parts of a post's action row, measured. */
 async function actionRow(scope: Locator, id: string) {
   const [tags, share, bookmark] = await Promise.all(
@@ -108,8 +116,8 @@ describe('layout on a phone', () => {
           const wide = await byId(feed, `tags-${id}`).evaluate(
             (el) => el.scrollWidth > el.clientWidth + 1,
           );
-          // the end of a line that does not fit fades; a line that fits has no fade
-          assert.equal(await byId(feed, `tags-fade-${id}`).count(), wide ? 1 : 0, `fade of ${id}`);
+          // the end of a line that does not fit fades; a line that fits shows no fade
+          assert.equal(await fadeShows(feed, id), wide, `fade of ${id}`);
           if (wide) overflowing ??= id;
         }
         // a line that does not fit scrolls sideways under the wheel or a finger
@@ -121,6 +129,11 @@ describe('layout on a phone', () => {
         await page.mouse.wheel(300, 0);
         await waitUntil(() => line.evaluate((el) => el.scrollLeft > 0), 'the tags to scroll');
         await snap(config, page, 'layout-tip-rows');
+        // scrolled to its end, the line fades no more; on the way back it fades again
+        await line.evaluate((el) => (el.scrollLeft = el.scrollWidth));
+        await waitUntil(async () => !(await fadeShows(feed, overflowing!)), 'the fade to go');
+        await line.evaluate((el) => (el.scrollLeft = 0));
+        await waitUntil(() => fadeShows(feed, overflowing!), 'the fade to come back');
 
         // Related tags go together: a triple of one group has results, with its tags in view.
         await byId(page, 'tab-Search').click();
