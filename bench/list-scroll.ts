@@ -25,16 +25,19 @@
  * or QUILLET_CHROMIUM; QUILLET_BENCH_RUNS the scrolls per list, 3 by default;
  * QUILLET_BENCH_LISTS only the lists named, e.g. "tips-2000,articles-6000,paged,memory,bookmarks";
  * QUILLET_BENCH_PROFILE a folder for a CPU profile of each list's first scroll;
- * QUILLET_BENCH_SHOTS a folder for screenshots of each list where the bookmark check stops)
+ * QUILLET_BENCH_SHOTS a folder for screenshots of each list where the bookmark check stops;
+ * QUILLET_BENCH_BEFORE a commit whose app is exported too and scrolled in turn with this one and
+ * the floor, for figures before and after a change under the same load)
  */
+import { execSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { createStack, launchBrowser, serveWeb } from '../e2e/support/harness';
+import { createStack, E2eConfig, launchBrowser, serveWeb } from '../e2e/support/harness';
 import { feedRowType } from '../app/widgets/feedRowType';
-import { exportApp, makeConfig, ratio, workDir } from './support/exports';
+import { exportApp, freePort, makeConfig, ratio, root, workDir } from './support/exports';
 import type { FloorRow } from './list-scroll/ListScrollApp';
 import { makeRows, RowKind, seedCount } from './list-scroll/rows';
 
@@ -53,6 +56,7 @@ const LONG_TASK_MS = 50;
 const LISTS = process.env.QUILLET_BENCH_LISTS?.split(',').map((name: string) => name.trim());
 const PROFILE_DIR = process.env.QUILLET_BENCH_PROFILE;
 const SHOTS_DIR = process.env.QUILLET_BENCH_SHOTS;
+const BEFORE = process.env.QUILLET_BENCH_BEFORE;
 
 const APP_LIST = '[data-testid="feed-list"]';
 const APP_ROWS = '[data-testid^="row-"]';
@@ -373,6 +377,43 @@ function printPair(
   console.log(`${name}, ${figure} / floor: ${ratio(a, Math.max(b, 1))}`);
 }
 
+/** The app of commit `ref` exported beside this one, served on a port of its own. */
+async function exportBefore(work: string, config: E2eConfig, ref: string) {
+  const src = path.join(work, 'before-src');
+  fs.rmSync(src, { recursive: true, force: true });
+  fs.mkdirSync(src, { recursive: true });
+  execSync(`git archive ${JSON.stringify(ref)} | tar -x -C ${JSON.stringify(src)}`, {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+  });
+  // hard links: the same modules without copying them
+  execSync(`cp -al node_modules ${JSON.stringify(path.join(src, 'node_modules'))}`, { cwd: root });
+  const distDir = path.join(work, 'before-web');
+  const started = Date.now();
+  await exportApp({ platform: 'web', outDir: distDir, from: src });
+  console.log(`export of ${ref}: ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  const port = await freePort();
+  return {
+    ...config,
+    ports: { ...config.ports, web: port },
+    distDir,
+    webOrigin: `http://127.0.0.1:${port}`,
+  };
+}
+
+/** The same figures of the app before the change, with their ratio to the floor of this run. */
+function printBefore(name: string, old: Scroll, base: Scroll) {
+  console.log(`${name}, dropped frames, before: ${old.dropped} frames`);
+  console.log(
+    `${name}, dropped frames / floor, before: ${ratio(old.dropped, Math.max(base.dropped, 1))}`,
+  );
+  console.log(`${name}, long tasks over ${LONG_TASK_MS} ms, before: ${old.longTasks} tasks`);
+  console.log(`${name}, longest task, before: ${ms(old.longestTask)}`);
+  console.log(`${name}, largest blank area, before: ${pct(old.blankMax)}`);
+  console.log(`${name}, script time, before: ${ms(old.scriptMs)}`);
+  console.log(`${name}, style and layout time, before: ${ms(old.layoutMs)}`);
+}
+
 async function main() {
   const work = workDir('list-scroll');
   const config = await makeConfig(work, path.join(work, 'web'));
@@ -380,6 +421,7 @@ async function main() {
   process.env.EXPO_PUBLIC_QUILLET_BENCH = 'list-scroll';
   await exportApp({ platform: 'web', outDir: config.distDir });
   console.log(`export: ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  const before = BEFORE ? await exportBefore(work, config, BEFORE) : null;
 
   // the rows' pictures and linked pages come from a stack of this run
   const apiOrigin = config.apiBase.replace(/\/v1\/$/, '');
@@ -391,17 +433,20 @@ async function main() {
     rowsOf.set(kind, rows);
     fs.writeFileSync(path.join(rowsDir, `${kind}-${COUNT}.json`), JSON.stringify(rows));
   }
-  const stack = createStack(config);
+  if (before) fs.cpSync(rowsDir, path.join(before.distDir, 'bench-rows'), { recursive: true });
+  const origins = [config.webOrigin, ...(before ? [before.webOrigin] : [])].join(',');
+  const stack = createStack(config, { QUILLET_WEB_ORIGINS: origins });
   await stack.start();
   const server = await serveWeb(config);
+  const beforeServer = before ? await serveWeb(before) : null;
   const browser = await launchBrowser(config);
   console.log(
     `cores: ${os.cpus().length}; load: ${os.loadavg()[0].toFixed(1)}; ` +
       `scrolls per list: ${RUNS}, ${SCROLL_S} s each`,
   );
   const wanted = (name: string) => !LISTS || LISTS.includes(name);
-  const app = (kind: RowKind, extra = '') => ({
-    url: `${config.webOrigin}/?rows=${kind}&count=${COUNT}${extra}`,
+  const app = (kind: RowKind, extra = '', origin = config.webOrigin) => ({
+    url: `${origin}/?rows=${kind}&count=${COUNT}${extra}`,
     list: APP_LIST,
     rows: APP_ROWS,
   });
@@ -441,11 +486,14 @@ async function main() {
       for (const speed of SPEEDS) {
         if (!wanted(`${kind}-${speed}`)) continue;
         const name = `${kind} at ${speed} px/s`;
-        const [list, base] = await scrollRuns(
+        const [list, base, old] = await scrollRuns(
           browser,
           [
             { ...app(kind), name: `${kind}-${speed}` },
             { ...floor(kind), name: `floor-${kind}-${speed}` },
+            ...(before
+              ? [{ ...app(kind, '', before.webOrigin), name: `before-${kind}-${speed}` }]
+              : []),
           ],
           speed,
         );
@@ -461,6 +509,7 @@ async function main() {
         console.log(`${name}, mean blank area, floor: ${pct(base.blankMean)}`);
         printPair(name, 'script time', list.scriptMs, base.scriptMs, ms);
         printPair(name, 'style and layout time', list.layoutMs, base.layoutMs, ms);
+        if (old) printBefore(name, old, base);
       }
     }
 
@@ -489,15 +538,26 @@ async function main() {
     if (wanted('memory')) {
       const kind: RowKind = 'tips';
       const name = `memory after drawing each of ${COUNT} ${kind}, after a collection`;
-      const runs: { heapMb: number; nodes: number; elements: number }[][] = [[], []];
+      const runs: { heapMb: number; nodes: number; elements: number }[][] = [[], [], []];
       for (let i = 0; i < RUNS; i++) {
         runs[0].push(await memoryAfterEveryRow(browser, { ...app(kind), name: kind }));
         runs[1].push(await memoryAfterEveryRow(browser, { ...floor(kind), name: kind }));
+        if (before) {
+          const target = { ...app(kind, '', before.webOrigin), name: kind };
+          runs[2].push(await memoryAfterEveryRow(browser, target));
+        }
       }
-      const [list, base] = runs.map((r) => medianOf(r));
-      printPair(name, 'JS heap', list.heapMb, base.heapMb, (n) => `${n.toFixed(1)} MB`);
-      printPair(name, 'DOM nodes', list.nodes, base.nodes, (n) => `${n} nodes`);
-      printPair(name, 'DOM elements', list.elements, base.elements, (n) => `${n} elements`);
+      const [list, base, old] = runs.map((r) => (r.length ? medianOf(r) : null));
+      const mb = (n: number) => `${n.toFixed(1)} MB`;
+      printPair(name, 'JS heap', list!.heapMb, base!.heapMb, mb);
+      printPair(name, 'DOM nodes', list!.nodes, base!.nodes, (n) => `${n} nodes`);
+      printPair(name, 'DOM elements', list!.elements, base!.elements, (n) => `${n} elements`);
+      if (old) {
+        console.log(`${name}, JS heap, before: ${mb(old.heapMb)}`);
+        console.log(`${name}, JS heap / floor, before: ${ratio(old.heapMb, base!.heapMb)}`);
+        console.log(`${name}, DOM nodes, before: ${old.nodes} nodes`);
+        console.log(`${name}, DOM nodes / floor, before: ${ratio(old.nodes, base!.nodes)}`);
+      }
     }
 
     let wrongRows = 0;
@@ -529,6 +589,7 @@ async function main() {
   } finally {
     await browser.close();
     server.close();
+    beforeServer?.close();
     await stack.dispose();
   }
 }

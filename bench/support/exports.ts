@@ -74,6 +74,8 @@ export interface ExportOptions {
   /** the stack's addresses, compiled in */
   config?: E2eConfig;
   sourceMaps?: boolean;
+  /** the source tree to export, the repository by default */
+  from?: string;
 }
 
 /**
@@ -81,7 +83,7 @@ export interface ExportOptions {
  * export has a temp folder and so a Metro cache of its own: exports may run side by side, and
  * clearing the cache touches no one else's.
  */
-export function exportApp({ platform, outDir, floor, config, sourceMaps }: ExportOptions) {
+export function exportApp({ platform, outDir, floor, config, sourceMaps, from }: ExportOptions) {
   fs.rmSync(outDir, { recursive: true, force: true });
   const tmp = `${outDir}.tmp`;
   fs.mkdirSync(tmp, { recursive: true });
@@ -97,8 +99,8 @@ export function exportApp({ platform, outDir, floor, config, sourceMaps }: Expor
     env.EXPO_PUBLIC_WEB_PROXY_URL = config.proxyBase;
   }
   return new Promise<void>((resolve, reject) => {
-    const child = spawn(path.join(root, 'node_modules', '.bin', 'expo'), args, {
-      cwd: root,
+    const child = spawn(path.join(from ?? root, 'node_modules', '.bin', 'expo'), args, {
+      cwd: from ?? root,
       stdio: ['ignore', 'ignore', 'pipe'],
       env,
     });
