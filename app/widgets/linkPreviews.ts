@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
 import { fetchLinkPreview, LinkPreview } from '../platform/linkPreview';
+import { whenListsRest } from './listRest';
 
 /** A failed preview is asked for again after this long: the page may only have been unreachable. */
 export const PREVIEW_RETRY_MS = 60_000;
@@ -56,25 +57,31 @@ export function clearLinkPreviewCache(): void {
 }
 
 /**
- * The preview of the page at `url`, null until there is one. A failure is not reported; while the
+ * The preview of the page at `url`, null until there is one. A page not known yet is asked for
+ * once the lists rest: fetching and reading it while a list scrolls would take frames from the
+ * scroll, and a row only passing by need not ask at all. A failure is not reported; while the
  * caller stays mounted the page is asked for again once a minute has passed.
  */
 export function useLinkPreview(url: string | null | undefined): LinkPreview | null {
   const [found, setFound] = useState<{ url: string; preview: LinkPreview } | null>(null);
   useEffect(() => {
-    if (typeof url !== 'string' || url === '') return;
+    if (typeof url !== 'string' || url === '' || known(url)) return;
     let live = true;
     let timer: ReturnType<typeof setTimeout> | undefined;
+    let dropWait = () => {};
     const ask = () => {
-      void previewOf(url).then((result) => {
-        if (!live) return;
-        if ('retryIn' in result) timer = setTimeout(ask, result.retryIn);
-        else setFound({ url, preview: result });
+      dropWait = whenListsRest(() => {
+        void previewOf(url).then((result) => {
+          if (!live) return;
+          if ('retryIn' in result) timer = setTimeout(ask, result.retryIn);
+          else setFound({ url, preview: result });
+        });
       });
     };
     ask();
     return () => {
       live = false;
+      dropWait();
       clearTimeout(timer);
     };
   }, [url]);

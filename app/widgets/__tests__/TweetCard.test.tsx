@@ -9,6 +9,7 @@ import { renderWithProviders } from '../../testing/render';
 import { PLACEHOLDER_GREY } from '../RemoteImage';
 import { players } from '../tweet/expoVideo.mock';
 import { clearLinkPreviewCache } from '../linkPreviews';
+import { LIST_REST_MS, listMoved } from '../listRest';
 import TweetCard from '../TweetCard';
 
 jest.mock('expo-video', () => require('../tweet/expoVideo.mock'));
@@ -188,6 +189,21 @@ describe('link preview', () => {
 
     await act(() => jest.advanceTimersByTimeAsync(1_000));
     expect(preview).toHaveBeenCalledTimes(2);
+    expect(await screen.findByText('IDOR 101')).toBeOnTheScreen();
+  });
+
+  it('asks only once the lists rest; a row gone by before then never asks', async () => {
+    listMoved();
+    const passing = renderWithProviders(<TweetCard content={base} />);
+    await act(() => jest.advanceTimersByTimeAsync(LIST_REST_MS - 50));
+    passing.unmount();
+    listMoved();
+    renderWithProviders(<TweetCard content={base} />);
+    await act(() => jest.advanceTimersByTimeAsync(LIST_REST_MS - 50));
+    expect(preview).not.toHaveBeenCalled();
+
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(preview).toHaveBeenCalledTimes(1);
     expect(await screen.findByText('IDOR 101')).toBeOnTheScreen();
   });
 
