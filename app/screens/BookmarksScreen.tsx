@@ -113,6 +113,7 @@ export default function BookmarksScreen() {
           loading={list.loading}
           onRefresh={refresh}
           onEndReached={onEndReached}
+          // the next page takes this one's place: asked for only at its very end
           onEndReachedThreshold={0.01}
           handleBookmark={handleBookmark}
           bookmarkIdOf={postIdOf}

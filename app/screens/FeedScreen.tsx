@@ -106,7 +106,6 @@ export default function FeedScreen({ route }: Props) {
           loading={list.loading}
           onRefresh={list.refresh}
           onEndReached={list.more}
-          onEndReachedThreshold={0.01}
           handleBookmark={handleBookmark}
           refContainer={listHandle}
         />

@@ -81,6 +81,7 @@ export default function SearchResultsScreen({ route }: Props) {
           loading={list.loading}
           onRefresh={list.refresh}
           onEndReached={onEndReached}
+          // the next page takes this one's place: asked for only at its very end
           onEndReachedThreshold={0.01}
           handleBookmark={handleBookmark}
           listHeader={listHeader}

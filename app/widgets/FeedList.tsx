@@ -19,6 +19,7 @@ import CtfCard from './CtfCard';
 import { EndReach } from './endReach';
 import { feedRowType } from './feedRowType';
 import ListItemSeparator from './ListItemSeparator';
+import { listMoved } from './listRest';
 import PostActions from './PostActions';
 import TweetCard from './TweetCard';
 
@@ -37,7 +38,7 @@ export interface FeedListProps {
   loading?: boolean;
   onRefresh?: () => void;
   onEndReached?: () => void;
-  /** Distance from the end, in visible heights, at which `onEndReached` runs. */
+  /** Distance from the end, in visible heights, at which `onEndReached` runs (PAGE_AHEAD). */
   onEndReachedThreshold?: number;
   /** The screen's bookmark handler: true when the post's bookmark state changed. */
   handleBookmark?: (post: Post) => Promise<boolean>;
@@ -121,7 +122,14 @@ const FeedRow = React.memo(function FeedRow({ item, ctf, onBookmark, bookmarkIdO
   );
 });
 
-const NO_SIZES = { onScroll: undefined, onLayout: undefined, onContentSizeChange: undefined };
+/**
+ * How far from the end, in visible heights, the next page is asked for by default: a page takes
+ * a moment to come, and a reader flicking down a list that grows must not run out of rows
+ * before it does.
+ */
+export const PAGE_AHEAD = 2;
+
+const SCROLL_ONLY = { onScroll: listMoved, onLayout: undefined, onContentSizeChange: undefined };
 
 /**
  * Asks for a page when the user reaches the end (see EndReach), from the list's own scroll and
@@ -131,7 +139,7 @@ function useEndReach(
   feed: readonly Row[],
   busy: boolean,
   onEndReached: (() => void) | undefined,
-  threshold = 0.01,
+  threshold = PAGE_AHEAD,
 ) {
   const [reach] = useState(() => new EndReach(rowKey));
   useLayoutEffect(
@@ -144,6 +152,7 @@ function useEndReach(
   const handlers = useMemo(
     () => ({
       onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+        listMoved();
         const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
         reach.measure({
           offset: contentOffset.y,
@@ -156,7 +165,7 @@ function useEndReach(
     }),
     [reach],
   );
-  return onEndReached ? handlers : NO_SIZES;
+  return onEndReached ? handlers : SCROLL_ONLY;
 }
 
 /** The one list of every list screen: posts with their action row, or CTF events. */

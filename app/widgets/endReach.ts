@@ -73,19 +73,25 @@ export class EndReach {
     // Only a scroll moves the user. A list that grows or shrinks on screen (a bar above it
     // comes and goes), or rows measured anew, leave the user where they were.
     const moved = sizes.offset !== undefined && sizes.offset !== this.offset;
+    const down = sizes.offset !== undefined && sizes.offset > this.offset;
+    const from = this.offset;
     if (sizes.offset !== undefined) this.offset = sizes.offset;
     if (sizes.viewport !== undefined) this.viewport = sizes.viewport;
     if (sizes.content !== undefined) {
       this.content = sizes.content;
       this.sizedRows = true;
     }
+    // After a new page the list may touch its end on the way to the top (the screens scroll
+    // there while its rows are still being measured): once in the first half, the user reads it.
+    // In a page short enough that its first half lies within the end distance, that is once the
+    // user scrolls down from there.
+    const half = (this.content - this.viewport) / 2;
+    if ((moved && this.offset <= half && !this.atEnd()) || (down && from <= half))
+      this.armed = true;
     if (!this.atEnd()) {
       if (!moved) return;
       this.taken = false;
       this.pending = false;
-      // After a new page the list may touch its end on the way to the top (the screens scroll
-      // there while its rows are still being measured): once in the first half, the user reads it.
-      if (this.offset <= (this.content - this.viewport) / 2) this.armed = true;
       return;
     }
     // at the end: a reach if the user has just come, or new rows have come while they stay

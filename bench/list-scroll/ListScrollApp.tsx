@@ -100,7 +100,7 @@ function AppList({ rows, paged, pageMs }: { rows: Post[]; paged: number; pageMs:
   return (
     <FeedList
       feed={shown}
-      refreshing={loading}
+      loading={loading}
       onRefresh={() => {}}
       onEndReached={onEndReached}
       handleBookmark={handleBookmark}

@@ -88,11 +88,12 @@ describe('reaching the end', () => {
     await screen.findByText('Post 1');
     const more = deferred<unknown>();
     api.getPosts.mockReturnValueOnce(more.promise);
-    await act(async () => reachEnd(list()));
+    // a list of eight screens: the feed asks two screens before its end
+    await act(async () => reachEnd(list(), 6400));
     expect(api.getPosts).toHaveBeenCalledTimes(2);
 
     // the user leaves the end and comes back to it, twice, while the page is on its way
-    for (const offset of [0, 1600, 0, 1600]) scrollList(list(), offset);
+    for (const offset of [0, 5600, 0, 5600]) scrollList(list(), offset, 6400);
     expect(api.getPosts).toHaveBeenCalledTimes(2);
 
     // the page brings nothing new, and the user is still at the end: one page more, no more

@@ -99,6 +99,29 @@ describe('EndReach', () => {
     reach.measure({ offset: 1000 });
     expect(ask).toHaveBeenCalledTimes(2);
   });
+
+  it('asks for more of a replacing page that lies wholly within the end distance once the user scrolls down from its top half', () => {
+    const ask = jest.fn();
+    const reach = new EndReach(key);
+    reach.configure(2, ask);
+    reach.showRows(rows(1, 2, 3));
+    reach.measure({ viewport: 800, content: 6000, offset: 0 });
+    reach.measure({ offset: 3800 }); // two screens from the end
+    expect(ask).toHaveBeenCalledTimes(1);
+    // a page of 2000 replaces the rows: from its top the end is closer than two screens
+    reach.showRows(rows(7, 8));
+    reach.measure({ content: 2000 });
+    reach.measure({ offset: 0 });
+    // the scroll to its top is not yet reading it
+    expect(ask).toHaveBeenCalledTimes(1);
+    // a wheel's step down from there, past the page's middle
+    reach.measure({ offset: 700 });
+    expect(ask).toHaveBeenCalledTimes(2);
+    // still the one reach while the user reads on in it
+    reach.measure({ offset: 900 });
+    reach.measure({ offset: 1200 });
+    expect(ask).toHaveBeenCalledTimes(2);
+  });
 });
 
 it.each([
