@@ -3,6 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 const globals = require('globals');
 
 const a11y = require('./eslint');
+const { layerZones } = require('./eslint/layers');
 
 const platformOnly = ['ToastAndroid', 'Alert', 'Share', 'Linking', 'Platform'];
 
@@ -65,5 +66,11 @@ module.exports = defineConfig([
   {
     files: ['app/platform/**'],
     rules: { 'no-restricted-imports': 'off' },
+  },
+  {
+    // every import runs down the layers of eslint/layers.js; tests may reach any layer
+    files: ['app/**/*.{ts,tsx}', 'index.ts', 'bench/**/*.{ts,tsx}'],
+    ignores: ['**/__tests__/**', 'app/testing/**'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: layerZones() }] },
   },
 ]);

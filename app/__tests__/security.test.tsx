@@ -372,7 +372,7 @@ it('the URL opener hands only web pages to the phone', async () => {
 it('sign-out forgets the stored tokens and the next request goes without Authorization', async () => {
   const identity = require('../auth/identity').default;
   const { setAWSToken, TOKEN_KEYS } = require('../auth/authTokens');
-  const AuthRoot = require('../auth/AuthRoot').default;
+  const AuthRoot = require('../navigation/SessionRoot').default;
   render(
     <NavigationContainer>
       <AuthRoot />

@@ -8,16 +8,17 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import notificationsApi from '../api/notificationsApi';
-import AuthRoot from '../auth/AuthRoot';
 import settings from '../config/settings';
 import { ThemeProvider, useTheme } from '../config/theme';
 import AlertHost from '../platform/AlertHost';
 import { installForegroundPolicy, pushService } from '../platform/push';
+import { loadOnboardedFlag } from '../state/onboarding';
 import ToastHost from '../platform/ToastHost';
 import { holdInitialLink, linking, navigationRef } from './linking';
 import OnboardingStack from './OnboardingStack';
 import RootErrorBoundary from './RootErrorBoundary';
-import { loadOnboardedFlag, registerPushToken } from './startup';
+import SessionRoot from './SessionRoot';
+import { registerPushToken } from './startup';
 
 type PaperIconProps = { name: string; color?: string; size: number; testID?: string };
 
@@ -73,7 +74,7 @@ export default function AppRoot() {
       <SafeAreaProvider>
         <ThemeProvider>
           <ThemedTree>
-            {onboarded ? <AuthRoot /> : <OnboardingStack name="OnBoardingScreen" />}
+            {onboarded ? <SessionRoot /> : <OnboardingStack name="OnBoardingScreen" />}
           </ThemedTree>
         </ThemeProvider>
       </SafeAreaProvider>

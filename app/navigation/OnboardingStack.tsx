@@ -1,8 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
-import AuthRoot from '../auth/AuthRoot';
 import OnboardingSlides from '../screens/OnboardingSlides';
+import SessionRoot from './SessionRoot';
 
 const Stack = createNativeStackNavigator();
 
@@ -16,7 +16,7 @@ export default function OnboardingStack({ name }: Props) {
   return (
     <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
       <Stack.Screen name={name} component={OnboardingSlides} />
-      <Stack.Screen name="Home" component={AuthRoot} />
+      <Stack.Screen name="Home" component={SessionRoot} />
     </Stack.Navigator>
   );
 }

@@ -1,6 +1,5 @@
-import { useCallback, useContext, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
-import AuthContext from '../auth/AuthContext';
 import { SavedListName, savedLists, userKeyOf } from './savedLists';
 
 /** Saved records standing in for a list that has nothing loaded, and when they were loaded. */
@@ -12,15 +11,14 @@ export interface StandIn<T> {
 /**
  * A list screen's saved copy, kept per signed-in user. `usable` turns the stored records into
  * what the screen draws, or gives null, and then the copy is dropped whole, never drawn in part.
- * A list of no name is never saved.
+ * A list of no name is never saved. `subject` is the signed-in user's key (`userKeyOf`).
  */
 export function useSavedList<T>(
   list: SavedListName | null,
   usable: (records: unknown[]) => T | null,
+  subject: string | null,
 ) {
-  const { user } = useContext(AuthContext);
   // the user the screen was made for; a later user record of no subject does not erase it
-  const subject = userKeyOf(user);
   const userKey = useRef<string | null>(subject);
   useEffect(() => {
     if (subject !== null) userKey.current = subject;

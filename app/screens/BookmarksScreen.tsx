@@ -2,7 +2,7 @@ import React, { useCallback, useRef } from 'react';
 
 import postsApi from '../api/postsApi';
 import { Post } from '../api/types';
-import { useScreenFocus } from '../navigation/useScreenFocus';
+import { useScreenFocus } from './useScreenFocus';
 import { bookmarkIdOfReply, bookmarkRecord, isBookmarked } from '../state/bookmarks';
 import { LoadEvent, replaceRows } from '../state/pagedList';
 import { useRequestGuard } from '../state/session';

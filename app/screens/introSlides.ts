@@ -1,6 +1,6 @@
 import { ImageSourcePropType } from 'react-native';
 
-import { ONBOARDED_KEY, ONBOARDED_VALUE } from '../navigation/startup';
+import { ONBOARDED_KEY, ONBOARDED_VALUE } from '../state/onboarding';
 
 export interface Slide {
   /** Also the slide's key. */

@@ -4,7 +4,7 @@ import { ApiProblem, isOffline, problemOf } from '../api/apiProblem';
 import AuthContext from '../auth/AuthContext';
 import { authorise } from '../auth/authorise';
 import { Session } from '../auth/types';
-import { SavedListName } from '../offline/savedLists';
+import { SavedListName, userKeyOf } from '../offline/savedLists';
 import { useSavedList } from '../offline/useSavedList';
 import { showToast } from '../platform/toast';
 import { bookmarkRecord } from './bookmarks';
@@ -55,7 +55,7 @@ export function usePagedList<Row, Reply>(
   spec: ListSpec<Row, Reply>,
   { query = '', onLoad }: PagedListOptions<Row> = {},
 ) {
-  const { setUser } = useContext(AuthContext);
+  const { user, setUser } = useContext(AuthContext);
   const [listed, setListed] = useState<Listed<Row>>({ rows: [], listedFor: undefined });
   // replies are judged and merged against the list as it is when they arrive, not as drawn
   const listedRef = useRef(listed);
@@ -69,7 +69,11 @@ export function usePagedList<Row, Reply>(
   }, [setUser, onLoad]);
 
   const requestGuard = useRequestGuard();
-  const saved = useSavedList(spec.saved?.name ?? null, (spec.saved ?? noCopyKept).usable);
+  const saved = useSavedList(
+    spec.saved?.name ?? null,
+    (spec.saved ?? noCopyKept).usable,
+    userKeyOf(user),
+  );
   const { offer, replaced, keep: keepCopy, current, setStandIn } = saved;
   const stillEmpty = useCallback(() => listedRef.current.rows.length === 0, []);
 

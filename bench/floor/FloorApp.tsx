@@ -1,6 +1,6 @@
 /**
  * The floor the start-up benchmarks measure the app against: the same providers and navigation
- * libraries and one static card, nothing of the app itself. index.ts picks it when the export is
+ * libraries and one static card, nothing of the app itself. bench/entry.ts picks it when the export is
  * made with EXPO_PUBLIC_QUILLET_FLOOR=1.
  */
 import { NavigationContainer } from '@react-navigation/native';

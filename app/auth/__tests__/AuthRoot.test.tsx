@@ -5,7 +5,7 @@ import React from 'react';
 import apiClient from '../../api/apiClient';
 import postsApi from '../../api/postsApi';
 import { bookmarkRecord } from '../../state/bookmarks';
-import AuthRoot from '../AuthRoot';
+import AuthRoot from '../../navigation/SessionRoot';
 import { setAWSToken } from '../authTokens';
 import identity, { IdentityListener } from '../identity';
 import { removeToken } from '../identity/tokenStore';

@@ -87,7 +87,7 @@ afterAll(async () => {
 });
 
 it('keeps every token, code and verifier out of the console', async () => {
-  const AuthRoot = require('../AuthRoot').default;
+  const AuthRoot = require('../../navigation/SessionRoot').default;
   const identity = require('../identity').default;
   const { getAndRefreshToken } = require('../authTokens');
   const { getToken } = require('../identity/tokenStore');

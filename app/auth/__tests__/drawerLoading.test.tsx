@@ -3,7 +3,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import RootErrorBoundary from '../../navigation/RootErrorBoundary';
-import AuthRoot from '../AuthRoot';
+import AuthRoot from '../../navigation/SessionRoot';
 import identity from '../identity';
 
 jest.mock('../identity', () => ({

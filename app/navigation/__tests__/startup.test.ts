@@ -1,5 +1,6 @@
 import { PushService, PushUnavailable } from '../../platform/push';
-import { loadOnboardedFlag, ONBOARDED_VALUE, registerPushToken } from '../startup';
+import { registerPushToken } from '../startup';
+import { loadOnboardedFlag, ONBOARDED_VALUE } from '../../state/onboarding';
 
 const boom = new Error('boom');
 const tokenRecord = { type: 'expo', data: 'ExponentPushToken[abc]' };

@@ -7,7 +7,7 @@ import React from 'react';
 import ctfApi from '../../api/ctfApi';
 import postsApi from '../../api/postsApi';
 import { Bookmark, CtfEvent, Post } from '../../api/types';
-import AuthRoot from '../../auth/AuthRoot';
+import AuthRoot from '../../navigation/SessionRoot';
 import { getAndRefreshToken } from '../../auth/authTokens';
 import identity, { IdentityListener } from '../../auth/identity';
 import { Session } from '../../auth/types';

@@ -1,0 +1,63 @@
+import React, { Suspense, useState } from 'react';
+
+import authConfig from '../auth/authConfig';
+import AuthRoot from '../auth/AuthRoot';
+import identity from '../auth/identity';
+import { forgetSavedReading } from '../offline/forgetReading';
+import { openHostedPage } from '../platform/authBrowser';
+import { endSession } from '../state/session';
+import AuthStack from './AuthStack';
+import ScreenSpinner from './ScreenSpinner';
+
+// The signed-in side (drawer, tabs, lists, pictures, every screen behind them) loads once someone
+// is signed in: neither the intro nor the sign-in screen needs it. On the web it is a chunk of its
+// own, and a chunk that fails to load reaches the root error boundary; natively it stays in the
+// bundle.
+type DrawerModule = typeof import('./AppDrawer');
+let loadedDrawer: DrawerModule['default'] | undefined;
+const loadDrawer = () =>
+  import('./AppDrawer').then((drawer: DrawerModule) => {
+    loadedDrawer = drawer.default;
+    return drawer;
+  });
+const LazyDrawer = React.lazy(loadDrawer);
+
+/**
+ * The drawer, drawn at once when its code is already there: a lazy component suspends on its first
+ * drawing even then, and React holds a revealed fallback for a moment before showing the content.
+ * Chosen once per mount, so the drawer is never mounted anew when its code arrives.
+ */
+function SignedInSide() {
+  const [Drawer] = useState(() => loadedDrawer);
+  if (Drawer) return <Drawer />;
+  return (
+    <Suspense fallback={<ScreenSpinner />}>
+      <LazyDrawer />
+    </Suspense>
+  );
+}
+
+// Before any screen is drawn: every later identity call relies on it.
+// The drawer's code starts loading while the hosted page is open, so it is there by the time the
+// user has chosen an account.
+identity.configure({
+  ...authConfig,
+  oauth: {
+    ...authConfig.oauth,
+    urlOpener: (url, redirectUrl) => {
+      loadDrawer().catch(() => {}); // a failed load is retried by the drawer's own, which reports it
+      return openHostedPage(url, redirectUrl);
+    },
+  },
+});
+
+/** At sign-out: what the app learnt about the user, and every saved list and picture, go. */
+function forgetSession() {
+  endSession();
+  void forgetSavedReading();
+}
+
+/** The signed-in state with its two sides: the sign-in stack, or the drawer once signed in. */
+export default function SessionRoot() {
+  return <AuthRoot signedOut={AuthStack} signedIn={SignedInSide} onSignOut={forgetSession} />;
+}
