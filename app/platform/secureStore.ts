@@ -13,5 +13,11 @@ export function deleteItem(key: string): Promise<void> {
   return SecureStore.deleteItemAsync(key);
 }
 
+/**
+ * Everything the store holds goes with it, where it can be listed: the phone's store cannot be,
+ * so there each entry is deleted by its own name (and this does nothing more).
+ */
+export async function clearAll(): Promise<void> {}
+
 /** iOS warns and may refuse above this many bytes per value. */
 export const MAX_VALUE_BYTES = 2048;

@@ -1,6 +1,7 @@
 /** @jest-environment node */
 // A whole sign-in, a data load, a refused sign-in and a sign-out against the stand-in,
 // with every console call watched: no token, code or verifier may show up in it.
+import '../../testing/browserStorage';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 // The identity client against the local sign-in stand-in over real HTTP.
+import '../../testing/browserStorage';
 import { createIdentityClient, IdentityClient, IdentityListener } from '../identity';
 import { loadTokens } from '../identity/sessionCopy';
 import { driveHostedPage, LocalStack, startLocalStack } from './support/localStack';
@@ -35,6 +36,16 @@ afterAll(async () => {
   await stack?.stop();
   global.fetch = jestFetch;
 });
+
+const store = () =>
+  require('../../platform/secureStore') as typeof import('../../platform/secureStore');
+
+/** The web store's key and every value deleted, with its database. */
+async function expectStoreGone() {
+  const names = (await indexedDB.databases()).map((d) => d.name);
+  expect(names).not.toContain('quillet-secure-store');
+  await expect(store().getItem('email')).resolves.toBeNull();
+}
 
 type Opener = (pageUrl: string, redirectUrl: string) => Promise<unknown>;
 
@@ -229,8 +240,6 @@ describe('sign-in', () => {
   });
 
   const PENDING_KEY = 'quillet.signIn.pending';
-  const store = () =>
-    require('../../platform/secureStore') as typeof import('../../platform/secureStore');
 
   it.each([
     ['completes the sign-in', 0, 'signIn'],
@@ -303,9 +312,11 @@ describe('session', () => {
       headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
       body: `token=${encodeURIComponent(refreshToken)}&client_id=localquilletappclient00001`,
     });
+    await store().setItem('email', 'ada@example.test');
     const signedOut = h.next('signOut');
     await expect(h.client.currentSession()).rejects.toThrow(/refused/);
     await signedOut;
+    await expectStoreGone();
     await expect(loadTokens()).resolves.toBeNull();
     await expect(h.client.currentAuthenticatedUser()).rejects.toThrow('No current user');
   });
@@ -418,7 +429,9 @@ describe('session', () => {
   it('signs out: revokes the refresh token, forgets the set, visits the sign-out page', async () => {
     const h = await signedIn();
     const { refreshToken } = (await loadTokens())!;
+    await store().setItem('email', 'ada@example.test');
     await h.client.signOut();
+    await expectStoreGone();
 
     expect(h.events.map((e) => e.event)).toEqual(['signIn', 'signOut']);
     const logout = new URL(h.opened[1]);

@@ -82,11 +82,19 @@ export function loadTokens(): Promise<StoredTokens | null> {
   });
 }
 
+/**
+ * Deletes the set, then whatever else the secure store holds where it can be emptied whole (the
+ * web's key and every value): this runs only at sign-out and when a renewal is refused.
+ */
 export function clearTokens(): Promise<void> {
   return serial(async () => {
-    for (const name of NAMES) {
-      await removeChunks(name, 0, await storedCount(name));
-      await secureStore.deleteItem(countKey(name));
+    try {
+      for (const name of NAMES) {
+        await removeChunks(name, 0, await storedCount(name));
+        await secureStore.deleteItem(countKey(name));
+      }
+    } finally {
+      await secureStore.clearAll();
     }
     await secureStore.deleteItem(DRIFT_KEY);
   });
