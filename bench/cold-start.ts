@@ -5,8 +5,7 @@
  * card), and the requests and bytes before it. Then a sign-in through the stand-in's popup: from
  * the account chosen to the popup closed (with when the stand-in's redirect and the app's page
  * arrived and when the page's script closed the window), against a page holding the hand-back
- * script alone and against the same popup without the page's inline hand-back (the app bundle
- * does it then), and on to the first article card, with the feed requests and push registrations
+ * script alone, and on to the first article card, with the feed requests and push registrations
  * the backend saw before it.
  * Run: npm run bench:cold-start   (QUILLET_BENCH_TMP picks its work folder, QUILLET_BENCH_RUNS the
  * number of runs; chromium from PATH or QUILLET_CHROMIUM)
@@ -278,21 +277,6 @@ const median = (values: number[]) => {
 const medianOf = <T>(runs: T[], pick: (run: T) => number) => median(runs.map(pick));
 const ms = (value: number) => `${value.toFixed(0)} ms`;
 
-/** A copy of the export whose page lacks the inline hand-back, served on a port of its own. */
-function withoutHandBack(config: E2eConfig, port: number): E2eConfig {
-  const distDir = `${config.distDir}-no-hand-back`;
-  fs.rmSync(distDir, { recursive: true, force: true });
-  fs.cpSync(config.distDir, distDir, { recursive: true });
-  const page = path.join(distDir, 'index.html');
-  fs.writeFileSync(page, fs.readFileSync(page, 'utf8').replace(HAND_BACK_SCRIPT, ''));
-  return {
-    ...config,
-    distDir,
-    ports: { ...config.ports, web: port },
-    webOrigin: `http://127.0.0.1:${port}`,
-  };
-}
-
 /**
  * The popup's floor: the same export, but a page back from the sign-in holds the hand-back script
  * alone (no styles, no app script); every other request goes on to the export's own server.
@@ -323,16 +307,15 @@ async function main() {
     exportApp({ platform: 'web', outDir: config.distDir, config }),
     exportApp({ platform: 'web', outDir: floor.distDir, floor: true }),
   ]);
-  const plain = withoutHandBack(config, await freePort());
   const bareOrigin = `http://127.0.0.1:${await freePort()}`;
   const servers: http.Server[] = [];
   const stack = createStack(config);
   let browser: Browser | null = null;
   try {
-    servers.push(await serveWeb(config), await serveWeb(floor), await serveWeb(plain));
+    servers.push(await serveWeb(config), await serveWeb(floor));
     servers.push(await serveHandBackOnly(config, Number(new URL(bareOrigin).port)));
     await stack.start({
-      QUILLET_WEB_ORIGINS: [config.webOrigin, plain.webOrigin, bareOrigin].join(','),
+      QUILLET_WEB_ORIGINS: [config.webOrigin, bareOrigin].join(','),
     });
     browser = await launchBrowser(config);
 
@@ -372,15 +355,12 @@ async function main() {
     );
 
     const signedIn: SignInRun[] = [];
-    const alternative: SignInRun[] = [];
     const bare: SignInRun[] = [];
     for (let i = 0; i < RUNS; i++) {
       signedIn.push(await signInRun(browser, config.webOrigin, stack));
-      alternative.push(await signInRun(browser, plain.webOrigin, stack));
       bare.push(await signInRun(browser, bareOrigin, stack));
     }
     const popup = medianOf(signedIn, (r) => r.popupClosed);
-    const popupAlt = medianOf(alternative, (r) => r.popupClosed);
     console.log(`sign-in popup, account chosen to closed: ${ms(popup)} (target < 50 ms)`);
     console.log(
       `sign-in popup, account chosen to the stand-in's redirect: ${ms(medianOf(signedIn, (r) => r.redirected))}`,
@@ -396,8 +376,6 @@ async function main() {
       `sign-in popup, account chosen to closed, page of the script alone: ${ms(popupBare)}`,
     );
     console.log(`sign-in popup / page of the script alone: ${ratio(popup, popupBare)}`);
-    console.log(`sign-in popup, account chosen to closed, app bundle hands back: ${ms(popupAlt)}`);
-    console.log(`sign-in popup / app bundle hands back: ${ratio(popup, popupAlt)}`);
     console.log(
       `account chosen to first article card: ${ms(medianOf(signedIn, (r) => r.firstCard))}`,
     );

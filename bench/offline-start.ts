@@ -1,7 +1,7 @@
 /**
  * Reading offline, in headless chromium at 412×915 with the CPU slowed 4×, medians of 7 starts of
- * one signed-in browser: from a new start (a reload, then the one-tap sign-in the stand-in
- * remembers) to the first article card, with the backend and the events service unreachable
+ * one signed-in browser: from a new start (a reload, which starts signed in from the web's secure
+ * store) to the first article card, with the backend and the events service unreachable
  * (Playwright aborts their requests as "internet disconnected"; the sign-in stand-in answers) so
  * the card is a saved one, against the same start with them answering and no saved copy (the card
  * comes from the reply); the ratio. Then the plain
@@ -43,7 +43,6 @@ async function slow(page: Page) {
 async function start(page: Page): Promise<{ ms: number; saved: boolean }> {
   await page.reload();
   await slow(page);
-  await signIn(page, 'continue', { remembered: true });
   await page.locator(FIRST_CARD).first().waitFor({ timeout: 60_000 });
   const ms = await page.evaluate(
     () => (window as unknown as { __bench: { card: number } }).__bench.card,

@@ -5,6 +5,8 @@ const { mkdirSync, readdirSync, rmSync, writeFileSync } = require('fs');
 const net = require('net');
 const { join } = require('path');
 
+const { writeWebPublic } = require('../scripts/web-page');
+
 const root = join(__dirname, '..');
 // QUILLET_E2E_TMP gives a run its own build and screenshots, so two runs on one machine do not clash
 const tmp = process.env.QUILLET_E2E_TMP || join(__dirname, '.tmp');
@@ -80,6 +82,19 @@ async function main() {
   mkdirSync(config.screenshots, { recursive: true });
 
   console.log('Building the web app for the browser flows…');
+  const settings = {
+    EXPO_PUBLIC_API_BASE_URL: config.apiBase,
+    EXPO_PUBLIC_CTF_BASE_URL: config.ctfBase,
+    EXPO_PUBLIC_AUTH_DOMAIN: config.authDomain,
+    EXPO_PUBLIC_WEB_PROXY_URL: config.proxyBase,
+  };
+  // the page's policy names these ports; a folder per run, as two runs may build side by side
+  const runName = require('crypto').createHash('sha256').update(tmp).digest('hex').slice(0, 12);
+  const publicFolder = writeWebPublic(
+    { ...process.env, ...settings },
+    {},
+    `web-public-e2e-${runName}`,
+  );
   const build = spawnSync(
     join(root, 'node_modules', '.bin', 'expo'),
     ['export', '--platform', 'web', '--output-dir', config.distDir, '--clear'],
@@ -90,10 +105,8 @@ async function main() {
         ...process.env,
         CI: '1',
         EXPO_OFFLINE: '1',
-        EXPO_PUBLIC_API_BASE_URL: config.apiBase,
-        EXPO_PUBLIC_CTF_BASE_URL: config.ctfBase,
-        EXPO_PUBLIC_AUTH_DOMAIN: config.authDomain,
-        EXPO_PUBLIC_WEB_PROXY_URL: config.proxyBase,
+        ...settings,
+        EXPO_PUBLIC_FOLDER: publicFolder,
       },
     },
   );

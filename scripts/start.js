@@ -3,6 +3,8 @@ const { spawn } = require('child_process');
 const { join } = require('path');
 const readline = require('readline');
 
+const { writeWebPublic } = require('./web-page');
+
 const root = join(__dirname, '..');
 const webPort = process.env.QUILLET_WEB_PORT || '8081';
 const webOrigins = `http://localhost:${webPort},http://127.0.0.1:${webPort}`;
@@ -33,6 +35,18 @@ readline.createInterface({ input: stack.stdout }).on('line', (line) => {
   // No CI=1 here: it would stop Metro watching, so edits would need a restart. Key commands
   // need a terminal on both ends; without one Expo runs non-interactive by itself.
   const terminal = Boolean(process.stdin.isTTY && process.stdout.isTTY);
+  const settings = {
+    EXPO_PUBLIC_API_BASE_URL: urls.api,
+    EXPO_PUBLIC_CTF_BASE_URL: urls.ctf,
+    EXPO_PUBLIC_AUTH_DOMAIN: urls.authDomain,
+    EXPO_PUBLIC_WEB_PROXY_URL: urls.proxy,
+  };
+  // the page's policy for these settings and for Metro's own server
+  const publicFolder = writeWebPublic(
+    { ...process.env, ...settings },
+    { devServer: [`localhost:${webPort}`, `127.0.0.1:${webPort}`] },
+    'web-public-dev',
+  );
   const web = spawn(
     join(root, 'node_modules', '.bin', 'expo'),
     ['start', '--web', '--localhost', '--port', webPort],
@@ -42,10 +56,8 @@ readline.createInterface({ input: stack.stdout }).on('line', (line) => {
       env: {
         ...process.env,
         BROWSER: 'none',
-        EXPO_PUBLIC_API_BASE_URL: urls.api,
-        EXPO_PUBLIC_CTF_BASE_URL: urls.ctf,
-        EXPO_PUBLIC_AUTH_DOMAIN: urls.authDomain,
-        EXPO_PUBLIC_WEB_PROXY_URL: urls.proxy,
+        ...settings,
+        EXPO_PUBLIC_FOLDER: publicFolder,
       },
     },
   );

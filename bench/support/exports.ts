@@ -10,6 +10,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 
 import type { E2eConfig } from '../../e2e/support/harness';
+import { writeWebPublic } from '../../scripts/web-page';
 
 export const root = path.join(__dirname, '..', '..');
 
@@ -97,6 +98,11 @@ export function exportApp({ platform, outDir, floor, config, sourceMaps, from }:
     env.EXPO_PUBLIC_CTF_BASE_URL = config.ctfBase;
     env.EXPO_PUBLIC_AUTH_DOMAIN = config.authDomain;
     env.EXPO_PUBLIC_WEB_PROXY_URL = config.proxyBase;
+  }
+  if (platform === 'web') {
+    // the page's policy names the ports of this build's settings
+    const name = `web-public-bench-${path.basename(outDir)}-${process.pid}`;
+    env.EXPO_PUBLIC_FOLDER = writeWebPublic(env, {}, name);
   }
   return new Promise<void>((resolve, reject) => {
     const child = spawn(path.join(from ?? root, 'node_modules', '.bin', 'expo'), args, {

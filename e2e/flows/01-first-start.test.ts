@@ -82,18 +82,16 @@ describe('first start', () => {
       );
       await snap(config, page, '04-drawer');
 
-      // A second start of the same browser: no slides to go through, straight to sign-in.
+      // A second start of the same browser: no slides to go through, and still signed in, as on
+      // the phone; then the economy of a start: the article feed is asked for once, the push
+      // token registered at most once.
+      await clearBackendRequests(stack);
       await restartApp(app, config);
       page = app.page;
-      await clearBackendRequests(stack);
-      await byId(page, 'sign-in-screen').waitFor();
+      await byId(page, 'feed-article').getByTestId('article-card').first().waitFor();
+      assert.equal(await byId(page, 'sign-in-screen').count(), 0);
       assert.equal(await byId(page, 'intro-done').count(), 0);
       assert.equal(await byId(page, 'onboarding').count(), 0);
-
-      // The hosted page remembers this browser, so signing in needs no choice; then the economy
-      // of a start: the article feed is asked for once, the push token registered at most once.
-      await signIn(page, 'continue', { remembered: true });
-      await byId(page, 'feed-article').getByTestId('article-card').first().waitFor();
       await page.waitForTimeout(1500); // a second load would follow within this
       const log = await backendRequests(stack);
       assert.deepEqual(

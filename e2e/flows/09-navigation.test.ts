@@ -61,14 +61,12 @@ describe('addresses and history', () => {
       await waitForAddress(page, '/search');
       await byId(page, 'search-screen').waitFor();
 
-      // A reload: tokens live in memory only, so sign-in shows, with the address kept; one tap
-      // signs in again through the stand-in's session, and the addressed screen shows.
+      // A reload: still signed in, and the addressed screen shows again.
       await page.goForward();
       await waitForAddress(page, results);
       await page.reload();
-      await byId(page, 'sign-in-screen').waitFor();
-      assert.equal(addressOf(page), results);
-      await signIn(page, 'continue', { remembered: true, landsOn: 'results-screen' });
+      await byId(page, 'results-screen').waitFor();
+      assert.equal(await byId(page, 'sign-in-screen').count(), 0);
       assert.equal(addressOf(page), results);
       assert.deepEqual(app.pageErrors, []);
     }));
@@ -170,9 +168,9 @@ describe('addresses and history', () => {
       await waitForAddress(page, '/ctf');
       assert.equal(await byId(page, 'feed-article').count(), 0, 'the feed was never opened');
 
-      // a second start on an address that names no screen opens the article feed
+      // a second start on an address that names no screen opens the article feed, signed in
       await page.goto(`${config.webOrigin}/no/such/screen`);
-      await signIn(page, 'continue', { remembered: true });
+      await byId(page, 'feed-article').waitFor();
       await waitForAddress(page, '/');
       assert.deepEqual(app.pageErrors, []);
     }));

@@ -96,10 +96,10 @@ describe('reading offline', () => {
           list,
         );
 
-      // out of coverage: a new start, signed in again with one tap, on the screen last shown
+      // out of coverage: a new start, still signed in, on the screen last shown
       await cutOff(context);
       await page.reload();
-      await signIn(page, 'continue', { remembered: true, landsOn: 'ctf-screen' });
+      await byId(page, 'ctf-screen').waitFor();
       await expectSaved(ctf, ctfIds, 'events');
       await snap(config, page, 'offline-1-ctf-412');
       await page.setViewportSize({ width: 320, height: 640 });

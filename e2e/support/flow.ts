@@ -53,6 +53,11 @@ export function setUpFlows() {
       await stack.start();
       app = await openApp(browser!, config);
       await body({ config, stack, app });
+      // every flow runs under the page's Content-Security-Policy: nothing the app does is refused
+      const refused = app.console.filter((m) => m.text().includes('Content Security Policy'));
+      if (refused.length) {
+        throw new Error(`The page's policy refused: ${refused.map((m) => m.text()).join('\n')}`);
+      }
     } catch (error) {
       if (app && !app.page.isClosed()) {
         await screenshot(config, app.page, `FAILED-${name}`).catch(() => {});

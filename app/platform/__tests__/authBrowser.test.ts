@@ -47,3 +47,20 @@ describe.each([
     expect(Linking.openURL).not.toHaveBeenCalled();
   });
 });
+
+describe("the web popup's hand-back", () => {
+  const { isAwaitedReturn, HAND_BACK } = require('../authBrowser.web');
+  const ask = (state: string | null, answer: boolean) => ({ type: HAND_BACK.ask, state, answer });
+
+  it.each([
+    ['the sign-in answer with its state', 'S', ask('S', true), true],
+    ['an answer with another state', 'S', ask('T', true), false],
+    ['an answer with no state', 'S', ask(null, true), false],
+    ['the right state without an answer', 'S', ask('S', false), false],
+    ["the sign-out page's plain return", null, ask(null, false), true],
+    ['an answer while the sign-out page is open', null, ask(null, true), false],
+    ['a state while the sign-out page is open', null, ask('S', false), false],
+  ])('%s: taken %s', (_what, expected, asked, handed) => {
+    expect(isAwaitedReturn(expected, asked)).toBe(handed);
+  });
+});

@@ -1,0 +1,119 @@
+// The web page's Content-Security-Policy, made from the build's EXPO_PUBLIC settings. Expo reads
+// public/index.html as it stands, so a build with other settings is given a copy of public/ whose
+// page carries the policy for them (EXPO_PUBLIC_FOLDER points Expo at it). The policy committed in
+// public/index.html is the one for the default settings (a test keeps it so), so a plain
+// `expo export` still gets a strict page: one that reaches only the local stack.
+const { createHash } = require('crypto');
+const { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } = require('fs');
+const { join, relative } = require('path');
+
+const root = join(__dirname, '..');
+const TEMPLATE = join(root, 'public', 'index.html');
+const META = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)("\s*\/?>)/;
+const INLINE_SCRIPT = /<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g;
+
+// Where the web build connects to, each from its setting (the defaults are app/config/settings.ts's).
+// A service the web build talks to gets a line here.
+const CONNECTED = [
+  // the backend; push registrations go there too (the web build asks no push service of its own)
+  { name: 'EXPO_PUBLIC_API_BASE_URL', fallback: 'http://127.0.0.1:8787/v1/' },
+  // the hosted sign-in pages' token and revocation endpoints
+  { name: 'EXPO_PUBLIC_AUTH_DOMAIN', fallback: '127.0.0.1:8788', domain: true },
+  // the web's proxy for outside origins: the events service and link preview pages go through it,
+  // so the page never connects to them itself
+  { name: 'EXPO_PUBLIC_WEB_PROXY_URL', fallback: 'http://127.0.0.1:8790' },
+];
+
+const isLoopback = (host) =>
+  /^(localhost|\[::1\]|127(\.\d{1,3}){3})$/i.test(host.replace(/:\d+$/, ''));
+
+function originOf({ name, fallback, domain }, env) {
+  const value = env[name] || fallback;
+  let url;
+  try {
+    // a bare host name, as the sign-in domain is given, gets the scheme the app uses for it
+    url = new URL(domain ? `${isLoopback(value) ? 'http' : 'https'}://${value}` : value);
+  } catch {
+    throw new Error(`Setting ${name} = ${JSON.stringify(value)}: must be an absolute address`);
+  }
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopback(url.host)))
+    throw new Error(`Setting ${name} = ${JSON.stringify(value)}: must use https`);
+  return url.origin;
+}
+
+/** The configured origins the page may connect to, each once. */
+function connectOrigins(env = process.env) {
+  return [...new Set(CONNECTED.map((entry) => originOf(entry, env)))];
+}
+
+/** The hashes of the page's inline scripts (the sign-in hand-back), as CSP sources. */
+function inlineScriptHashes(html) {
+  return [...html.matchAll(INLINE_SCRIPT)].map(
+    ([, body]) => `'sha256-${createHash('sha256').update(body, 'utf8').digest('base64')}'`,
+  );
+}
+
+/**
+ * The policy for a page and the build's settings. `devServer` (Metro's own host:port list) adds
+ * what `expo start` needs: its origin and web socket for the bundle, reloads and logs, and eval,
+ * with which Metro runs the modules it sends after an edit and the later chunks in development.
+ */
+function contentSecurityPolicy(html, env = process.env, { devServer } = {}) {
+  const connected = connectOrigins(env);
+  // pictures and videos come from anywhere on the web (posts, previews, profile photos), and from
+  // the configured services on this machine, which are plain http
+  const local = connected.filter((o) => o.startsWith('http:'));
+  const dev = devServer ?? [];
+  const directives = [
+    ["default-src 'none'"],
+    ["script-src 'self'", ...inlineScriptHashes(html), ...(dev.length ? ["'unsafe-eval'"] : [])],
+    // react-native-web writes its styles into a <style> element as it runs
+    ["style-src 'self' 'unsafe-inline'"],
+    ["img-src 'self' data: blob: https:", ...local],
+    ["media-src 'self' blob: https:", ...local],
+    ["font-src 'self' data:"],
+    [
+      'connect-src',
+      ...connected,
+      ...(dev.length ? ["'self'", ...dev.map((host) => `ws://${host}`)] : []),
+    ],
+    ["manifest-src 'self'"],
+    ["worker-src 'none'"],
+    ["frame-src 'none'"],
+    ["object-src 'none'"],
+    ["base-uri 'none'"],
+    ["form-action 'none'"],
+  ];
+  return directives.map((parts) => parts.join(' ')).join('; ');
+}
+
+/** The page with its policy made for these settings. */
+function withPolicy(html, env = process.env, options = {}) {
+  if (!META.test(html))
+    throw new Error('public/index.html has no Content-Security-Policy meta tag');
+  const policy = contentSecurityPolicy(html, env, options);
+  return html.replace(META, (_m, head, _old, tail) => `${head}${policy}${tail}`);
+}
+
+/**
+ * A copy of public/ under .expo/ whose page carries the policy for these settings; returns the
+ * folder, relative to the project, for EXPO_PUBLIC_FOLDER (Expo takes only a folder inside it).
+ */
+function writeWebPublic(env = process.env, options = {}, name = 'web-public') {
+  const dir = join(root, '.expo', name);
+  rmSync(dir, { recursive: true, force: true });
+  mkdirSync(dir, { recursive: true });
+  cpSync(join(root, 'public'), dir, { recursive: true });
+  writeFileSync(join(dir, 'index.html'), withPolicy(readFileSync(TEMPLATE, 'utf8'), env, options));
+  return relative(root, dir);
+}
+
+module.exports = { connectOrigins, contentSecurityPolicy, withPolicy, writeWebPublic };
+
+// `node scripts/web-page.js --default` writes the default settings' policy into public/index.html
+// (after the hand-back script changes); without it, it prints the policy for this environment.
+if (require.main === module) {
+  const html = readFileSync(TEMPLATE, 'utf8');
+  if (process.argv.includes('--default')) writeFileSync(TEMPLATE, withPolicy(html, {}));
+  else console.log(contentSecurityPolicy(html));
+}
