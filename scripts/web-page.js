@@ -111,9 +111,24 @@ function writeWebPublic(env = process.env, options = {}, name = 'web-public') {
 module.exports = { connectOrigins, contentSecurityPolicy, withPolicy, writeWebPublic };
 
 // `node scripts/web-page.js --default` writes the default settings' policy into public/index.html
-// (after the hand-back script changes); without it, it prints the policy for this environment.
+// (after the hand-back script changes); `--export [expo export options]` makes the web build for
+// the settings in the environment (npm run export:web); with neither, it prints the policy.
 if (require.main === module) {
   const html = readFileSync(TEMPLATE, 'utf8');
-  if (process.argv.includes('--default')) writeFileSync(TEMPLATE, withPolicy(html, {}));
-  else console.log(contentSecurityPolicy(html));
+  const args = process.argv.slice(2);
+  if (args[0] === '--default') {
+    writeFileSync(TEMPLATE, withPolicy(html, {}));
+  } else if (args[0] === '--export') {
+    const { spawnSync } = require('child_process');
+    const env = { ...process.env, EXPO_PUBLIC_FOLDER: writeWebPublic(process.env) };
+    const expo = join(root, 'node_modules', '.bin', 'expo');
+    const run = spawnSync(expo, ['export', '--platform', 'web', ...args.slice(1)], {
+      cwd: root,
+      stdio: 'inherit',
+      env,
+    });
+    process.exit(run.status ?? 1);
+  } else {
+    console.log(contentSecurityPolicy(html));
+  }
 }

@@ -75,6 +75,10 @@ function database(): Promise<IDBDatabase> {
 // until it wipes the store itself: a renewal left running here must not bring a session back.
 let usedKeyId: string | null = null;
 
+// Set by this tab's own wipe until it writes again: reads and deletes then need no database, and
+// the deletions that follow a sign-out do not make an empty one anew.
+let emptiedHere = false;
+
 /** The stored key when this tab may use it. */
 function adopt(record: KeyRecord): KeyRecord | null {
   if (usedKeyId === null) usedKeyId = record.id;
@@ -137,6 +141,7 @@ async function writingKey(db: IDBDatabase): Promise<KeyRecord> {
 
 export function getItem(key: string): Promise<string | null> {
   return serial(async () => {
+    if (emptiedHere) return null;
     const db = await database();
     const tx = db.transaction([KEY_STORE, VALUE_STORE], 'readonly');
     const [record, sealed] = await Promise.all([
@@ -164,6 +169,7 @@ export function setItem(key: string, value: string): Promise<void> {
   if (typeof value !== 'string')
     return Promise.reject(new Error('Invalid value provided to the store: values must be texts.'));
   return serial(async () => {
+    emptiedHere = false;
     const db = await database();
     const mine = await writingKey(db);
     const iv = crypto.getRandomValues(new Uint8Array(12));
@@ -188,6 +194,7 @@ export function setItem(key: string, value: string): Promise<void> {
 
 export function deleteItem(key: string): Promise<void> {
   return serial(async () => {
+    if (emptiedHere) return;
     const db = await database();
     const tx = db.transaction(VALUE_STORE, 'readwrite');
     tx.objectStore(VALUE_STORE).delete(key);
@@ -204,6 +211,7 @@ export function clearAll(): Promise<void> {
     tx.objectStore(VALUE_STORE).clear();
     await done(tx);
     usedKeyId = null;
+    emptiedHere = true;
     db.close();
     opened = null;
     // Emptied already; the deletion only tidies up, and waits for other tabs to let go of it.

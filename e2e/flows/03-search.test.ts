@@ -133,8 +133,9 @@ describe('search', () => {
       );
       await snap(config, page, 'search-address-cut');
 
+      // a new start on it, still signed in
       await page.goto(`${config.webOrigin}/search/results?tags=nope,,`);
-      await signIn(page, 'continue', { remembered: true, landsOn: 'search-screen' });
+      await byId(page, 'search-screen').waitFor();
       await waitForAddress(page, '/search');
       assert.deepEqual(app.pageErrors, []);
     }));

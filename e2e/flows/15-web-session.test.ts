@@ -40,6 +40,8 @@ function watchTokens(context: BrowserContext) {
 interface Kept {
   /** localStorage and sessionStorage entries as key=value, and the cookies' values */
   plain: string[];
+  /** the origin's IndexedDB databases */
+  databases: string[];
   /** every IndexedDB record as a script of the origin reads it, binary parts as latin1 text */
   indexedDb: { db: string; store: string; text: string; keys: { extractable: boolean }[] }[];
 }
@@ -64,7 +66,8 @@ async function keptInBrowser(page: Page): Promise<Kept> {
       });
     const records: { db: string; store: string; text: string; keys: { extractable: boolean }[] }[] =
       [];
-    for (const { name } of await indexedDB.databases()) {
+    const databases = (await indexedDB.databases()).map((d) => d.name ?? '');
+    for (const name of databases) {
       if (!name) continue;
       const db = await open(name);
       for (const store of Array.from(db.objectStoreNames)) {
@@ -86,11 +89,12 @@ async function keptInBrowser(page: Page): Promise<Kept> {
       }
       db.close();
     }
-    return { plain, records };
+    return { plain, databases, records };
   });
   const cookies = await page.context().cookies();
   return {
     plain: [...fromPage.plain, ...cookies.map((c) => `${c.name}=${c.value}`)],
+    databases: fromPage.databases,
     indexedDb: fromPage.records,
   };
 }
@@ -170,14 +174,14 @@ describe('web session', () => {
 
         await chooseInDrawer(page, 'SignOut');
         await byId(page, 'sign-in-screen').waitFor();
-        kept = await keptInBrowser(page);
+        // the store's database goes (once the other tab has let go of it)
+        kept = await waitUntil(async () => {
+          const now = await keptInBrowser(page);
+          return !now.databases.includes(SECURE_DB) && now;
+        }, 'the secure store to be deleted');
         // no key is left anywhere, so no sealed byte kept before could be opened again
         assert.deepEqual(
           kept.indexedDb.flatMap((r) => r.keys),
-          [],
-        );
-        assert.deepEqual(
-          kept.indexedDb.filter((r) => r.db === SECURE_DB),
           [],
         );
         assertNoTokenReadable(kept, tokens.issued);
@@ -216,9 +220,8 @@ describe('web session', () => {
         await page.reload();
         await byId(page, 'sign-in-screen').waitFor();
         await waitUntil(
-          async () =>
-            (await keptInBrowser(page)).indexedDb.every((r) => r.db !== SECURE_DB) || null,
-          'the secure store to be emptied',
+          async () => !(await keptInBrowser(page)).databases.includes(SECURE_DB),
+          'the secure store to be deleted',
         );
         assert.deepEqual(
           (await keptInBrowser(page)).indexedDb.flatMap((r) => r.keys),

@@ -1,5 +1,6 @@
 /** @jest-environment node */
 // A phone whose clock is off: tokens are judged on the servers' clock, against the real stand-in.
+import '../../testing/browserStorage';
 import { createIdentityClient, IdentityClient } from '../identity';
 import { loadTokens } from '../identity/sessionCopy';
 import { driveHostedPage, LocalStack, startLocalStack } from './support/localStack';

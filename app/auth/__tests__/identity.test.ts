@@ -45,6 +45,9 @@ async function expectStoreGone() {
   const names = (await indexedDB.databases()).map((d) => d.name);
   expect(names).not.toContain('quillet-secure-store');
   await expect(store().getItem('email')).resolves.toBeNull();
+  // the deletions that follow a sign-out make no empty database anew
+  await store().deleteItem('email');
+  expect((await indexedDB.databases()).map((d) => d.name)).not.toContain('quillet-secure-store');
 }
 
 type Opener = (pageUrl: string, redirectUrl: string) => Promise<unknown>;

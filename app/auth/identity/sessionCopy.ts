@@ -93,9 +93,9 @@ export function clearTokens(): Promise<void> {
         await removeChunks(name, 0, await storedCount(name));
         await secureStore.deleteItem(countKey(name));
       }
+      await secureStore.deleteItem(DRIFT_KEY);
     } finally {
       await secureStore.clearAll();
     }
-    await secureStore.deleteItem(DRIFT_KEY);
   });
 }
