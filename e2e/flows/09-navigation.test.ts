@@ -71,7 +71,7 @@ describe('addresses and history', () => {
       assert.deepEqual(app.pageErrors, []);
     }));
 
-  it('history follows the screens one for one, both ways, and holds a signed-in screen at the sign-in', () =>
+  it('history follows the screens one for one, both ways, and over a reload', () =>
     flow('history-one-for-one', async ({ app }) => {
       const { page } = app;
       await finishIntro(page);
@@ -119,15 +119,12 @@ describe('addresses and history', () => {
       await page.goBack();
       await waitForShown(page, '/search', 'search-screen');
 
-      // After a reload the session is gone: Forward to a signed-in screen is held like a link,
-      // and the sign-in leads to it.
+      // After a reload the session is still there, and so is the history: Forward walks on.
       await page.reload();
-      await byId(page, 'sign-in-screen').waitFor();
+      await waitForShown(page, '/search', 'search-screen');
       await page.goForward();
-      await waitForShown(page, '/search/results?tags=xss', 'sign-in-screen');
+      await waitForShown(page, '/search/results?tags=xss', 'results-screen');
       await page.goForward();
-      await waitForShown(page, '/bookmarks', 'sign-in-screen');
-      await signIn(page, 'continue', { remembered: true, landsOn: 'bookmarks-screen' });
       await waitForShown(page, '/bookmarks', 'bookmarks-screen');
 
       const loud = app.console.filter((m) => m.type() === 'error' || m.type() === 'warning');
