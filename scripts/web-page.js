@@ -23,6 +23,8 @@ const CONNECTED = [
   // so the page never connects to them itself
   { name: 'EXPO_PUBLIC_WEB_PROXY_URL', fallback: 'http://127.0.0.1:8790' },
 ];
+// Pictures also come from the events service itself (its event logos), never fetched by script.
+const PICTURED = [{ name: 'EXPO_PUBLIC_CTF_BASE_URL', fallback: 'http://127.0.0.1:8789/api/v1' }];
 
 const isLoopback = (host) =>
   /^(localhost|\[::1\]|127(\.\d{1,3}){3})$/i.test(host.replace(/:\d+$/, ''));
@@ -62,7 +64,8 @@ function contentSecurityPolicy(html, env = process.env, { devServer } = {}) {
   const connected = connectOrigins(env);
   // pictures and videos come from anywhere on the web (posts, previews, profile photos), and from
   // the configured services on this machine, which are plain http
-  const local = connected.filter((o) => o.startsWith('http:'));
+  const pictured = [...new Set([...connected, ...PICTURED.map((entry) => originOf(entry, env))])];
+  const local = pictured.filter((o) => o.startsWith('http:'));
   const dev = devServer ?? [];
   const directives = [
     ["default-src 'none'"],

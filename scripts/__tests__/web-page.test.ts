@@ -56,6 +56,7 @@ describe("the web page's Content-Security-Policy", () => {
         'https://quillet.auth.us-east-2.amazoncognito.com',
         'https://proxy.quillet.example',
       ],
+      [],
     ],
     [
       'the local stack on other ports, one origin once',
@@ -63,12 +64,16 @@ describe("the web page's Content-Security-Policy", () => {
         EXPO_PUBLIC_API_BASE_URL: 'http://127.0.0.1:4001/v1/',
         EXPO_PUBLIC_AUTH_DOMAIN: '127.0.0.1:4002',
         EXPO_PUBLIC_WEB_PROXY_URL: 'http://127.0.0.1:4001',
+        EXPO_PUBLIC_CTF_BASE_URL: 'http://127.0.0.1:4003/api/v1',
       },
       ['http://127.0.0.1:4001', 'http://127.0.0.1:4002'],
+      ['http://127.0.0.1:4001', 'http://127.0.0.1:4002', 'http://127.0.0.1:4003'],
     ],
-  ])('connects only to the configured origins: %s', (_what, env, origins) => {
+  ])('connects only to the configured origins: %s', (_what, env, origins, localPictures) => {
     const policy = directives(contentSecurityPolicy(page, env));
     expect(policy['connect-src']).toEqual(origins);
+    // pictures: any https origin, and the configured services on this machine (events logos too)
+    expect(policy['img-src']).toEqual(["'self'", 'data:', 'blob:', 'https:', ...localPictures]);
     expect(policy['default-src']).toEqual(["'none'"]);
     expect(policy['script-src']).not.toContain("'unsafe-inline'");
     expect(policy['script-src']).not.toContain("'unsafe-eval'");
