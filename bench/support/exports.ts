@@ -199,7 +199,7 @@ export function bytesBySource(bundle: string, map: string): Map<string, number> 
     )?.[0];
   const sizes = new Map<string, number>();
   const add = (name: string, n: number) => sizes.set(name, (sizes.get(name) ?? 0) + n);
-  let source = -1;
+  let source = 0;
   mappings.split(';').forEach((line, lineNo) => {
     const text = code[lineNo] ?? '';
     let column = 0;
