@@ -48,8 +48,13 @@ module.exports = function (api) {
     plugins: floor ? [] : [paperUsesAppIcons],
     env: {
       // each Paper component imported from its own module, so the bundle holds only those used
-      // (the package index pulls in every component and the whole icon map with them)
-      production: { plugins: ['react-native-paper/babel'] },
+      // (the package index pulls in every component and the whole icon map with them); the map
+      // is Paper's own with the two themes added
+      production: {
+        plugins: [
+          ['react-native-paper/babel', { mappings: path.join(__dirname, 'paperMappings.js') }],
+        ],
+      },
       test: { plugins: [dynamicImportAsRequire] },
     },
   };
