@@ -2,7 +2,7 @@
 // Nothing here builds or renders markup: tags are dropped as text and references decoded once.
 
 // The decoder alone: the package's index would bring its encoding tables along.
-import { decodeHTML } from 'entities/lib/decode.js';
+import { decodeHTML } from 'entities/decode';
 
 /**
  * Every character reference of the HTML standard to its character, in one pass (so "&amp;lt;" is
