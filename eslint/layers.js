@@ -2,6 +2,7 @@
 // own: never from a layer above, never from a folder beside it in the same layer. So no two
 // folders can depend on each other (import/no-cycle keeps the files within them acyclic).
 // Tests (every __tests__ folder) and app/testing, which only tests import, may reach any layer.
+// One exception: screens type their props with navigation/types.ts, which holds types and names.
 const LAYERS = [
   // compiled-in settings, the palette and theme, packaged images, declarations
   ['config', 'assets', 'types'],
@@ -32,12 +33,12 @@ function layerZones() {
       const refused = LAYERS.slice(rank)
         .flat()
         .filter((other) => other !== folder);
-      if (refused.length === 0) continue;
-      zones.push({
-        target: `./app/${folder}`,
-        from: refused.map((other) => `./app/${other}`),
-        message: `app/${folder} imports only from ${below.length ? below.map((f) => `app/${f}`).join(', ') : 'no other folder of app/'} (the layers are in eslint/layers.js).`,
-      });
+      const message = `app/${folder} imports only from ${below.length ? below.map((f) => `app/${f}`).join(', ') : 'no other folder of app/'} (the layers are in eslint/layers.js).`;
+      for (const other of refused) {
+        // the screens type their props with the navigators' route lists (types only)
+        const except = folder === 'screens' && other === 'navigation' ? ['./types.ts'] : [];
+        zones.push({ target: `./app/${folder}`, from: `./app/${other}`, except, message });
+      }
     }
   });
   zones.push({

@@ -18,6 +18,7 @@ import { holdInitialLink, linking, navigationRef } from './linking';
 import OnboardingStack from './OnboardingStack';
 import RootErrorBoundary from './RootErrorBoundary';
 import SessionRoot from './SessionRoot';
+import { ONBOARDING_ROUTE } from './types';
 import { registerPushToken } from './startup';
 
 type PaperIconProps = { name: string; color?: string; size: number; testID?: string };
@@ -74,7 +75,7 @@ export default function AppRoot() {
       <SafeAreaProvider>
         <ThemeProvider>
           <ThemedTree>
-            {onboarded ? <SessionRoot /> : <OnboardingStack name="OnBoardingScreen" />}
+            {onboarded ? <SessionRoot /> : <OnboardingStack name={ONBOARDING_ROUTE} />}
           </ThemedTree>
         </ThemeProvider>
       </SafeAreaProvider>

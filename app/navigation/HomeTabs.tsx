@@ -4,7 +4,6 @@ import {
   BottomTabScreenProps,
   createBottomTabNavigator,
 } from '@react-navigation/bottom-tabs';
-import type { DrawerScreenProps } from '@react-navigation/drawer';
 import { useIsFocused } from '@react-navigation/native';
 import React, { createContext, useContext, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
@@ -18,7 +17,7 @@ import FeedScreen from '../screens/FeedScreen';
 import SearchScreen from '../screens/SearchScreen';
 import { tabsRouter } from './history';
 import SearchTabButton from './SearchTabButton';
-import { DrawerParamList, HomeTabsParamList } from './types';
+import { DrawerRouteProps, HomeTabsParamList } from './types';
 
 const Tab = createBottomTabNavigator<HomeTabsParamList>();
 
@@ -65,7 +64,7 @@ const tabLayout = ({ children }: { children: React.ReactElement }) => (
   <TabLayout>{children}</TabLayout>
 );
 
-type Props = DrawerScreenProps<DrawerParamList, 'HomeTabs'>;
+type Props = DrawerRouteProps<'HomeTabs'>;
 
 /** The drawer's "Home": the article feed, the tag search and the tip feed. */
 export default function HomeTabs({ navigation }: Props) {

@@ -3,12 +3,13 @@ import React from 'react';
 
 import OnboardingSlides from '../screens/OnboardingSlides';
 import SessionRoot from './SessionRoot';
+import { INTRO_HOME_ROUTE, IntroStackParamList, ONBOARDING_ROUTE } from './types';
 
-const Stack = createNativeStackNavigator();
+const Stack = createNativeStackNavigator<IntroStackParamList>();
 
 interface Props {
   /** Name of the first route, the slides. */
-  name: string;
+  name: typeof ONBOARDING_ROUTE;
 }
 
 /** The intro, then the signed-in side on "Home" once the intro is done. */
@@ -16,7 +17,7 @@ export default function OnboardingStack({ name }: Props) {
   return (
     <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
       <Stack.Screen name={name} component={OnboardingSlides} />
-      <Stack.Screen name="Home" component={SessionRoot} />
+      <Stack.Screen name={INTRO_HOME_ROUTE} component={SessionRoot} />
     </Stack.Navigator>
   );
 }

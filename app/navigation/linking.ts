@@ -10,13 +10,16 @@ import {
 import { getInitialLink, listenForLinks } from '../platform/links';
 import { showToast } from '../platform/toast';
 import { searchableTags } from '../screens/tagCatalogue';
-import { DrawerParamList, HomeTabsParamList } from './types';
+import {
+  DrawerParamList,
+  HomeTabsParamList,
+  INTRO_HOME_ROUTE,
+  ONBOARDING_ROUTE,
+  SIGN_IN_ROUTE,
+} from './types';
 
 /** The one navigation root; links reach the drawer through it. */
 export const navigationRef = createNavigationContainerRef<ParamListBase>();
-
-/** Name of the intro stack's first route, as the root gives it. */
-export const ONBOARDING_ROUTE = 'OnBoardingScreen';
 
 /** A signed-in screen that an address names, as the drawer opens it. */
 export type LinkTarget =
@@ -178,8 +181,8 @@ export function pathForState(state: AnyState, held?: LinkTarget): string {
   if (!route) return '/';
   const gate = (path: string) => (held ? pathForTarget(held) : path);
   if (route.name === ONBOARDING_ROUTE) return gate(INTRO_PATH);
-  if (route.name === 'AuthScreen') return gate(SIGN_IN_PATH);
-  if (route.name === 'Home' && isIntroStack(state)) {
+  if (route.name === SIGN_IN_ROUTE) return gate(SIGN_IN_PATH);
+  if (route.name === INTRO_HOME_ROUTE && isIntroStack(state)) {
     return route.state ? pathForState(route.state, held) : gate(SIGN_IN_PATH);
   }
   return pathForTarget(targetForDrawerRoute(route));
@@ -197,7 +200,7 @@ export function stateForTarget(
       : { name, params };
   const drawer = { routes: [drawerRoute] } as PartialState<NavigationState>;
   return insideIntro
-    ? ({ routes: [{ name: 'Home', state: drawer }] } as PartialState<NavigationState>)
+    ? ({ routes: [{ name: INTRO_HOME_ROUTE, state: drawer }] } as PartialState<NavigationState>)
     : drawer;
 }
 
@@ -206,7 +209,7 @@ export function findDrawer(state: AnyState | undefined): AnyState | undefined {
   if (!state) return undefined;
   if (state.type === 'drawer') return state;
   const route = focusedRoute(state);
-  return route?.name === 'Home' && route.state ? findDrawer(route.state) : undefined;
+  return route?.name === INTRO_HOME_ROUTE && route.state ? findDrawer(route.state) : undefined;
 }
 
 // ── links that arrive before the signed-in app can show them ────────────────────────────────────

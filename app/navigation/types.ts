@@ -1,6 +1,29 @@
-import { NavigatorScreenParams } from '@react-navigation/native';
+// Every route of the app with its parameters, the props each navigator hands its screens, and the
+// route names that code outside a navigator's own list names. Screens import only types from here.
+import type { BottomTabScreenProps } from '@react-navigation/bottom-tabs';
+import type { DrawerScreenProps } from '@react-navigation/drawer';
+import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
+import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
 import { FeedType } from '../api/feedTypes';
+
+/** The intro stack's first route, the slides, as AppRoot names it. */
+export const ONBOARDING_ROUTE = 'OnBoardingScreen';
+/** The intro stack's second route, where the signed-in side runs once the intro is done. */
+export const INTRO_HOME_ROUTE = 'Home';
+/** The sign-in stack's one route. */
+export const SIGN_IN_ROUTE = 'AuthScreen';
+
+/** Routes of the intro stack. */
+export type IntroStackParamList = {
+  [ONBOARDING_ROUTE]: undefined;
+  [INTRO_HOME_ROUTE]: undefined;
+};
+
+/** Routes of the sign-in stack. */
+export type SignInStackParamList = {
+  [SIGN_IN_ROUTE]: undefined;
+};
 
 /**
  * Routes of the drawer, in their order. The tabs' route is not "Home" like their first tab: a
@@ -22,3 +45,34 @@ export type HomeTabsParamList = {
   Search: undefined;
   BBTip: { typeOfFeed: FeedType };
 };
+
+export type IntroScreenProps<Name extends keyof IntroStackParamList> = NativeStackScreenProps<
+  IntroStackParamList,
+  Name
+>;
+export type SignInScreenProps = NativeStackScreenProps<SignInStackParamList, typeof SIGN_IN_ROUTE>;
+export type DrawerRouteProps<Name extends keyof DrawerParamList> = DrawerScreenProps<
+  DrawerParamList,
+  Name
+>;
+/** A tab's screen, whose navigation also reaches the drawer's routes. */
+export type HomeTabProps<Name extends keyof HomeTabsParamList> = CompositeScreenProps<
+  BottomTabScreenProps<HomeTabsParamList, Name>,
+  DrawerScreenProps<DrawerParamList>
+>;
+
+/**
+ * What a screen reads of the props its navigator hands it (`P`): the route's parameters and the
+ * navigation calls named in `Calls`. A screen drawn alone (as in its tests) is handed only those,
+ * and a route may come without its parameters.
+ */
+export type ScreenInput<
+  P extends { navigation: object; route: object },
+  Calls extends keyof P['navigation'] = never,
+> = {
+  route?: {
+    params?: P['route'] extends { params?: infer Params } ? Partial<NonNullable<Params>> : never;
+  };
+} & ([Calls] extends [never]
+  ? { navigation?: unknown }
+  : { navigation: Pick<P['navigation'], Calls> });

@@ -9,6 +9,7 @@ import Screen from '../widgets/Screen';
 import { Member, MEMBERS } from './aboutMembers';
 import colors, { Palette } from '../config/colors';
 import { themedStyles, usePalette } from '../config/theme';
+import type { DrawerRouteProps, ScreenInput } from '../navigation/types';
 
 const ICON_SIZE = 30;
 
@@ -49,7 +50,7 @@ function MemberCard({ member }: { member: Member }) {
 }
 
 /** What the app is and who made it. */
-export default function AboutScreen(_props: { navigation?: unknown; route?: unknown }) {
+export default function AboutScreen(_props: ScreenInput<DrawerRouteProps<'About'>>) {
   const styles = useStyles();
   return (
     <Screen testID="about-screen">

@@ -12,6 +12,7 @@ import FeedList, { FeedListHandle } from '../widgets/FeedList';
 import OfflineBar from '../widgets/OfflineBar';
 import MenuBar from '../widgets/MenuBar';
 import Screen, { useListScreenStyle } from '../widgets/Screen';
+import type { DrawerRouteProps, ScreenInput } from '../navigation/types';
 import {
   bookmarksToSave,
   judgeBookmarksReply,
@@ -30,7 +31,7 @@ const bookmarksList: ListSpec<Post, Parameters<typeof judgeBookmarksReply>[0]> =
 };
 
 /** The signed-in user's bookmarks, one page at a time; a row's bookmark button removes it. */
-export default function BookmarksScreen() {
+export default function BookmarksScreen(_props: ScreenInput<DrawerRouteProps<'Bookmarks'>>) {
   const screenStyle = useListScreenStyle();
   const listHandle = useRef<FeedListHandle>(null);
   // the bookmark record's stamp that the listed page knows of

@@ -9,6 +9,7 @@ import FeedList from '../widgets/FeedList';
 import OfflineBar from '../widgets/OfflineBar';
 import MenuBar from '../widgets/MenuBar';
 import Screen, { useListScreenStyle } from '../widgets/Screen';
+import type { DrawerRouteProps, ScreenInput } from '../navigation/types';
 import { judgeCtfReply, savedCtfEvents } from './ctfLoad';
 
 const EVENT_LIMIT = 20;
@@ -22,7 +23,7 @@ const ctfList: ListSpec<CtfEvent, ApiResponse<CtfEvent[]>> = {
 };
 
 /** Upcoming CTF events from now on; loads once, then only on pull-to-refresh. */
-export default function CtfScreen(_props: { navigation?: unknown; route?: unknown }) {
+export default function CtfScreen(_props: ScreenInput<DrawerRouteProps<'CTF'>>) {
   const screenStyle = useListScreenStyle();
   const list = usePagedList(ctfList);
 

@@ -16,6 +16,7 @@ import { useRequestGuard } from '../state/session';
 import { ListSpec, usePagedList } from '../state/usePagedList';
 import OfflineBar from '../widgets/OfflineBar';
 import Screen, { useListScreenStyle } from '../widgets/Screen';
+import type { HomeTabProps, ScreenInput } from '../navigation/types';
 import {
   feedFailure,
   judgePage,
@@ -25,10 +26,7 @@ import {
   withKnownStates,
 } from './feedLoad';
 
-interface Props {
-  route?: { params?: { typeOfFeed?: string } };
-  navigation?: unknown;
-}
+type Props = ScreenInput<HomeTabProps<'Home' | 'BBTip'>>;
 
 const specs = new Map<string, ListSpec<Post, PageReply | undefined>>();
 
@@ -58,7 +56,8 @@ export default function FeedScreen({ route }: Props) {
   const screenStyle = useListScreenStyle();
   const palette = usePalette();
   const [typeOfFeed] = useState(() => {
-    const given = route?.params?.typeOfFeed;
+    // a route may come without it, or with an empty one: the articles then
+    const given: string | undefined = route?.params?.typeOfFeed;
     return typeof given === 'string' && given !== '' ? given : ARTICLE;
   });
   const listHandle = useRef<FeedListHandle>(null);

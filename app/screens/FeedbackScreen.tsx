@@ -40,6 +40,7 @@ import {
   withAnswer,
 } from './feedbackForm';
 import { themedStyles, usePalette } from '../config/theme';
+import type { DrawerRouteProps, ScreenInput } from '../navigation/types';
 
 const INTRO =
   "Once you fill this feedback you will see the upcoming things we're working on and also tip for today";
@@ -112,7 +113,7 @@ function Updates({ updates }: { updates: FeedbackUpdate[] }) {
 }
 
 /** The survey; a good send swaps it for the planned updates, for as long as the screen lives. */
-export default function FeedbackScreen(_props: { navigation?: unknown; route?: unknown }) {
+export default function FeedbackScreen(_props: ScreenInput<DrawerRouteProps<'FeedBackScreen'>>) {
   const styles = useStyles();
   const palette = usePalette();
   const { setUser } = useContext(AuthContext);

@@ -4,11 +4,10 @@ import { Image, StatusBar, StyleSheet, Text, View } from 'react-native';
 
 import { readableOn } from '../config/contrast';
 import IntroSlider from '../widgets/IntroSlider';
+import type { IntroScreenProps, ONBOARDING_ROUTE, ScreenInput } from '../navigation/types';
 import { finishIntro, Slide, slideKey, slides } from './introSlides';
 
-interface Props {
-  navigation: { replace: (route: 'Home') => void };
-}
+type Props = ScreenInput<IntroScreenProps<typeof ONBOARDING_ROUTE>, 'replace'>;
 
 function renderSlide(slide: Slide) {
   // white reads on the grey slide only; the three light ones take black

@@ -13,12 +13,10 @@ import EmptyListState from '../widgets/EmptyListState';
 import FeedList, { FeedListHandle } from '../widgets/FeedList';
 import MenuBar from '../widgets/MenuBar';
 import Screen, { useListScreenStyle } from '../widgets/Screen';
+import type { DrawerRouteProps, ScreenInput } from '../navigation/types';
 import { judgeResultsReply, noMatchText, resultsFailure } from './searchResultsLoad';
 
-interface Props {
-  route?: { params?: { searchVals?: string } };
-  navigation?: unknown;
-}
+type Props = ScreenInput<DrawerRouteProps<'SearchResults'>>;
 
 /** A page of results takes the place of the list; the tags are the list's query. */
 const resultsList: ListSpec<Post, Parameters<typeof judgeResultsReply>[0]> = {

@@ -8,12 +8,11 @@ import TagSelect, { TagSelectHandle } from '../widgets/TagSelect';
 import { showAlert } from '../platform/alert';
 import { searchValsOf, Tag, tagCatalogue } from './tagCatalogue';
 import { themedStyles, usePalette } from '../config/theme';
+import type { HomeTabProps, ScreenInput } from '../navigation/types';
 
 const maxTags = 3;
 
-interface Props {
-  navigation: { navigate: (route: 'SearchResults', params: { searchVals: string }) => void };
-}
+type Props = ScreenInput<HomeTabProps<'Search'>, 'navigate'>;
 
 function onMaxError() {
   showAlert('Ops', 'Max tags selection reached');

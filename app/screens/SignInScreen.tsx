@@ -4,6 +4,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import identity from '../auth/identity';
 import colors from '../config/colors';
+import type { ScreenInput, SignInScreenProps } from '../navigation/types';
 
 const icon = require('../assets/icon.png');
 
@@ -13,7 +14,7 @@ const BUTTON_TEXT = '#1F1F1F';
 const BUTTON_BORDER = '#747775';
 
 /** The signed-out screen: the app icon and one button that opens the hosted Google sign-in. */
-export default function SignInScreen(_props: { navigation?: unknown; route?: unknown }) {
+export default function SignInScreen(_props: ScreenInput<SignInScreenProps>) {
   // The outcome comes back as an identity event that AuthRoot handles.
   const signIn = useCallback(() => void identity.federatedSignIn({ provider: 'Google' }), []);
 

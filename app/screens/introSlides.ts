@@ -1,5 +1,6 @@
 import { ImageSourcePropType } from 'react-native';
 
+import type { INTRO_HOME_ROUTE } from '../navigation/types';
 import { ONBOARDED_KEY, ONBOARDED_VALUE } from '../state/onboarding';
 
 export interface Slide {
@@ -45,7 +46,7 @@ export const slideKey = (slide: Slide) => slide.title;
  */
 export async function finishIntro(
   writeItem: (key: string, value: string) => Promise<void>,
-  replace: (route: 'Home') => void,
+  replace: (route: typeof INTRO_HOME_ROUTE) => void,
 ): Promise<void> {
   try {
     await writeItem(ONBOARDED_KEY, ONBOARDED_VALUE);
