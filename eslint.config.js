@@ -70,7 +70,7 @@ module.exports = defineConfig([
   {
     // every import runs down the layers of eslint/layers.js; tests may reach any layer
     files: ['app/**/*.{ts,tsx}', 'index.ts', 'bench/**/*.{ts,tsx}'],
-    ignores: ['**/__tests__/**', 'app/testing/**'],
+    ignores: ['**/__tests__/**', '**/__mocks__/**', 'app/testing/**'],
     rules: { 'import/no-restricted-paths': ['error', { zones: layerZones() }] },
   },
 ]);

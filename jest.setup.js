@@ -14,6 +14,8 @@ jest.mock('expo-font', () => ({
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+// expo-video's native module is missing under Jest: every tweet card's video draws this
+jest.mock('expo-video', () => require('./app/testing/expoVideo'));
 // FlashList's measurements, which the test renderer does not make
 require('./app/testing/flashListLayout');
 // Android's system toast is a native module of the app binary; under the Android preset its

@@ -12,12 +12,11 @@ import { inspect } from 'util';
 
 import type { IdentityListener } from '../auth/identity';
 
-jest.mock('expo-video', () => require('../widgets/tweet/expoVideo.mock'));
 jest.mock('../platform/linkPreview', () => ({
   fetchLinkPreview: jest.fn(() => new Promise(() => {})),
 }));
-jest.mock('../platform/toast', () => ({ showToast: jest.fn() }));
-jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../platform/toast');
+jest.mock('../platform/alert');
 jest.mock('../auth/authTokens', () => ({
   ...jest.requireActual('../auth/authTokens'),
   getAndRefreshToken: jest.fn(),

@@ -26,7 +26,7 @@ jest.mock('../../screens/CtfScreen', () => mockScreen('CtfScreen'));
 jest.mock('../../screens/SearchResultsScreen', () => mockScreen('SearchResultsScreen'));
 jest.mock('../../screens/FeedbackScreen', () => mockScreen('FeedbackScreen'));
 jest.mock('../../auth/identity', () => ({ __esModule: true, default: { signOut: jest.fn() } }));
-jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../platform/toast');
 
 const toast = showToast as jest.Mock;
 const user: AuthUser = {

@@ -12,17 +12,12 @@ import { isRefreshing, pullToRefresh, reachEnd } from '../../testing/listScroll'
 import BookmarksScreen from '../BookmarksScreen';
 import { testSession } from '../../testing/fixtures';
 
-jest.mock('expo-video', () => require('../../widgets/tweet/expoVideo.mock'));
-jest.mock('../../auth/authTokens', () => ({
-  __esModule: true,
-  getAndRefreshToken: jest.fn(),
-  default: {},
-}));
+jest.mock('../../auth/authTokens');
 jest.mock('../../api/postsApi', () => ({
   __esModule: true,
   default: { getBookmarks: jest.fn(), toggleBookmark: jest.fn(), setAuthToken: jest.fn() },
 }));
-jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../platform/toast');
 
 const getBookmarks = postsApi.getBookmarks as jest.Mock;
 const toggleBookmark = postsApi.toggleBookmark as jest.Mock;

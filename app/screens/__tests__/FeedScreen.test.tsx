@@ -12,18 +12,13 @@ import { renderWithProviders } from '../../testing/render';
 import FeedScreen from '../FeedScreen';
 import { testSession } from '../../testing/fixtures';
 
-jest.mock('expo-video', () => require('../../widgets/tweet/expoVideo.mock'));
-jest.mock('../../auth/authTokens', () => ({
-  __esModule: true,
-  getAndRefreshToken: jest.fn(),
-  default: {},
-}));
+jest.mock('../../auth/authTokens');
 jest.mock('../../api/postsApi', () => ({
   __esModule: true,
   default: { getPosts: jest.fn(), toggleBookmark: jest.fn(), setAuthToken: jest.fn() },
 }));
-jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/toast');
+jest.mock('../../platform/alert');
 
 const getPosts = postsApi.getPosts as jest.Mock;
 const toggleBookmark = postsApi.toggleBookmark as jest.Mock;

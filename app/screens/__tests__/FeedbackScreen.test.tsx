@@ -10,12 +10,12 @@ import { endSession } from '../../state/session';
 import { renderWithProviders } from '../../testing/render';
 import FeedbackScreen from '../FeedbackScreen';
 
-jest.mock('../../auth/authTokens', () => ({ getAndRefreshToken: jest.fn() }));
+jest.mock('../../auth/authTokens');
 jest.mock('../../api/feedbackApi', () => ({
   __esModule: true,
   default: { postFeedback: jest.fn(), setAuthToken: jest.fn() },
 }));
-jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../platform/toast');
 
 const refresh = getAndRefreshToken as jest.Mock;
 const post = feedbackApi.postFeedback as jest.Mock;

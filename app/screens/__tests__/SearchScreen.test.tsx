@@ -6,7 +6,7 @@ import { showAlert } from '../../platform/alert';
 import SearchScreen from '../SearchScreen';
 import { tagCatalogue } from '../tagCatalogue';
 
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/alert');
 
 beforeEach(() => jest.clearAllMocks());
 

@@ -17,12 +17,7 @@ import BookmarksScreen from '../BookmarksScreen';
 import FeedScreen from '../FeedScreen';
 import SearchResultsScreen from '../SearchResultsScreen';
 
-jest.mock('expo-video', () => require('../../widgets/tweet/expoVideo.mock'));
-jest.mock('../../auth/authTokens', () => ({
-  __esModule: true,
-  getAndRefreshToken: jest.fn(),
-  default: {},
-}));
+jest.mock('../../auth/authTokens');
 jest.mock('../../api/postsApi', () => ({
   __esModule: true,
   default: {
@@ -33,8 +28,8 @@ jest.mock('../../api/postsApi', () => ({
     setAuthToken: jest.fn(),
   },
 }));
-jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/toast');
+jest.mock('../../platform/alert');
 
 const api = postsApi as unknown as Record<
   'getPosts' | 'getBookmarks' | 'search' | 'toggleBookmark' | 'setAuthToken',

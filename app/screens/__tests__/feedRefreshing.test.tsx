@@ -10,18 +10,13 @@ import { reachEnd } from '../../testing/listScroll';
 import { renderWithProviders } from '../../testing/render';
 import FeedScreen from '../FeedScreen';
 
-jest.mock('expo-video', () => require('../../widgets/tweet/expoVideo.mock'));
-jest.mock('../../auth/authTokens', () => ({
-  __esModule: true,
-  getAndRefreshToken: jest.fn(),
-  default: {},
-}));
+jest.mock('../../auth/authTokens');
 jest.mock('../../api/postsApi', () => ({
   __esModule: true,
   default: { getPosts: jest.fn(), toggleBookmark: jest.fn(), setAuthToken: jest.fn() },
 }));
-jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/toast');
+jest.mock('../../platform/alert');
 
 const getPosts = postsApi.getPosts as jest.Mock;
 const article = (id: number): Post => ({

@@ -10,12 +10,12 @@ import { anyFeedbackBody, anyRefreshEnd, anyReply } from '../../testing/hostile'
 import { renderWithProviders } from '../../testing/render';
 import FeedbackScreen from '../FeedbackScreen';
 
-jest.mock('../../auth/authTokens', () => ({ __esModule: true, getAndRefreshToken: jest.fn() }));
+jest.mock('../../auth/authTokens');
 jest.mock('../../api/feedbackApi', () => ({
   __esModule: true,
   default: { postFeedback: jest.fn(), setAuthToken: jest.fn() },
 }));
-jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('../../platform/toast');
 
 // A run draws the whole form and, after a good reply, the updates: 1,000 of them would take
 // half a minute, so the rendered runs are fewer; the reply judging itself runs 1,000 times

@@ -21,14 +21,7 @@ import BookmarksScreen from '../BookmarksScreen';
 import CtfScreen from '../CtfScreen';
 import FeedScreen from '../FeedScreen';
 
-jest.mock('expo-video', () => require('../../widgets/tweet/expoVideo.mock'));
-jest.mock('../../auth/authTokens', () => ({
-  __esModule: true,
-  getAndRefreshToken: jest.fn(),
-  setAWSToken: jest.fn(),
-  TOKEN_KEYS: ['accessToken', 'idToken', 'email', 'refreshToken'],
-  default: {},
-}));
+jest.mock('../../auth/authTokens');
 jest.mock('../../auth/identity', () => ({
   __esModule: true,
   default: {
@@ -56,8 +49,8 @@ jest.mock('../../api/postsApi', () => ({
   },
 }));
 jest.mock('../../api/ctfApi', () => ({ __esModule: true, default: { getCtfs: jest.fn() } }));
-jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/toast');
+jest.mock('../../platform/alert');
 
 const getPosts = postsApi.getPosts as jest.Mock;
 const getBookmarks = postsApi.getBookmarks as jest.Mock;

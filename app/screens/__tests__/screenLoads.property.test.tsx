@@ -38,7 +38,7 @@ jest.mock('../../widgets/FeedList', () => {
     },
   };
 });
-jest.mock('../../auth/authTokens', () => ({ __esModule: true, getAndRefreshToken: jest.fn() }));
+jest.mock('../../auth/authTokens');
 jest.mock('../../api/postsApi', () => ({
   __esModule: true,
   default: {
@@ -50,8 +50,8 @@ jest.mock('../../api/postsApi', () => ({
   },
 }));
 jest.mock('../../api/ctfApi', () => ({ __esModule: true, default: { getCtfs: jest.fn() } }));
-jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
-jest.mock('../../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../../platform/toast');
+jest.mock('../../platform/alert');
 
 // Each run renders the screen anew and drives a few loads, so 1,000 runs stay within seconds.
 const RUNS = { numRuns: 1000 };

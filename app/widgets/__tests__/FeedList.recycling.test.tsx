@@ -8,7 +8,6 @@ import { scrollList } from '../../testing/listScroll';
 import { renderWithProviders } from '../../testing/render';
 import FeedList from '../FeedList';
 
-jest.mock('expo-video', () => require('../tweet/expoVideo.mock'));
 jest.mock('../../platform/linkPreview', () => ({
   fetchLinkPreview: jest.fn(() => new Promise(() => {})),
 }));

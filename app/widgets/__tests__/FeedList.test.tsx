@@ -9,7 +9,6 @@ import { bookmarkRecord } from '../../state/bookmarks';
 import { reachEnd, scrollList, sizeList } from '../../testing/listScroll';
 import FeedList from '../FeedList';
 
-jest.mock('expo-video', () => require('../tweet/expoVideo.mock'));
 jest.mock('../../platform/linkPreview', () => ({
   fetchLinkPreview: jest.fn(() => new Promise(() => {})),
 }));

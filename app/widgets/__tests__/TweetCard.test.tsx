@@ -7,12 +7,11 @@ import { fetchLinkPreview } from '../../platform/linkPreview';
 import { openUrl } from '../../platform/openUrl';
 import { renderWithProviders } from '../../testing/render';
 import { PLACEHOLDER_GREY } from '../RemoteImage';
-import { players } from '../tweet/expoVideo.mock';
+import { players } from '../../testing/expoVideo';
 import { clearLinkPreviewCache } from '../linkPreviews';
 import { LIST_REST_MS, listMoved } from '../listRest';
 import TweetCard from '../TweetCard';
 
-jest.mock('expo-video', () => require('../tweet/expoVideo.mock'));
 jest.mock('../../platform/linkPreview', () => ({ fetchLinkPreview: jest.fn() }));
 jest.mock('../../platform/openUrl', () => ({ openUrl: jest.fn(async () => true) }));
 const preview = fetchLinkPreview as jest.Mock;

@@ -12,7 +12,6 @@ import CtfCard from '../CtfCard';
 import FeedList from '../FeedList';
 import TweetCard from '../TweetCard';
 
-jest.mock('expo-video', () => require('../tweet/expoVideo.mock'));
 jest.mock('../../platform/linkPreview', () => ({ fetchLinkPreview: jest.fn() }));
 jest.mock('../../platform/openUrl', () => ({ openUrl: jest.fn(async () => false) }));
 jest.mock('../../platform/share', () => ({ shareMessage: jest.fn(async () => undefined) }));

@@ -1,6 +1,6 @@
 /**
  * A stand-in for expo-video under Jest, where its native module is missing and the import throws.
- * Any test that draws a tweet card uses it: jest.mock('expo-video', () => require('<path>/expoVideo.mock')).
+ * jest.setup.js hands it to every test in place of the package.
  */
 import React from 'react';
 import { View } from 'react-native';

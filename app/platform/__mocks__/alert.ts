@@ -1,0 +1,2 @@
+// jest.mock('<path>/platform/alert') takes this: dialogs recorded, none shown.
+export const showAlert = jest.fn();

@@ -1,0 +1,2 @@
+// jest.mock('<path>/platform/toast') takes this: toasts recorded, none shown.
+export const showToast = jest.fn();
