@@ -3,7 +3,7 @@
  * the floor, a FlashList set up as FeedList is whose rows are one text and a grey box each, at the
  * heights the app's own rows were measured at. No backend API: the rows are files the benchmark
  * put beside the export (bench-rows/<kind>-<count>.json, bench-rows/floor-<kind>-<count>.json).
- * index.ts picks this page when the export is made with EXPO_PUBLIC_QUILLET_BENCH=list-scroll;
+ * bench/entry.ts picks this page when the export is made with EXPO_PUBLIC_QUILLET_BENCH=list-scroll;
  * the address says what to draw: ?rows=tips|articles|floor-tips|floor-articles&count=1000, and
  * &paged=10 to start with one page and add a page each time the list asks for one.
  */
