@@ -28,6 +28,8 @@ module.exports = defineConfig([
       'a11y/touchable-has-label': 'error',
       'a11y/role-matches-behaviour': 'error',
       'a11y/text-input-has-label': 'error',
+      'a11y/icon-is-decorative': 'error',
+      'a11y/pressable-has-role': 'error',
       'import/no-cycle': ['error', { maxDepth: Infinity }],
       // resolved by metro.config.js and jest.config.js: htmlparser2's parser without its index
       'import/no-unresolved': ['error', { ignore: ['^htmlparser2/Parser$'] }],

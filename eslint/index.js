@@ -7,5 +7,7 @@ module.exports = {
     'touchable-has-label': require('./rules/touchable-has-label'),
     'role-matches-behaviour': require('./rules/role-matches-behaviour'),
     'text-input-has-label': require('./rules/text-input-has-label'),
+    'icon-is-decorative': require('./rules/icon-is-decorative'),
+    'pressable-has-role': require('./rules/pressable-has-role'),
   },
 };

@@ -1,39 +1,51 @@
-import React, { useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import React, { useCallback, useRef, useSyncExternalStore } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { alertQueue } from './alertQueue';
+import { useDialogKeys } from './dialogKeys';
 import { themedStyles } from '../config/theme';
+import AppText from '../widgets/AppText';
 
 /**
  * The app's own dialog for platforms whose toolkit shows none (the web); queued dialogs show one
- * after another. On native the system dialog is used, nothing is queued and this draws nothing.
+ * after another. It is modal: it takes the keyboard while shown (see useDialogKeys) and gives it
+ * back after. On native the system dialog is used, nothing is queued and this draws nothing.
  */
 export default function AlertHost() {
   const styles = useStyles();
   const alert = useSyncExternalStore(alertQueue.subscribe, alertQueue.peek);
+  const dialog = useRef<View>(null);
+  const ok = useRef<View>(null);
+  const id = alert?.id;
+  const close = useCallback(() => {
+    if (id !== undefined && alertQueue.peek()?.id === id) alertQueue.shift();
+  }, [id]);
+  // OK is both the only button and the default one
+  useDialogKeys(dialog, ok, alert ? alert.id : null, { cancel: close, confirm: close });
   if (!alert) return null;
-  const close = () => {
-    if (alertQueue.peek()?.id === alert.id) alertQueue.shift();
-  };
   return (
     <View style={styles.backdrop}>
       <View
+        ref={dialog}
         testID="alert-dialog"
         role="alertdialog"
         aria-modal
         aria-labelledby="alert-title"
+        aria-describedby={alert.message ? 'alert-message' : undefined}
+        accessibilityViewIsModal
+        tabIndex={-1}
         style={styles.dialog}
       >
-        <Text testID="alert-title" nativeID="alert-title" style={styles.title}>
+        <AppText testID="alert-title" nativeID="alert-title" style={styles.title}>
           {alert.title}
-        </Text>
+        </AppText>
         {alert.message ? (
-          <Text testID="alert-message" style={styles.message}>
+          <AppText testID="alert-message" nativeID="alert-message" style={styles.message}>
             {alert.message}
-          </Text>
+          </AppText>
         ) : null}
-        <Pressable testID="alert-ok" role="button" onPress={close} style={styles.button}>
-          <Text style={styles.buttonText}>OK</Text>
+        <Pressable ref={ok} testID="alert-ok" role="button" onPress={close} style={styles.button}>
+          <AppText style={styles.buttonText}>OK</AppText>
         </Pressable>
       </View>
     </View>
@@ -52,6 +64,9 @@ const useStyles = themedStyles((palette) =>
     dialog: {
       width: '85%',
       maxWidth: 420,
+      // large text on a short screen: the dialog scrolls rather than leave the screen
+      maxHeight: '90%',
+      overflow: 'scroll',
       borderRadius: 8,
       padding: 24,
       paddingBottom: 8,

@@ -49,6 +49,8 @@ export default function FadingLine({
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={contentContainerStyle}
+        // a browser makes a scrolling box a Tab stop of its own; the line only shows labels
+        tabIndex={-1}
         onLayout={onLayout}
         onContentSizeChange={onContentSizeChange}
         onScroll={onScroll}

@@ -56,6 +56,8 @@ export default function FadingLine({
         horizontal
         showsHorizontalScrollIndicator={false}
         contentContainerStyle={contentContainerStyle}
+        // a browser makes a scrolling box a Tab stop of its own; the line only shows labels
+        tabIndex={-1}
         {...SCROLL}
         testID={testID}
       >

@@ -106,6 +106,7 @@ export default function FeedScreen({ route }: Props) {
           onRefresh={list.refresh}
           onEndReached={list.more}
           handleBookmark={handleBookmark}
+          bookmarksRemovable={false}
           refContainer={listHandle}
         />
       ) : (

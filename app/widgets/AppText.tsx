@@ -9,12 +9,26 @@ interface Props extends TextProps {
   style?: StyleProp<TextStyle>;
 }
 
+/** How far every text follows the system's text size: twice, where the layouts still hold. */
+export const MAX_TEXT_SCALE = 2;
+
 /** The app's text: size 18 in the platform's house font; the caller's style wins. */
 export default function AppText({ children, style, ...rest }: Props) {
   const styles = useStyles();
   return (
-    // follows the system's text size up to twice, where the cards' layouts still hold
-    <Text style={[styles.text, style]} maxFontSizeMultiplier={2} {...rest}>
+    <Text style={[styles.text, style]} maxFontSizeMultiplier={MAX_TEXT_SCALE} {...rest}>
+      {children}
+    </Text>
+  );
+}
+
+/**
+ * A part of an AppText (a link inside a sentence): it takes its look from the text around it
+ * and changes only what its own style says.
+ */
+export function TextSpan({ children, ...rest }: Props) {
+  return (
+    <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} {...rest}>
       {children}
     </Text>
   );

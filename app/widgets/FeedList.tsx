@@ -44,6 +44,8 @@ export interface FeedListProps {
   handleBookmark?: (post: Post) => Promise<boolean>;
   /** The id under which the bookmark record keeps a row's post, when it is not the row's id. */
   bookmarkIdOf?: (post: Post) => PostId | undefined;
+  /** Whether the screen's handler removes a bookmark of a bookmarked post (the feeds refuse). */
+  bookmarksRemovable?: boolean;
   /** A row above the first record that scrolls with the list. */
   listHeader?: React.ReactElement | (() => React.ReactElement) | null;
   refContainer?: React.RefObject<FeedListHandle | null>;
@@ -81,6 +83,7 @@ interface RowProps {
   ctf: boolean;
   onBookmark: (post: Post) => Promise<boolean>;
   bookmarkIdOf?: (post: Post) => PostId | undefined;
+  removable: boolean;
 }
 
 function PostCard({ post }: { post: Post }) {
@@ -100,7 +103,13 @@ function PostCard({ post }: { post: Post }) {
   return null;
 }
 
-const FeedRow = React.memo(function FeedRow({ item, ctf, onBookmark, bookmarkIdOf }: RowProps) {
+const FeedRow = React.memo(function FeedRow({
+  item,
+  ctf,
+  onBookmark,
+  bookmarkIdOf,
+  removable,
+}: RowProps) {
   const post = item as Post;
   const onPress = useCallback(() => onBookmark(post), [onBookmark, post]);
   const fill = useRowFill();
@@ -116,6 +125,7 @@ const FeedRow = React.memo(function FeedRow({ item, ctf, onBookmark, bookmarkIdO
           item={post}
           onPress={onPress}
           recordId={bookmarkIdOf ? bookmarkIdOf(post) : post.id}
+          removable={removable}
         />
       )}
     </View>
@@ -179,6 +189,7 @@ export default function FeedList({
   onEndReachedThreshold,
   handleBookmark,
   bookmarkIdOf,
+  bookmarksRemovable = true,
   listHeader,
   refContainer,
 }: FeedListProps) {
@@ -199,9 +210,15 @@ export default function FeedList({
   );
   const renderItem = useCallback<ListRenderItem<Row>>(
     ({ item }) => (
-      <FeedRow item={item} ctf={ctf} onBookmark={onBookmark} bookmarkIdOf={bookmarkIdOf} />
+      <FeedRow
+        item={item}
+        ctf={ctf}
+        onBookmark={onBookmark}
+        bookmarkIdOf={bookmarkIdOf}
+        removable={bookmarksRemovable}
+      />
     ),
-    [ctf, onBookmark, bookmarkIdOf],
+    [ctf, onBookmark, bookmarkIdOf, bookmarksRemovable],
   );
   const getItemType = useCallback((item: Row) => feedRowType(item, ctf), [ctf]);
 

@@ -1,10 +1,11 @@
 import FontAwesome from './icons/FontAwesome';
 import FontAwesome5 from './icons/FontAwesome5';
 import React, { useCallback, useRef } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Post, PostId } from '../api/types';
 import { useBookmarked } from '../state/bookmarks';
+import AppText from './AppText';
 import { sharePost } from './shareText';
 import TagLine from './TagLine';
 import { AppTheme, Scheme, themedStyles, usePalette, useTheme } from '../config/theme';
@@ -15,10 +16,15 @@ interface Props {
   onPress: () => Promise<boolean>;
   /** The id under which the bookmark record keeps this post; without it the listed record decides. */
   recordId?: PostId;
+  /**
+   * Whether a tap on a bookmarked post removes its bookmark (false on the feeds, which refuse):
+   * the control then promises the removal, else it only says that the post is bookmarked.
+   */
+  removable?: boolean;
 }
 
 /** Tags, share and bookmark under a post; widths 4 : 1 : 1. */
-function PostActions({ item, onPress, recordId }: Props) {
+function PostActions({ item, onPress, recordId, removable = true }: Props) {
   const styles = useStyles();
   const palette = usePalette();
   // The app-wide record decides, so a change made on any screen shows here; the handler that
@@ -69,7 +75,7 @@ function PostActions({ item, onPress, recordId }: Props) {
       <Pressable
         testID={`bookmark-${id}`}
         accessibilityRole="button"
-        accessibilityLabel={bookmarked ? 'Remove bookmark' : 'Bookmark'}
+        accessibilityLabel={bookmarkLabel(bookmarked, removable)}
         accessibilityState={{ selected: bookmarked }}
         onPress={onBookmark}
         style={styles.button}
@@ -92,6 +98,11 @@ function PostActions({ item, onPress, recordId }: Props) {
 
 export default React.memo(PostActions);
 
+function bookmarkLabel(bookmarked: boolean, removable: boolean): string {
+  if (!bookmarked) return 'Bookmark';
+  return removable ? 'Remove bookmark' : 'Bookmarked';
+}
+
 /**
  * A tag drawn as Paper's flat compact chip draws it, from the same theme values, without the
  * chip's machinery (an animated surface, a ripple and a theme merged afresh for each of its
@@ -102,16 +113,9 @@ function TagChip({ label, testID }: { label: string; testID: string }) {
   const styles = useChipStyles(useTheme());
   return (
     <View style={styles.chip} testID={testID}>
-      <Text
-        accessibilityRole="text"
-        selectable={false}
-        numberOfLines={1}
-        // labels grow with the system's text size as far as every other text
-        maxFontSizeMultiplier={2}
-        style={styles.label}
-      >
+      <AppText accessibilityRole="text" selectable={false} numberOfLines={1} style={styles.label}>
         {label}
-      </Text>
+      </AppText>
     </View>
   );
 }

@@ -1,4 +1,4 @@
-import { Image, ImageContentFit, ImageStyle } from 'expo-image';
+import { Image, ImageContentFit, ImageLoadEventData, ImageStyle } from 'expo-image';
 import React from 'react';
 import { DimensionValue, StyleProp, StyleSheet } from 'react-native';
 import { lightPalette } from '../config/colors';
@@ -20,6 +20,8 @@ interface Props {
   style?: StyleProp<ImageStyle>;
   testID?: string;
   accessibilityLabel?: string;
+  /** Once the picture is in, with its own size. */
+  onLoad?: (event: ImageLoadEventData) => void;
 }
 
 /**
@@ -27,7 +29,15 @@ interface Props {
  * until the picture is in, and keeps it in the memory and disk caches, so scrolling back to a row
  * does not fetch it again.
  */
-function RemoteImage({ uri, box, contentFit = 'cover', style, testID, accessibilityLabel }: Props) {
+function RemoteImage({
+  uri,
+  box,
+  contentFit = 'cover',
+  style,
+  testID,
+  accessibilityLabel,
+  onLoad,
+}: Props) {
   const styles = useStyles();
   return (
     <Image
@@ -41,6 +51,7 @@ function RemoteImage({ uri, box, contentFit = 'cover', style, testID, accessibil
       // list rows are recycled: without the key a reused view would flash its last picture
       recyclingKey={uri}
       transition={0}
+      onLoad={onLoad}
     />
   );
 }

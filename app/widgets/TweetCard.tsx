@@ -1,9 +1,10 @@
 import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
 import React, { useMemo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Tweet } from '../api/types';
 import { openUrl } from '../platform/openUrl';
+import AppText, { TextSpan } from './AppText';
 import RemoteImage from './RemoteImage';
 import LinkPreviewCard from './tweet/LinkPreviewCard';
 import TweetPhoto from './tweet/TweetPhoto';
@@ -43,12 +44,12 @@ function TweetText({ tweet }: { tweet: Tweet }) {
   const segments = useMemo(() => tweetSegments(tweet), [tweet]);
   if (segments.length === 0) return null;
   return (
-    <Text testID="tweet-text" style={styles.text}>
+    <AppText testID="tweet-text" style={styles.text}>
       {segments.map((s, i) => {
         switch (s.kind) {
           case 'link':
             return (
-              <Text
+              <TextSpan
                 key={i}
                 testID="tweet-link"
                 accessibilityRole="link"
@@ -56,35 +57,37 @@ function TweetText({ tweet }: { tweet: Tweet }) {
                 onPress={() => openUrl(s.url)}
               >
                 {s.text}
-              </Text>
+              </TextSpan>
             );
           case 'hashtag':
             return (
-              <Text
+              <TextSpan
                 key={i}
                 testID="tweet-hashtag"
+                accessibilityRole="link"
                 style={styles.entity}
                 onPress={() => openUrl(hashtagUrl(s.tag))}
               >
                 {s.text}
-              </Text>
+              </TextSpan>
             );
           case 'mention':
             return (
-              <Text
+              <TextSpan
                 key={i}
                 testID="tweet-mention"
+                accessibilityRole="link"
                 style={styles.entity}
                 onPress={() => openUrl(mentionUrl(s.screenName))}
               >
                 {s.text}
-              </Text>
+              </TextSpan>
             );
           default:
             return s.text;
         }
       })}
-    </Text>
+    </AppText>
   );
 }
 
@@ -131,9 +134,9 @@ function Author({ tweet }: { tweet: Tweet }) {
       )}
       <View style={styles.names}>
         <View style={styles.nameLine}>
-          <Text numberOfLines={1} style={styles.name}>
+          <AppText numberOfLines={1} style={styles.name}>
             {name}
-          </Text>
+          </AppText>
           {user.verified === true ? (
             <MaterialCommunityIcons
               name="check-decagram"
@@ -145,9 +148,9 @@ function Author({ tweet }: { tweet: Tweet }) {
           ) : null}
         </View>
         {screenName ? (
-          <Text numberOfLines={1} style={styles.screenName}>
+          <AppText numberOfLines={1} style={styles.screenName}>
             @{screenName}
-          </Text>
+          </AppText>
         ) : null}
       </View>
     </View>
@@ -164,17 +167,28 @@ function Footer({ tweet }: { tweet: Tweet }) {
   return (
     <View style={styles.footer}>
       {retweets !== null ? (
-        <Text style={styles.meta}>
-          <MaterialCommunityIcons name="repeat-variant" size={14} color={palette.medium} />{' '}
-          {retweets}
-        </Text>
+        <View style={styles.count}>
+          <MaterialCommunityIcons
+            name="repeat-variant"
+            size={14}
+            color={palette.medium}
+            accessibilityLabel="Retweets"
+          />
+          <AppText style={styles.meta}>{retweets}</AppText>
+        </View>
       ) : null}
       {likes !== null ? (
-        <Text style={styles.meta}>
-          <MaterialCommunityIcons name="heart-outline" size={14} color={palette.medium} /> {likes}
-        </Text>
+        <View style={styles.count}>
+          <MaterialCommunityIcons
+            name="heart-outline"
+            size={14}
+            color={palette.medium}
+            accessibilityLabel="Likes"
+          />
+          <AppText style={styles.meta}>{likes}</AppText>
+        </View>
       ) : null}
-      {date ? <Text style={[styles.meta, styles.date]}>{date}</Text> : null}
+      {date ? <AppText style={[styles.meta, styles.date]}>{date}</AppText> : null}
     </View>
   );
 }
@@ -210,6 +224,8 @@ function TweetCard({ content }: { content: unknown }) {
   return (
     <Pressable
       testID="tweet-card"
+      // it opens the tweet's page; the links inside stay links of their own
+      accessibilityRole="link"
       onPress={page ? () => openUrl(page) : undefined}
       style={styles.card}
     >
@@ -263,6 +279,7 @@ const useStyles = themedStyles((palette) =>
       marginTop: 10,
       columnGap: 16,
     },
+    count: { flexDirection: 'row', alignItems: 'center', gap: 4 },
     meta: { fontSize: 13, color: palette.medium },
     date: { marginLeft: 'auto' },
   }),

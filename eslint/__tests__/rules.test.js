@@ -97,3 +97,65 @@ tester.run('text-input-has-label', rule('text-input-has-label'), {
   ],
   invalid: [invalid('<TextInput placeholder="Some Pros :)" />', 'missing')],
 });
+
+const family = (from, jsx) => `import Glyph from '${from}';\nconst x = (${jsx});`;
+
+tester.run('icon-is-decorative', rule('icon-is-decorative'), {
+  valid: [
+    // the app's families hide their glyphs themselves
+    family(
+      '../widgets/icons/Feather',
+      '<Pressable onPress={f}><Glyph name="home" /><Text>Home</Text></Pressable>',
+    ),
+    family('./icons/Feather', '<Glyph name="check" accessibilityLabel="Verified account" />'),
+    family(
+      '@expo/vector-icons/Feather',
+      '<Pressable onPress={f}><Glyph name="home" aria-hidden /><Text>Home</Text></Pressable>',
+    ),
+    family('./icons/Feather', '<DrawerItem label="Home" icon={() => <Glyph name="home" />} />'),
+    `import createIconSet from '@expo/vector-icons/createIconSet';
+     export default decorative(createIconSet(glyphs, 'feather', font));`,
+  ],
+  invalid: [
+    {
+      code: family(
+        '@expo/vector-icons/MaterialCommunityIcons',
+        '<Pressable onPress={f}><Glyph name="home" /><Text>Home</Text></Pressable>',
+      ),
+      errors: [{ messageId: 'rawFamily' }],
+    },
+    {
+      code: family(
+        '../icons/FontAwesome',
+        '<Pressable onPress={f}><Glyph name="share" aria-hidden={false} /><Text>Share</Text></Pressable>',
+      ),
+      errors: [{ messageId: 'unhidden' }],
+    },
+    {
+      // on a phone a glyph nested in a text is part of that text, whatever it is told
+      code: family('./icons/MaterialCommunityIcons', '<Text><Glyph name="heart" /> {likes}</Text>'),
+      errors: [{ messageId: 'inText' }],
+    },
+    {
+      code: `import createIconSet from '@expo/vector-icons/createIconSet';
+        export default createIconSet(glyphs, 'feather', font);`,
+      errors: [{ messageId: 'unwrapped' }],
+    },
+  ],
+});
+
+tester.run('pressable-has-role', rule('pressable-has-role'), {
+  valid: [
+    code('<Pressable accessibilityRole="link" onPress={f} />'),
+    code('<Text role="link" onPress={f}>#idor</Text>'),
+    code('<Pressable testID="chip" />'),
+    // a component of its own gives its element the role
+    code('<SearchTabButton onPress={f} />'),
+    code('<Pressable {...press} />'),
+  ],
+  invalid: [
+    invalid('<Pressable testID="tweet-card" onPress={f}><View /></Pressable>', 'missing'),
+    invalid('<TouchableOpacity onLongPress={f} />', 'missing'),
+    invalid('<AppText onPress={f}>@carol</AppText>', 'missing'),
+  ],
+});

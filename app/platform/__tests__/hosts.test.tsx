@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
+import { Alert } from 'react-native';
 
 import { showAlert } from '../alert.web';
 import AlertHost from '../AlertHost';
@@ -47,6 +48,34 @@ describe('AlertHost', () => {
     expect(screen.getByTestId('alert-title')).toHaveTextContent('Only a title');
     expect(screen.queryByTestId('alert-message')).toBeNull();
     fireEvent.press(screen.getByTestId('alert-ok'));
+    expect(screen.queryByTestId('alert-dialog')).toBeNull();
+  });
+});
+
+describe('the system dialog', () => {
+  it("closes on Android's back button as its only button would", () => {
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+    // the phone's module (the resolver of the lint picks the web one for a plain import)
+    const { showAlert: showNativeAlert } = require('../alert') as typeof import('../alert');
+    showNativeAlert('Ops', 'Max tags selection reached');
+    expect(alert).toHaveBeenCalledWith('Ops', 'Max tags selection reached', undefined, {
+      cancelable: true,
+    });
+    alert.mockRestore();
+  });
+});
+
+describe('the in-app dialog for a screen reader', () => {
+  it('is a modal alert dialog named by its title and described by its message', () => {
+    render(<AlertHost />);
+    act(() => showAlert('Ops', 'Max tags selection reached'));
+    const dialog = screen.getByTestId('alert-dialog');
+    expect(dialog).toHaveProp('role', 'alertdialog');
+    expect(dialog).toHaveProp('aria-modal', true);
+    expect(dialog).toHaveProp('accessibilityViewIsModal', true);
+    expect(dialog).toHaveProp('aria-labelledby', 'alert-title');
+    expect(dialog).toHaveProp('aria-describedby', 'alert-message');
+    fireEvent.press(screen.getByRole('button', { name: 'OK' }));
     expect(screen.queryByTestId('alert-dialog')).toBeNull();
   });
 });

@@ -101,7 +101,9 @@ it('keeps the row and its icon when the removal is refused', async () => {
   fireEvent.press(await screen.findByTestId('bookmark-11'));
   await waitFor(() => expect(errors).toHaveBeenCalledWith('Some error occurred'));
   expect(rows()).toEqual(['row-11']);
-  expect(screen.getByTestId('bookmarked-11')).toBeOnTheScreen();
+  expect(screen.getByTestId('bookmarked-11', { includeHiddenElements: true })).toBeOnTheScreen();
+  // here a tap does remove it, and the control says so
+  expect(screen.getByRole('button', { name: 'Remove bookmark', selected: true })).toBeOnTheScreen();
 });
 
 it('jumps to the top on end-reached and replaces the list with the next page', async () => {

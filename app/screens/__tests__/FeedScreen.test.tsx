@@ -177,7 +177,10 @@ describe('bookmarking', () => {
       expect(toast).toHaveBeenLastCalledWith('Please remove bookmarks from bookmarks screen'),
     );
     expect(toggleBookmark).not.toHaveBeenCalled();
-    expect(screen.getByTestId('bookmarked-1')).toBeOnTheScreen();
+    expect(screen.getByTestId('bookmarked-1', { includeHiddenElements: true })).toBeOnTheScreen();
+    // the feed states the bookmark instead of promising a removal it refuses
+    expect(screen.getByRole('button', { name: 'Bookmarked', selected: true })).toBeOnTheScreen();
+    expect(screen.queryByLabelText('Remove bookmark')).toBeNull();
   });
 
   it('flips the icon on success, writes the record, and refuses a second tap', async () => {
@@ -186,7 +189,9 @@ describe('bookmarking', () => {
     toggleBookmark.mockResolvedValue({ ok: true, status: 201 });
     renderWithProviders(<FeedScreen />);
     fireEvent.press(await screen.findByTestId('bookmark-1'));
-    expect(await screen.findByTestId('bookmarked-1')).toBeOnTheScreen();
+    expect(
+      await screen.findByTestId('bookmarked-1', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
     expect(toggleBookmark).toHaveBeenCalledWith(1, false);
     expect(toast).toHaveBeenLastCalledWith('Added post to your bookmarks');
     expect(bookmarkRecord.get(1)).toBe(true);
@@ -196,7 +201,7 @@ describe('bookmarking', () => {
       expect(toast).toHaveBeenLastCalledWith('Please remove bookmarks from bookmarks screen'),
     );
     expect(toggleBookmark).toHaveBeenCalledTimes(1);
-    expect(screen.getByTestId('bookmarked-1')).toBeOnTheScreen();
+    expect(screen.getByTestId('bookmarked-1', { includeHiddenElements: true })).toBeOnTheScreen();
   });
 
   it('shows the transport error of a refused request and leaves the icon', async () => {
@@ -210,6 +215,8 @@ describe('bookmarking', () => {
     );
     expect(errors).toHaveBeenCalledWith('Error: Request failed with status code 400');
     expect(errors).toHaveBeenCalledWith('Some error occurred');
-    expect(screen.getByTestId('not-bookmarked-1')).toBeOnTheScreen();
+    expect(
+      screen.getByTestId('not-bookmarked-1', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
   });
 });

@@ -199,13 +199,17 @@ describe('bookmarking', () => {
     show('xss');
 
     fireEvent.press(await screen.findByTestId('bookmark-5'));
-    expect(await screen.findByTestId('bookmarked-5')).toBeOnTheScreen();
+    expect(
+      await screen.findByTestId('bookmarked-5', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
     expect(toggleBookmark).toHaveBeenLastCalledWith(5, false);
     expect(toast).toHaveBeenLastCalledWith('Added tweet to bookmarks');
     expect(bookmarkRecord.get(5)).toBe(true);
 
     fireEvent.press(screen.getByTestId('bookmark-5'));
-    expect(await screen.findByTestId('not-bookmarked-5')).toBeOnTheScreen();
+    expect(
+      await screen.findByTestId('not-bookmarked-5', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
     expect(toggleBookmark).toHaveBeenLastCalledWith(5, true);
     expect(toast).toHaveBeenLastCalledWith('Removed tweet from bookmarks');
     expect(bookmarkRecord.get(5)).toBe(false);
@@ -217,7 +221,9 @@ describe('bookmarking', () => {
     show('xss');
     fireEvent.press(await screen.findByTestId('bookmark-5'));
     await waitFor(() => expect(errors).toHaveBeenCalledWith('Some error occurred'));
-    expect(screen.getByTestId('not-bookmarked-5')).toBeOnTheScreen();
+    expect(
+      screen.getByTestId('not-bookmarked-5', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
     expect(toast).not.toHaveBeenCalled();
   });
 });

@@ -99,16 +99,16 @@ describe('one bookmark truth across screens', () => {
       </>,
     );
     const feed = feedOf('feed-article');
-    await feed.findByTestId('bookmarked-1');
+    await feed.findByTestId('bookmarked-1', { includeHiddenElements: true });
     const marks = feedOf('bookmarks-screen');
     fireEvent.press(await marks.findByTestId('bookmark-10000001'));
     await marks.findByTestId('bookmarks-reload');
     expect(api.toggleBookmark).toHaveBeenLastCalledWith(10_000_001, true);
 
-    expect(feed.getByTestId('not-bookmarked-1')).toBeOnTheScreen();
+    expect(feed.getByTestId('not-bookmarked-1', { includeHiddenElements: true })).toBeOnTheScreen();
     api.toggleBookmark.mockResolvedValue({ ok: true, status: 201, data: { id: 10_000_002 } });
     fireEvent.press(feed.getByTestId('bookmark-1'));
-    await feed.findByTestId('bookmarked-1');
+    await feed.findByTestId('bookmarked-1', { includeHiddenElements: true });
     expect(api.toggleBookmark).toHaveBeenLastCalledWith(1, false);
     expect(toast).toHaveBeenLastCalledWith('Added post to your bookmarks');
     expect(toast).not.toHaveBeenCalledWith('Please remove bookmarks from bookmarks screen');
@@ -117,14 +117,14 @@ describe('one bookmark truth across screens', () => {
   it('search rows follow the newest reply that lists them, and a tap sends what the icon shows', async () => {
     api.search.mockResolvedValueOnce(page([post(5), post(6)]));
     const searchFor = showResults('xss');
-    await screen.findByTestId('not-bookmarked-5');
+    await screen.findByTestId('not-bookmarked-5', { includeHiddenElements: true });
     // another search lists tip 5 first and bookmarked (from another device, say)
     api.search.mockResolvedValueOnce(page([post(5, true)]));
     searchFor('cors,xss');
-    await screen.findByTestId('bookmarked-5');
+    await screen.findByTestId('bookmarked-5', { includeHiddenElements: true });
     api.toggleBookmark.mockResolvedValue({ ok: true, status: 204 });
     fireEvent.press(screen.getByTestId('bookmark-5'));
-    await screen.findByTestId('not-bookmarked-5');
+    await screen.findByTestId('not-bookmarked-5', { includeHiddenElements: true });
     expect(api.toggleBookmark).toHaveBeenCalledWith(5, true);
     expect(toast).toHaveBeenLastCalledWith('Removed tweet from bookmarks');
   });
@@ -139,10 +139,10 @@ describe('one bookmark truth across screens', () => {
     api.search.mockResolvedValueOnce(page([post(7), post(5)]));
     await act(async () => pullToRefresh(screen.getByTestId('feed-list')));
     await act(async () => created.resolve({ ok: true, status: 201, data: { id: 10_000_009 } }));
-    expect(screen.getByTestId('bookmarked-5')).toBeOnTheScreen();
+    expect(screen.getByTestId('bookmarked-5', { includeHiddenElements: true })).toBeOnTheScreen();
     api.toggleBookmark.mockResolvedValueOnce({ ok: true, status: 204 });
     fireEvent.press(screen.getByTestId('bookmark-5'));
-    await screen.findByTestId('not-bookmarked-5');
+    await screen.findByTestId('not-bookmarked-5', { includeHiddenElements: true });
     expect(api.toggleBookmark.mock.calls).toEqual([
       [5, false],
       [5, true],

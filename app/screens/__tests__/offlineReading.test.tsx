@@ -215,12 +215,12 @@ describe('bookmarks without a network', () => {
     toggleBookmark.mockResolvedValue(offline);
     renderWithProviders(<BookmarksScreen />, { user: ada });
     expect(await screen.findByTestId('offline-bar')).toBeOnTheScreen();
-    expect(screen.getByTestId('bookmarked-11')).toBeOnTheScreen();
+    expect(screen.getByTestId('bookmarked-11', { includeHiddenElements: true })).toBeOnTheScreen();
 
     await act(async () => fireEvent.press(screen.getByTestId('bookmark-11')));
     // the bookmark's own id goes to the removal, as for any listed row; nothing waits to be sent
     expect(toggleBookmark.mock.calls).toEqual([[11, true]]);
-    expect(screen.getByTestId('bookmarked-11')).toBeOnTheScreen();
+    expect(screen.getByTestId('bookmarked-11', { includeHiddenElements: true })).toBeOnTheScreen();
     // a saved row is no word of the server's: the record learnt nothing from it
     expect(bookmarkRecord.get(1)).toBeUndefined();
   });

@@ -63,7 +63,7 @@ describe('recycled rows show their own post', () => {
       for (const id of drawn) {
         const shouldShow = id === 1 || id % 3 === 0 ? 'bookmarked' : 'not-bookmarked';
         expect(screen.getByTestId(`row-${id}`)).toContainElement(
-          screen.getByTestId(`${shouldShow}-${id}`),
+          screen.getByTestId(`${shouldShow}-${id}`, { includeHiddenElements: true }),
         );
         // the broken card draws nothing; a row that held it draws its new post's card
         if (id !== 1) expect(screen.getByTestId(`card-a${id}`)).toBeOnTheScreen();
@@ -83,7 +83,9 @@ describe('recycled rows show their own post', () => {
     scrollList(screen.getByTestId('feed-list'), 4000, CONTENT);
     const id = drawnIds().find((n) => n % 3 !== 0)!;
     fireEvent.press(screen.getByTestId(`bookmark-${id}`));
-    expect(await screen.findByTestId(`bookmarked-${id}`)).toBeOnTheScreen();
+    expect(
+      await screen.findByTestId(`bookmarked-${id}`, { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
     expect(handleBookmark).toHaveBeenCalledWith(posts[id - 1]);
   });
 });

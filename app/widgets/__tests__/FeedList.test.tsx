@@ -104,7 +104,7 @@ it('does not redraw rows when only the flag or the handler changes, and taps rea
   expect(mockArticleDraws.mock.calls.length).toBe(draws);
 
   fireEvent.press(screen.getByTestId('bookmark-1'));
-  await screen.findByTestId('bookmarked-1');
+  await screen.findByTestId('bookmarked-1', { includeHiddenElements: true });
   expect(first).not.toHaveBeenCalled();
   expect(latest).toHaveBeenCalledWith(posts[0]);
   await waitFor(() => expect(mockArticleDraws.mock.calls.length).toBe(draws));

@@ -15,18 +15,18 @@ it('keeps the icon and logs "Some error occurred" on false', async () => {
   renderWithProviders(<PostActions item={post} recordId={5} onPress={async () => false} />);
   await act(async () => fireEvent.press(screen.getByLabelText('Bookmark')));
   expect(errors).toHaveBeenCalledWith('Some error occurred');
-  expect(screen.getByTestId('not-bookmarked-5')).toBeOnTheScreen();
+  expect(screen.getByTestId('not-bookmarked-5', { includeHiddenElements: true })).toBeOnTheScreen();
   errors.mockRestore();
 });
 
 it('draws the app-wide record of the post, which outranks the listed record', () => {
   renderWithProviders(<PostActions item={post} recordId={5} onPress={async () => true} />);
-  expect(screen.getByTestId('not-bookmarked-5')).toBeOnTheScreen();
+  expect(screen.getByTestId('not-bookmarked-5', { includeHiddenElements: true })).toBeOnTheScreen();
   // written by another screen: this row follows at once
   act(() => bookmarkRecord.set(5, true));
   expect(screen.getByLabelText('Remove bookmark')).toBeOnTheScreen();
   act(() => bookmarkRecord.clear());
-  expect(screen.getByTestId('not-bookmarked-5')).toBeOnTheScreen();
+  expect(screen.getByTestId('not-bookmarked-5', { includeHiddenElements: true })).toBeOnTheScreen();
 });
 
 it('ignores taps while the handler of an earlier tap still waits', async () => {

@@ -37,3 +37,31 @@ describe('Screen', () => {
     expect(style.backgroundColor).toBe('#f8f4f4');
   });
 });
+
+describe('a wide window', () => {
+  const contentAt = (width: number) => {
+    jest.spyOn(require('react-native'), 'useWindowDimensions').mockReturnValue({
+      width,
+      height: 800,
+      scale: 1,
+      fontScale: 1,
+    });
+    render(
+      <Screen testID="screen">
+        <Text testID="content">content</Text>
+      </Screen>,
+    );
+    return StyleSheet.flatten(screen.getByTestId('screen-column').props.style);
+  };
+  afterEach(() => jest.restoreAllMocks());
+
+  it.each([
+    [699, undefined, undefined],
+    [700, 640, 'center'],
+    [1280, 640, 'center'],
+  ])('at %i px the content column is at most %s wide', (width, maxWidth, alignSelf) => {
+    const style = contentAt(width);
+    expect(style.maxWidth).toBe(maxWidth);
+    expect(style.alignSelf).toBe(alignSelf);
+  });
+});

@@ -43,3 +43,7 @@ describe('a line of tags', () => {
     expect(screen.getByTestId('tags-fade-5')).toBeOnTheScreen();
   });
 });
+
+it('is no Tab stop of its own: the tags are labels', () => {
+  expect(drawLine(240, 180)).toHaveProp('tabIndex', -1);
+});

@@ -209,13 +209,15 @@ describe('link preview', () => {
   it('shows a known preview at once in a row drawn again, without asking', async () => {
     const first = renderWithProviders(<TweetCard content={base} />);
     await act(() => jest.advanceTimersByTimeAsync(0));
-    expect(screen.getByTestId('link-preview-image')).toHaveStyle({
-      width: '100%',
-      height: 160,
-    });
+    // the usual preview shape until the picture is in, then the picture's own (within 1 to 3)
+    const image = () => screen.getByTestId('link-preview-image');
+    expect(image()).toHaveStyle({ width: '100%', aspectRatio: 1.91 });
+    fireEvent(image(), 'load', { nativeEvent: { source: { width: 800, height: 600 } } });
+    expect(image()).toHaveStyle({ width: '100%', aspectRatio: 800 / 600 });
     first.unmount();
     renderWithProviders(<TweetCard content={base} />);
     expect(screen.getByText('IDOR 101')).toBeOnTheScreen();
+    expect(image()).toHaveStyle({ aspectRatio: 800 / 600 });
     expect(preview).toHaveBeenCalledTimes(1);
   });
 });
@@ -237,4 +239,21 @@ it.each<[string, unknown]>([
   renderWithProviders(<TweetCard content={content} />);
   await waitFor(() => expect(preview).not.toHaveBeenCalled());
   expect(screen.queryByTestId('tweet-video')).toBeNull();
+});
+
+describe('what a screen reader meets', () => {
+  it('the card and each marked part are links; the photo is a button named "Open photo"', () => {
+    const photo = { type: 'photo', media_url_https: 'https://pbs.example/p.jpg', sizes: {} };
+    renderWithProviders(
+      <TweetCard content={{ ...base, retweet_count: 3, extended_entities: { media: [photo] } }} />,
+    );
+    for (const id of ['tweet-card', 'tweet-link', 'tweet-hashtag', 'tweet-mention']) {
+      expect(screen.getByTestId(id)).toHaveProp('accessibilityRole', 'link');
+    }
+    // "imagebutton" is no role at all on the web
+    expect(screen.getByRole('button', { name: 'Open photo' })).toHaveProp('role', 'button');
+    // glyphs that mean something are pictures with names; the rest are hidden
+    expect(screen.getByRole('image', { name: 'Verified account' })).toBeOnTheScreen();
+    expect(screen.getByRole('image', { name: 'Retweets' })).toBeOnTheScreen();
+  });
 });

@@ -1,6 +1,9 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
+import { decorative } from './decorative';
 import { entypoGlyphs } from './glyphs';
 
 /** Entypo with only the glyphs the app draws, in a font cut down to them. */
-export default createIconSet(entypoGlyphs, 'entypo', require('../../assets/fonts/Entypo.ttf'));
+export default decorative(
+  createIconSet(entypoGlyphs, 'entypo', require('../../assets/fonts/Entypo.ttf')),
+);

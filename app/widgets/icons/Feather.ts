@@ -1,6 +1,9 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
+import { decorative } from './decorative';
 import { featherGlyphs } from './glyphs';
 
 /** Feather with only the glyphs the app draws, in a font cut down to them. */
-export default createIconSet(featherGlyphs, 'feather', require('../../assets/fonts/Feather.ttf'));
+export default decorative(
+  createIconSet(featherGlyphs, 'feather', require('../../assets/fonts/Feather.ttf')),
+);

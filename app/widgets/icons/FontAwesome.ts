@@ -1,10 +1,9 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
+import { decorative } from './decorative';
 import { fontAwesomeGlyphs } from './glyphs';
 
 /** FontAwesome (version 4) with only the glyphs the app draws, in a font cut down to them. */
-export default createIconSet(
-  fontAwesomeGlyphs,
-  'FontAwesome',
-  require('../../assets/fonts/FontAwesome.ttf'),
+export default decorative(
+  createIconSet(fontAwesomeGlyphs, 'FontAwesome', require('../../assets/fonts/FontAwesome.ttf')),
 );

@@ -1,12 +1,25 @@
-import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { ImageLoadEventData } from 'expo-image';
+import React, { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { openUrl } from '../../platform/openUrl';
 import { useLinkPreview } from '../linkPreviews';
+import AppText from '../AppText';
 import RemoteImage from '../RemoteImage';
 import { themedStyles } from '../../config/theme';
 
-const IMAGE_BOX = { width: '100%', height: 160 } as const;
+// the usual shape of a page's preview picture (1200 by 630), until the picture tells its own
+const PREVIEW_ASPECT = 1.91;
+// a tall picture is shown whole in a square rather than a box taller than the screen
+const ASPECT_RANGE = [1, 3] as const;
+// a row drawn again knows its picture's shape at once and does not jump
+const aspects = new Map<string, number>();
+
+/** The box's width over height for a picture of this size: its own shape, kept within range. */
+export function previewAspect(width: number, height: number): number {
+  if (!(width > 0 && height > 0)) return PREVIEW_ASPECT;
+  return Math.min(ASPECT_RANGE[1], Math.max(ASPECT_RANGE[0], width / height));
+}
 
 /** A preview of a linked page: its first image and its title. Draws nothing until it has one. */
 export default function LinkPreviewCard({ url }: { url: string }) {
@@ -14,7 +27,20 @@ export default function LinkPreviewCard({ url }: { url: string }) {
   const preview = useLinkPreview(url);
   const image = preview?.images[0];
   const title = typeof preview?.title === 'string' ? preview.title : '';
+  // what this card's own picture said; a recycled card with another picture starts afresh
+  const [loaded, setLoaded] = useState<{ uri: string; aspect: number } | null>(null);
+  const onLoad = useCallback(
+    ({ source }: ImageLoadEventData) => {
+      if (!image) return;
+      const aspect = previewAspect(source?.width, source?.height);
+      aspects.set(image, aspect);
+      setLoaded({ uri: image, aspect });
+    },
+    [image],
+  );
   if (!preview || (!image && !title)) return null;
+  const aspectRatio =
+    loaded && loaded.uri === image ? loaded.aspect : (aspects.get(image ?? '') ?? PREVIEW_ASPECT);
   return (
     <Pressable
       testID="link-preview"
@@ -22,12 +48,21 @@ export default function LinkPreviewCard({ url }: { url: string }) {
       onPress={() => openUrl(url)}
       style={styles.frame}
     >
-      {image ? <RemoteImage testID="link-preview-image" uri={image} box={IMAGE_BOX} /> : null}
+      {image ? (
+        <RemoteImage
+          testID="link-preview-image"
+          uri={image}
+          box={{ width: '100%', aspectRatio }}
+          // never cropped: a picture outside the box's range is shown whole within it
+          contentFit="contain"
+          onLoad={onLoad}
+        />
+      ) : null}
       {title ? (
         <View style={styles.caption}>
-          <Text numberOfLines={2} style={styles.title}>
+          <AppText numberOfLines={2} style={styles.title}>
             {title}
-          </Text>
+          </AppText>
         </View>
       ) : null}
     </Pressable>

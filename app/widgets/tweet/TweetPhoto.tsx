@@ -21,7 +21,8 @@ export default function TweetPhoto({ uri, aspectRatio, all }: Props) {
     <>
       <Pressable
         testID="tweet-photo"
-        accessibilityRole="imagebutton"
+        // "imagebutton" has no counterpart on the web, where the control would be no button at all
+        role="button"
         accessibilityLabel="Open photo"
         onPress={() => setOpen(true)}
       >
