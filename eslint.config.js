@@ -6,6 +6,14 @@ const a11y = require('./eslint');
 const { layerZones } = require('./eslint/layers');
 
 const platformOnly = ['ToastAndroid', 'Alert', 'Share', 'Linking', 'Platform'];
+const restrictedPaths = [
+  {
+    name: 'react-native',
+    importNames: platformOnly,
+    message: 'Platform differences live in app/platform.',
+  },
+  { name: '@expo/vector-icons', message: 'Import the icon family by its path.' },
+];
 
 module.exports = defineConfig([
   expoConfig,
@@ -33,16 +41,25 @@ module.exports = defineConfig([
       'import/no-cycle': ['error', { maxDepth: Infinity }],
       // resolved by metro.config.js and jest.config.js: htmlparser2's parser without its index
       'import/no-unresolved': ['error', { ignore: ['^htmlparser2/Parser$'] }],
+      'no-restricted-imports': ['error', { paths: restrictedPaths }],
+    },
+  },
+  {
+    // every text caps the system's text scale where AppText does (Ignite keeps raw Text out too)
+    files: ['app/screens/**/*.tsx', 'app/widgets/**/*.tsx', 'app/navigation/**/*.tsx'],
+    ignores: ['app/widgets/AppText.tsx', '**/__tests__/**'],
+    rules: {
       'no-restricted-imports': [
         'error',
         {
           paths: [
             {
               name: 'react-native',
-              importNames: platformOnly,
-              message: 'Platform differences live in app/platform.',
+              importNames: [...platformOnly, 'Text', 'Button'],
+              message:
+                'Platform differences live in app/platform; texts are AppText (TextSpan inside one) and buttons AppButton, which cap the text scale at 2x.',
             },
-            { name: '@expo/vector-icons', message: 'Import the icon family by its path.' },
+            restrictedPaths[1],
           ],
         },
       ],

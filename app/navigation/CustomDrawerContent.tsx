@@ -9,7 +9,7 @@ import {
 } from '@react-navigation/drawer';
 import { useTheme as useNavigationTheme } from '@react-navigation/native';
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
-import { Text as NativeText, StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
 import AuthContext from '../auth/AuthContext';
@@ -26,6 +26,7 @@ import {
 import AppIcon from './AppIcon';
 import { readProfile } from './drawerProfile';
 import { shareInvite } from './shareInvite';
+import AppText, { MAX_TEXT_SCALE } from '../widgets/AppText';
 import RemoteImage, { ImageBox } from '../widgets/RemoteImage';
 import { DrawerParamList } from './types';
 
@@ -121,7 +122,7 @@ export const menu: MenuItem[] = [
 /** A menu label that wraps rather than cut when the text is large or the drawer narrow. */
 function MenuLabel({ text, color }: { text: string; color: string }) {
   const { fonts } = useNavigationTheme();
-  return <NativeText style={[labelStyles.text, { color }, fonts.medium]}>{text}</NativeText>;
+  return <AppText style={[labelStyles.text, { color }, fonts.medium]}>{text}</AppText>;
 }
 
 function labelOf(text: string) {
@@ -131,7 +132,7 @@ function labelOf(text: string) {
 }
 const signOutLabel = labelOf('Sign Out');
 
-const labelStyles = StyleSheet.create({ text: { lineHeight: 24 } });
+const labelStyles = StyleSheet.create({ text: { fontSize: 14, lineHeight: 24 } });
 
 const signOutIcon: ItemIcon = ({ color, size }) => (
   <MaterialCommunityIcons name="exit-to-app" color={color} size={size} />
@@ -143,6 +144,9 @@ function signOut() {
     .then(() => identity.signOut())
     .catch(() => {});
 }
+
+// below this the panel (the window less 24) is under 240 wide
+const NARROW_WINDOW = 264;
 
 // the web drawer slides out in 0.3 s; the panel stays drawn until it is out of sight
 const CLOSING_MS = 350;
@@ -170,6 +174,9 @@ export default function CustomDrawerContent(props: DrawerContentComponentProps) 
   const shown = useShownWhileOpen(open);
   const panel = useRef<View>(null);
   const close = useCallback(() => navigation.closeDrawer(), [navigation]);
+  // a narrow panel (200 % text in a browser) gives its side padding to the labels, so that a word
+  // such as "Bookmarks" keeps to one line
+  const narrow = useWindowDimensions().width < NARROW_WINDOW;
 
   // An opened menu says so and takes the keyboard; closing gives the keyboard back.
   useEffect(() => {
@@ -191,7 +198,7 @@ export default function CustomDrawerContent(props: DrawerContentComponentProps) 
       {...(shown ? undefined : closedPanel)}
       style={[styles.panel, !shown && closedPanel.style]}
     >
-      <DrawerContentScrollView {...props}>
+      <DrawerContentScrollView {...props} contentContainerStyle={narrow && styles.narrow}>
         <View style={styles.header}>
           {picture ? (
             <RemoteImage
@@ -203,10 +210,15 @@ export default function CustomDrawerContent(props: DrawerContentComponentProps) 
           ) : (
             <View testID="drawer-avatar" style={[styles.avatar, styles.blank]} />
           )}
-          <Text testID="drawer-name" variant="titleMedium" style={styles.name}>
+          <Text
+            testID="drawer-name"
+            variant="titleMedium"
+            style={styles.name}
+            maxFontSizeMultiplier={MAX_TEXT_SCALE}
+          >
             {name}
           </Text>
-          <Text testID="drawer-username" variant="bodySmall">
+          <Text testID="drawer-username" variant="bodySmall" maxFontSizeMultiplier={MAX_TEXT_SCALE}>
             {username}
           </Text>
         </View>
@@ -235,6 +247,7 @@ export default function CustomDrawerContent(props: DrawerContentComponentProps) 
 const useStyles = themedStyles((palette) =>
   StyleSheet.create({
     panel: { flex: 1 },
+    narrow: { paddingStart: 2, paddingEnd: 2 },
     // at least 150: the picture and the two lines need a little more
     header: { minHeight: 150, alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
     avatar: { backgroundColor: palette.light },

@@ -4,7 +4,7 @@ import {
   BottomTabScreenProps,
   createBottomTabNavigator,
 } from '@react-navigation/bottom-tabs';
-import { useIsFocused } from '@react-navigation/native';
+import { useIsFocused, useTheme as useNavigationTheme } from '@react-navigation/native';
 import React, { createContext, useContext, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -15,6 +15,7 @@ import { usePalette } from '../config/theme';
 import { Inert } from '../platform/menuAccess';
 import FeedScreen from '../screens/FeedScreen';
 import SearchScreen from '../screens/SearchScreen';
+import AppText from '../widgets/AppText';
 import { tabsRouter } from './history';
 import SearchTabButton from './SearchTabButton';
 import { DrawerRouteProps, HomeTabsParamList } from './types';
@@ -34,6 +35,22 @@ const homeIcon: TabIcon = ({ color, size }) => (
 const bugIcon: TabIcon = ({ color, size }) => (
   <MaterialCommunityIcons name="bug" color={color} size={size} />
 );
+
+type LabelProps = Parameters<Extract<BottomTabNavigationOptions['tabBarLabel'], Function>>[0];
+
+/** A tab's label as the bar draws it, at the app's text scale cap, never cut inside a word. */
+function TabLabel({ color, position, children }: LabelProps) {
+  const { fonts } = useNavigationTheme();
+  return (
+    <AppText
+      numberOfLines={1}
+      style={[position === 'beside-icon' ? labels.beside : labels.beneath, fonts.medium, { color }]}
+    >
+      {children}
+    </AppText>
+  );
+}
+const tabLabel = (props: LabelProps) => <TabLabel {...props} />;
 
 const homeOptions: BottomTabNavigationOptions = {
   tabBarIcon: homeIcon,
@@ -82,6 +99,7 @@ export default function HomeTabs({ navigation }: Props) {
     () => ({
       headerShown: false,
       tabBarStyle: { height: tabBar.height + bottom + labelGrowth },
+      tabBarLabel: tabLabel,
       // the bar's default tints read below 4.5 : 1 on its white
       tabBarActiveTintColor: palette.link,
       tabBarInactiveTintColor: palette.medium,
@@ -114,3 +132,8 @@ export default function HomeTabs({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({ searchSlot: { flex: 1, alignItems: 'center' } });
+// the bar's own sizes: under the icon, or beside it in a wide bar
+const labels = StyleSheet.create({
+  beneath: { fontSize: 10, textAlign: 'center' },
+  beside: { fontSize: 13, marginStart: 5 },
+});

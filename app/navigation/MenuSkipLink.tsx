@@ -1,5 +1,7 @@
 import React, { useState } from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
+
+import AppText from '../widgets/AppText';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import colors from '../config/colors';
@@ -26,7 +28,7 @@ export default function MenuSkipLink({ onPress }: Props) {
       onBlur={() => setFocused(false)}
       style={focused ? [styles.shown, { top: top + 8 }] : styles.hidden}
     >
-      <Text style={styles.label}>Open menu</Text>
+      <AppText style={styles.label}>Open menu</AppText>
     </Pressable>
   );
 }

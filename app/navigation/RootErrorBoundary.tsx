@@ -1,5 +1,7 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import AppText from '../widgets/AppText';
 
 import { themedStyles } from '../config/theme';
 import { reloadApp } from '../platform/reload';
@@ -41,14 +43,14 @@ function ErrorScreen() {
   const styles = useStyles();
   return (
     <View style={styles.screen} testID="root-error">
-      <Text style={styles.title}>Something went wrong</Text>
+      <AppText style={styles.title}>Something went wrong</AppText>
       <Pressable
         accessibilityRole="button"
         onPress={reload}
         style={styles.button}
         testID="root-error-reload"
       >
-        <Text style={styles.label}>Reload</Text>
+        <AppText style={styles.label}>Reload</AppText>
       </Pressable>
     </View>
   );

@@ -1,28 +1,38 @@
 import Feather from '../widgets/icons/Feather';
 import React from 'react';
-import { Pressable, StyleSheet } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
 import { themedStyles, usePalette } from '../config/theme';
-import { tabBar } from '../config/tabBar';
+import { searchButtonShape } from '../config/tabBar';
 
 interface Props {
   /** Runs on a press. */
   onPress: () => void;
 }
 
-/** The round search button that stands out over the middle of the tab bar. */
+/** The round search button that stands out over the middle of the tab bar (inside it at large text). */
 export default function SearchTabButton({ onPress }: Props) {
   const styles = useStyles();
   const palette = usePalette();
+  const { width, fontScale } = useWindowDimensions();
+  const { size, lift, flat } = searchButtonShape(width, fontScale);
+  const shape = {
+    width: size,
+    height: size,
+    borderRadius: size / 2,
+    // lifted from the top of its slot; the bar is tall enough to hold the rest of the circle
+    marginTop: flat ? 4 : -lift,
+    borderWidth: flat ? 0 : 5,
+  };
   return (
     <Pressable
       testID="tab-Search"
       accessibilityRole="button"
       accessibilityLabel="Search"
       onPress={onPress}
-      style={({ pressed }) => [styles.circle, pressed && styles.pressed]}
+      style={({ pressed }) => [styles.circle, shape, pressed && styles.pressed]}
     >
-      <Feather name="search" color={palette.onAccent} size={30} />
+      <Feather name="search" color={palette.onAccent} size={flat ? 24 : 30} />
     </Pressable>
   );
 }
@@ -31,16 +41,10 @@ export default function SearchTabButton({ onPress }: Props) {
 const useStyles = themedStyles((palette) =>
   StyleSheet.create({
     circle: {
-      width: tabBar.buttonSize,
-      height: tabBar.buttonSize,
-      borderRadius: tabBar.buttonSize / 2,
-      borderWidth: 5,
       borderColor: palette.white,
       backgroundColor: palette.primary,
       alignItems: 'center',
       justifyContent: 'center',
-      // lifted from the top of its slot; the bar is tall enough to hold the rest of the circle
-      marginTop: -tabBar.buttonLift,
     },
     pressed: { opacity: 0.6 },
   }),

@@ -1,5 +1,7 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import AppText from '../widgets/AppText';
 
 import { TOAST_MS, toastQueue } from './toastQueue';
 
@@ -24,9 +26,9 @@ export default function ToastHost() {
   return (
     <View pointerEvents="none" style={styles.layer}>
       <View style={styles.toast} role="status" aria-live="polite">
-        <Text testID="toast" style={styles.text}>
+        <AppText testID="toast" style={styles.text}>
           {toast.text}
-        </Text>
+        </AppText>
       </View>
     </View>
   );

@@ -1,6 +1,8 @@
 import FontAwesome from '../widgets/icons/FontAwesome';
 import React from 'react';
-import { Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
+
+import AppText from '../widgets/AppText';
 
 import { openUrl } from '../platform/openUrl';
 import MadeWithLove from '../widgets/MadeWithLove';
@@ -25,11 +27,11 @@ function MemberCard({ member }: { member: Member }) {
   return (
     <View style={styles.member} testID={`about-member-${member.slot}`}>
       <Image source={member.photo} style={styles.photo} />
-      <Text style={styles.name}>{member.name}</Text>
-      <Text style={styles.description}>
+      <AppText style={styles.name}>{member.name}</AppText>
+      <AppText style={styles.description}>
         {member.description.join('\n')}
         {'\n'}
-      </Text>
+      </AppText>
       <View style={styles.links}>
         {member.links.map((link) => (
           // plain Pressable: the icons give no visual feedback on tap
@@ -58,18 +60,18 @@ export default function AboutScreen(_props: ScreenInput<DrawerRouteProps<'About'
       <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
         <View style={styles.app}>
           <Image source={require('../assets/icon.png')} style={styles.icon} />
-          <Text style={styles.title}>The App</Text>
-          <Text style={styles.paragraph}>
+          <AppText style={styles.title}>The App</AppText>
+          <AppText style={styles.paragraph}>
             Hi ! This is an app is a joint effort by two engineers, from different organisations but
             jointly working on their passion for cybersecurity.
-          </Text>
-          <Text style={styles.paragraph}>
+          </AppText>
+          <AppText style={styles.paragraph}>
             This app was totally conceptualised and made during the lockdown, working remotely.
             {'\n'}
-          </Text>
+          </AppText>
         </View>
         <View style={styles.thickLine} />
-        <Text style={[styles.title, styles.centred]}>The Team</Text>
+        <AppText style={[styles.title, styles.centred]}>The Team</AppText>
         <View style={styles.members}>
           {MEMBERS.map((member) => (
             <MemberCard key={member.slot} member={member} />
@@ -95,7 +97,7 @@ const useStyles = themedStyles((palette) =>
     member: { flex: 1, alignItems: 'center', paddingHorizontal: 5 },
     photo: { width: 100, height: 100, borderRadius: 5 },
     name: { fontSize: 20, fontWeight: '200', marginTop: 8, color: palette.text },
-    description: { color: palette.medium, textAlign: 'center' },
+    description: { fontSize: 14, color: palette.medium, textAlign: 'center' },
     links: { flexDirection: 'row', justifyContent: 'center' },
     link: { marginHorizontal: 6 },
   }),

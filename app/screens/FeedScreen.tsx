@@ -1,6 +1,8 @@
 import MaterialCommunityIcons from '../widgets/icons/MaterialCommunityIcons';
 import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { MAX_TEXT_SCALE } from '../widgets/AppText';
 import { Button } from 'react-native-paper';
 
 import { errorText, isOffline, offlineTexts, problemOfReply } from '../api/apiProblem';
@@ -115,6 +117,7 @@ export default function FeedScreen({ route }: Props) {
             <ActivityIndicator testID="feed-spinner" size="large" color={palette.twitterBlue} />
           ) : (
             <Button
+              maxFontSizeMultiplier={MAX_TEXT_SCALE}
               testID="reload-feed"
               mode="contained-tonal"
               uppercase

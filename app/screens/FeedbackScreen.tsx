@@ -1,12 +1,10 @@
 import React, { useContext, useState } from 'react';
 import {
   ActivityIndicator,
-  Button,
   KeyboardAvoidingView,
   Pressable,
   ScrollView,
   StyleSheet,
-  Text,
   TextInput,
   View,
 } from 'react-native';
@@ -20,6 +18,8 @@ import { spaceChooses } from '../platform/choiceKeys';
 import { keyboardAvoidingBehavior } from '../platform/keyboard';
 import { showToast } from '../platform/toast';
 import { useRequestGuard } from '../state/session';
+import AppButton from '../widgets/AppButton';
+import AppText from '../widgets/AppText';
 import MadeWithLove from '../widgets/MadeWithLove';
 import MenuBar from '../widgets/MenuBar';
 import Screen from '../widgets/Screen';
@@ -65,7 +65,7 @@ function RadioOption({ label, checked, onChoose, testID }: RadioOptionProps) {
       testID={testID}
     >
       <View style={styles.ring}>{checked ? <View style={styles.dot} /> : null}</View>
-      <Text style={styles.optionLabel}>{label}</Text>
+      <AppText style={styles.optionLabel}>{label}</AppText>
     </Pressable>
   );
 }
@@ -80,7 +80,7 @@ function Choice({ question, value, onChoose }: ChoiceProps) {
   const styles = useStyles();
   return (
     <View style={styles.question}>
-      <Text style={styles.questionText}>{question.question}</Text>
+      <AppText style={styles.questionText}>{question.question}</AppText>
       <View role="radiogroup" accessibilityLabel={question.question} style={styles.options}>
         {question.options.map((option) => (
           <RadioOption
@@ -100,12 +100,12 @@ function Updates({ updates }: { updates: FeedbackUpdate[] }) {
   const styles = useStyles();
   return (
     <View style={styles.updates} testID="feedback-updates">
-      <Text style={styles.updatesHeading}>Updates in the next release</Text>
+      <AppText style={styles.updatesHeading}>Updates in the next release</AppText>
       <View style={styles.thickLine} />
       {updates.map((entry) => (
         <View key={String(entry.id)} style={styles.entry}>
-          <Text style={styles.entryHeading}>{'• ' + updateText(entry.update.heading)}</Text>
-          <Text style={styles.entryDescription}>{updateText(entry.update.description)}</Text>
+          <AppText style={styles.entryHeading}>{'• ' + updateText(entry.update.heading)}</AppText>
+          <AppText style={styles.entryDescription}>{updateText(entry.update.description)}</AppText>
         </View>
       ))}
     </View>
@@ -169,7 +169,7 @@ export default function FeedbackScreen(_props: ScreenInput<DrawerRouteProps<'Fee
     content = (
       <View testID="feedback-form">
         <View style={styles.intro}>
-          <Text style={styles.body}>{INTRO}</Text>
+          <AppText style={styles.body}>{INTRO}</AppText>
         </View>
         {CHOICE_QUESTIONS.map((question) => (
           <Choice
@@ -182,7 +182,7 @@ export default function FeedbackScreen(_props: ScreenInput<DrawerRouteProps<'Fee
         <View style={styles.line} />
         {TEXT_QUESTIONS.map((question) => (
           <View key={question.key} style={styles.question}>
-            <Text style={styles.questionText}>{question.question}</Text>
+            <AppText style={styles.questionText}>{question.question}</AppText>
             <TextInput
               style={styles.field}
               multiline
@@ -195,12 +195,12 @@ export default function FeedbackScreen(_props: ScreenInput<DrawerRouteProps<'Fee
               onChangeText={(text) => answer(question.key, clampAnswer(text))}
               testID={`feedback-${question.key}`}
             />
-            <Text style={styles.count} testID={`feedback-${question.key}-count`}>
+            <AppText style={styles.count} testID={`feedback-${question.key}-count`}>
               {answerCount(answers[question.key])}
-            </Text>
+            </AppText>
           </View>
         ))}
-        <Button
+        <AppButton
           title="Submit Feedback"
           onPress={() => void submit()}
           color={palette.accent}
@@ -249,8 +249,8 @@ const useStyles = themedStyles((palette) =>
       margin: 8,
     },
     dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: palette.radio },
-    optionLabel: { textAlign: 'center', color: palette.text },
-    body: { color: palette.text },
+    optionLabel: { fontSize: 14, textAlign: 'center', color: palette.text },
+    body: { fontSize: 14, color: palette.text },
     line: { height: 1, backgroundColor: palette.black, marginVertical: 10, marginHorizontal: -15 },
     field: {
       borderWidth: 1,
@@ -268,6 +268,6 @@ const useStyles = themedStyles((palette) =>
     thickLine: { height: 4, backgroundColor: palette.black, marginVertical: 10 },
     entry: { marginVertical: 8 },
     entryHeading: { fontWeight: 'bold', fontSize: 16, color: palette.text },
-    entryDescription: { marginLeft: 20, marginTop: 2, color: palette.text },
+    entryDescription: { fontSize: 14, marginLeft: 20, marginTop: 2, color: palette.text },
   }),
 );

@@ -1,22 +1,49 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import React, { useCallback } from 'react';
-import { Image, StatusBar, StyleSheet, Text, View } from 'react-native';
+import { Image, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 
 import { readableOn } from '../config/contrast';
-import IntroSlider from '../widgets/IntroSlider';
+import AppText from '../widgets/AppText';
+import IntroSlider, { SlidePage } from '../widgets/IntroSlider';
 import type { IntroScreenProps, ONBOARDING_ROUTE, ScreenInput } from '../navigation/types';
 import { finishIntro, Slide, slideKey, slides } from './introSlides';
 
 type Props = ScreenInput<IntroScreenProps<typeof ONBOARDING_ROUTE>, 'replace'>;
 
-function renderSlide(slide: Slide) {
+// the picture's largest side, and its share of the room the texts leave
+const IMAGE_SIDE = 450;
+const IMAGE_SHARE = 0.55;
+
+/**
+ * One slide: its texts and picture stay above the controls; when they do not fit there (large
+ * text, a short screen) they scroll inside the slide, and the picture gives way first.
+ */
+function renderSlide(slide: Slide, page: SlidePage) {
   // white reads on the grey slide only; the three light ones take black
   const ink = { color: readableOn(slide.bg) };
+  const top = StatusBar.currentHeight ?? 0;
+  const side = Math.max(
+    0,
+    Math.floor(
+      Math.min(IMAGE_SIDE, page.width - 32, (page.height - page.controls - top) * IMAGE_SHARE),
+    ),
+  );
   return (
     <View style={[styles.slide, { backgroundColor: slide.bg }]} testID={`slide-${slide.title}`}>
-      <Text style={[styles.title, ink]}>{slide.title}</Text>
-      <Image source={slide.image} style={styles.image} resizeMode="cover" />
-      <Text style={[styles.text, ink]}>{slide.text}</Text>
+      <ScrollView
+        testID={`slide-scroll-${slide.title}`}
+        style={[styles.scroll, { marginTop: top, marginBottom: page.controls }]}
+        contentContainerStyle={styles.content}
+        showsVerticalScrollIndicator={false}
+      >
+        <AppText style={[styles.title, ink]}>{slide.title}</AppText>
+        <Image
+          source={slide.image}
+          style={[styles.image, { width: side, height: side }]}
+          resizeMode="cover"
+        />
+        <AppText style={[styles.text, ink]}>{slide.text}</AppText>
+      </ScrollView>
     </View>
   );
 }
@@ -45,9 +72,10 @@ export default function OnboardingSlides({ navigation }: Props) {
 
 const styles = StyleSheet.create({
   screen: { flex: 1 },
-  slide: { flex: 1, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  slide: { flex: 1, overflow: 'hidden' },
+  scroll: { flex: 1 },
+  content: { flexGrow: 1, alignItems: 'center', justifyContent: 'center', paddingVertical: 16 },
   title: { fontSize: 24, fontWeight: 'bold', textAlign: 'center', paddingHorizontal: 16 },
-  // gives way to the texts when they are large or the screen is short
-  image: { width: 450, height: 450, maxHeight: '55%', marginVertical: 32 },
-  text: { textAlign: 'center', paddingHorizontal: 16 },
+  image: { marginVertical: 24 },
+  text: { fontSize: 14, textAlign: 'center', paddingHorizontal: 16 },
 });

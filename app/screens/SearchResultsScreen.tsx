@@ -1,5 +1,7 @@
 import React, { useCallback, useMemo, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import AppText from '../widgets/AppText';
 
 import postsApi from '../api/postsApi';
 import { Post } from '../api/types';
@@ -112,13 +114,13 @@ function ResultsHeader({ tags }: { tags: string }) {
   const labels = tags.split(',').filter((label) => label !== '');
   return (
     <View style={styles.header} testID="results-header">
-      <Text style={styles.headerText} role="heading">
+      <AppText style={styles.headerText} role="heading">
         Search Results
-      </Text>
+      </AppText>
       {labels.length > 0 ? (
-        <Text style={styles.tags} testID="results-tags">
+        <AppText style={styles.tags} testID="results-tags">
           {`Tags: ${labels.join(', ')}`}
-        </Text>
+        </AppText>
       ) : null}
     </View>
   );

@@ -1,5 +1,7 @@
 import React, { useCallback, useRef } from 'react';
-import { Button, ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet } from 'react-native';
+
+import AppButton from '../widgets/AppButton';
 
 import { RAISED_BUTTON_ROOM } from '../config/tabBar';
 import AppText from '../widgets/AppText';
@@ -44,7 +46,12 @@ export default function SearchScreen({ navigation }: Props) {
           itemLabelStyleSelected={styles.labelSelected}
         />
         {/* the platform blue under white reads at 3.1 : 1 */}
-        <Button title="Search" onPress={onSearch} color={palette.accent} testID="search-button" />
+        <AppButton
+          title="Search"
+          onPress={onSearch}
+          color={palette.accent}
+          testID="search-button"
+        />
       </ScrollView>
     </Screen>
   );

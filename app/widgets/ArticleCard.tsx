@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { openUrl } from '../platform/openUrl';
 import AppText from './AppText';
@@ -29,7 +29,7 @@ function ArticleCard({ url, title, subTitle, imageUrl }: Props) {
       {hasImage ? <RemoteImage testID="article-image" uri={imageUrl} box={IMAGE_BOX} /> : null}
       <View style={styles.details}>
         <AppText style={styles.title}>{typeof title === 'string' ? title : ''}</AppText>
-        <Text style={styles.subTitle}>{typeof subTitle === 'string' ? subTitle : ''}</Text>
+        <AppText style={styles.subTitle}>{typeof subTitle === 'string' ? subTitle : ''}</AppText>
       </View>
     </Pressable>
   );

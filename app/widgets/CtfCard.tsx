@@ -1,13 +1,13 @@
 import FontAwesome5 from './icons/FontAwesome5';
 import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
 import React from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
 import { CtfEvent } from '../api/types';
 import { addToCalendar } from '../platform/calendar';
 import { openUrl } from '../platform/openUrl';
-import AppText from './AppText';
+import AppText, { MAX_TEXT_SCALE } from './AppText';
 import { CtfBadge, ctfBadges } from './ctfBadges';
 import { ctfCalendarEntry } from './ctfCalendar';
 import { ctfDateText } from './ctfDate';
@@ -80,25 +80,26 @@ export default function CtfCard({ ctf }: { ctf: CtfEvent }) {
       <View style={styles.body}>
         <AppText style={styles.title}>{textOf(ctf.title)}</AppText>
         {/* organisers paste HTML here: drawn as its plain text, never as markup */}
-        <Text testID="ctf-description" style={styles.text}>
+        <AppText testID="ctf-description" style={styles.text}>
           {plainTextOf(textOf(ctf.description))}
-        </Text>
+        </AppText>
       </View>
       <View style={styles.line} />
       <View style={styles.footer}>
         <View style={[styles.half, { flexBasis: HALF_BASIS * scale }]}>
-          <Text testID="ctf-start" style={styles.text}>
+          <AppText testID="ctf-start" style={styles.text}>
             {'Start : ' + ctfDateText(ctf.start)}
-          </Text>
-          <Text testID="ctf-end" style={styles.text}>
+          </AppText>
+          <AppText testID="ctf-end" style={styles.text}>
             {'End : ' + ctfDateText(ctf.finish)}
-          </Text>
+          </AppText>
         </View>
         <View style={[styles.half, styles.actions, { flexBasis: HALF_BASIS * scale }]}>
           {ctfBadges(ctf).map((badge) => (
             <Badge key={badge.name} badge={badge} />
           ))}
           <Button
+            maxFontSizeMultiplier={MAX_TEXT_SCALE}
             mode="contained"
             buttonColor={palette.register}
             textColor={palette.onAccent}
@@ -139,6 +140,6 @@ const useStyles = themedStyles((palette) =>
     },
     calendar: { padding: 2 },
     registerLabel: { fontWeight: 'bold', color: palette.onAccent },
-    text: { color: palette.text },
+    text: { fontSize: 14, color: palette.text },
   }),
 );

@@ -1,6 +1,8 @@
 import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
 import React from 'react';
-import { ActivityIndicator, StyleSheet, Text, TouchableOpacity, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, TouchableOpacity, View } from 'react-native';
+
+import AppText from './AppText';
 
 import { themedStyles, usePalette } from '../config/theme';
 
@@ -34,13 +36,13 @@ export default function EmptyListState({ loading, onReload, testIDPrefix, messag
           testID={`${testIDPrefix}-reload`}
         >
           <MaterialCommunityIcons name="reload" size={30} color={palette.black} />
-          <Text style={styles.label}>Reload Feed</Text>
+          <AppText style={styles.label}>Reload Feed</AppText>
         </TouchableOpacity>
       )}
       {!loading && message ? (
-        <Text style={styles.message} testID={`${testIDPrefix}-message`}>
+        <AppText style={styles.message} testID={`${testIDPrefix}-message`}>
           {message}
-        </Text>
+        </AppText>
       ) : null}
     </View>
   );
@@ -50,7 +52,13 @@ const useStyles = themedStyles((palette) =>
   StyleSheet.create({
     centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
     reload: { alignItems: 'center', padding: 10 },
-    label: { color: palette.text },
-    message: { marginTop: 8, paddingHorizontal: 24, textAlign: 'center', color: palette.medium },
+    label: { fontSize: 14, color: palette.text },
+    message: {
+      fontSize: 14,
+      marginTop: 8,
+      paddingHorizontal: 24,
+      textAlign: 'center',
+      color: palette.medium,
+    },
   }),
 );

@@ -7,18 +7,31 @@ import {
   NativeSyntheticEvent,
   Pressable,
   StyleSheet,
-  Text,
   useWindowDimensions,
   View,
 } from 'react-native';
 import { themedStyles } from '../config/theme';
+import AppText from './AppText';
+
+/** The page a slide is drawn on, and how much of its bottom the dots and the button cover. */
+export interface SlidePage {
+  width: number;
+  height: number;
+  /** Room to leave free at the bottom: nothing of the slide may lie under the controls. */
+  controls: number;
+}
+
+// the controls' distance from the bottom edge, and the air above them
+const CONTROLS_BOTTOM = 24;
+const CONTROLS_AIR = 12;
+const DOT_SPACE = 18;
 
 interface Props<T> {
   slides: readonly T[];
   /** A unique key per slide. */
   keyExtractor: (slide: T) => string;
-  /** Draws one slide; it is given the whole page. */
-  renderSlide: (slide: T) => React.ReactElement;
+  /** Draws one slide; it is given the whole page and keeps its content above the controls. */
+  renderSlide: (slide: T, page: SlidePage) => React.ReactElement;
   /** Runs when Done is pressed on the last slide. */
   onDone: () => void;
 }
@@ -31,6 +44,17 @@ export default function IntroSlider<T>({ slides, keyExtractor, renderSlide, onDo
   const [size, setSize] = useState({ width: window.width, height: window.height });
   const [page, setPage] = useState(0);
   const last = slides.length - 1;
+  // the controls grow with the text size: their measured size decides the room and the dots' place
+  const [button, setButton] = useState({ width: 0, height: 0 });
+  const onButtonLayout = useCallback((e: LayoutChangeEvent) => {
+    const width = Math.ceil(e.nativeEvent.layout.width);
+    const height = Math.ceil(e.nativeEvent.layout.height);
+    setButton((b) => (b.width === width && b.height === height ? b : { width, height }));
+  }, []);
+  const room = CONTROLS_BOTTOM + Math.max(48, button.height) + CONTROLS_AIR;
+  // the dots sit in the middle unless the button would reach them there (a narrow page)
+  const dotsWidth = slides.length * DOT_SPACE;
+  const centred = size.width / 2 - dotsWidth / 2 >= button.width + 16 + 8;
 
   const onLayout = useCallback((e: LayoutChangeEvent) => {
     const { width, height } = e.nativeEvent.layout;
@@ -66,9 +90,11 @@ export default function IntroSlider<T>({ slides, keyExtractor, renderSlide, onDo
 
   const renderItem: ListRenderItem<T> = useCallback(
     ({ item }) => (
-      <View style={{ width: size.width, height: size.height }}>{renderSlide(item)}</View>
+      <View style={{ width: size.width, height: size.height }}>
+        {renderSlide(item, { width: size.width, height: size.height, controls: room })}
+      </View>
     ),
-    [renderSlide, size],
+    [renderSlide, size, room],
   );
 
   const getItemLayout = useCallback(
@@ -81,7 +107,7 @@ export default function IntroSlider<T>({ slides, keyExtractor, renderSlide, onDo
   );
 
   return (
-    <View style={styles.fill} onLayout={onLayout}>
+    <View style={styles.fill} onLayout={onLayout} testID="intro-slider">
       <FlatList
         ref={list}
         testID="intro-list"
@@ -89,7 +115,7 @@ export default function IntroSlider<T>({ slides, keyExtractor, renderSlide, onDo
         keyExtractor={keyExtractor}
         renderItem={renderItem}
         getItemLayout={getItemLayout}
-        extraData={size}
+        extraData={room}
         horizontal
         pagingEnabled
         bounces={false}
@@ -99,18 +125,34 @@ export default function IntroSlider<T>({ slides, keyExtractor, renderSlide, onDo
         scrollEventThrottle={16}
       />
       <View style={styles.controls} pointerEvents="box-none">
-        <View style={styles.dots} accessibilityLabel={`Slide ${page + 1} of ${slides.length}`}>
+        <View
+          testID="intro-dots"
+          style={[styles.dots, !centred && styles.dotsStart]}
+          accessibilityLabel={`Slide ${page + 1} of ${slides.length}`}
+        >
           {slides.map((slide, i) => (
             <View key={keyExtractor(slide)} style={[styles.dot, i === page && styles.activeDot]} />
           ))}
         </View>
         {page < last ? (
-          <Pressable testID="intro-next" role="button" onPress={goNext} style={styles.button}>
-            <Text style={styles.buttonText}>Next</Text>
+          <Pressable
+            testID="intro-next"
+            role="button"
+            onPress={goNext}
+            onLayout={onButtonLayout}
+            style={styles.button}
+          >
+            <AppText style={styles.buttonText}>Next</AppText>
           </Pressable>
         ) : (
-          <Pressable testID="intro-done" role="button" onPress={onDone} style={styles.button}>
-            <Text style={styles.buttonText}>Done</Text>
+          <Pressable
+            testID="intro-done"
+            role="button"
+            onPress={onDone}
+            onLayout={onButtonLayout}
+            style={styles.button}
+          >
+            <AppText style={styles.buttonText}>Done</AppText>
           </Pressable>
         )}
       </View>
@@ -125,11 +167,12 @@ const useStyles = themedStyles((palette) =>
       position: 'absolute',
       left: 0,
       right: 0,
-      bottom: 24,
+      bottom: CONTROLS_BOTTOM,
       height: 48,
       justifyContent: 'center',
     },
     dots: { flexDirection: 'row', justifyContent: 'center', alignItems: 'center' },
+    dotsStart: { justifyContent: 'flex-start', paddingLeft: 16 },
     dot: {
       width: 10,
       height: 10,

@@ -1,5 +1,7 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+
+import AppText from './AppText';
 
 import { themedStyles } from '../config/theme';
 import { offlineBarText } from '../offline/savedLists';
@@ -15,9 +17,9 @@ export default function OfflineBar({ savedAt, of }: Props) {
   const styles = useStyles();
   return (
     <View style={styles.bar} testID="offline-bar" accessibilityLiveRegion="polite">
-      <Text style={styles.text} numberOfLines={2}>
+      <AppText style={styles.text} numberOfLines={2}>
         {offlineBarText(savedAt, of)}
-      </Text>
+      </AppText>
     </View>
   );
 }

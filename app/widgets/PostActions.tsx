@@ -76,7 +76,8 @@ function PostActions({ item, onPress, recordId, removable = true }: Props) {
         testID={`bookmark-${id}`}
         accessibilityRole="button"
         accessibilityLabel={bookmarkLabel(bookmarked, removable)}
-        accessibilityState={{ selected: bookmarked }}
+        // aria-selected reaches the web as well as the phones' accessibilityState
+        aria-selected={bookmarked}
         onPress={onBookmark}
         style={styles.button}
         hitSlop={8}

@@ -1,5 +1,7 @@
 import React from 'react';
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
+
+import AppText from './AppText';
 
 import { spaceChooses } from '../platform/choiceKeys';
 import { TagLooks } from './tagSelection';
@@ -59,7 +61,7 @@ export default function TagSelectItem({
         pressed && { opacity: activeOpacity },
       ]}
     >
-      <Text
+      <AppText
         numberOfLines={1}
         style={[
           styles.label,
@@ -70,7 +72,7 @@ export default function TagSelectItem({
         ]}
       >
         {label}
-      </Text>
+      </AppText>
     </Pressable>
   );
 }

@@ -52,3 +52,42 @@ describe('IntroSlider', () => {
     expect(screen.getByTestId('intro-next')).toBeOnTheScreen();
   });
 });
+
+describe('the controls never cover a slide', () => {
+  const layout = (id: string, w: number, h: number) =>
+    fireEvent(screen.getByTestId(id), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: w, height: h } },
+    });
+
+  it('tells each slide the room the dots and the button take, as large as the button grows', () => {
+    const pagesSeen: { controls: number }[] = [];
+    render(
+      <IntroSlider
+        slides={pages}
+        keyExtractor={(p) => p}
+        renderSlide={(p, page) => {
+          pagesSeen.push(page);
+          return <Text>{p}</Text>;
+        }}
+        onDone={jest.fn()}
+      />,
+    );
+    // 24 from the bottom, 48 high, 12 of air
+    expect(pagesSeen.at(-1)!.controls).toBe(84);
+    // the button at twice the text size
+    layout('intro-next', 110, 60);
+    expect(pagesSeen.at(-1)!.controls).toBe(96);
+  });
+
+  it.each<[number, number, 'center' | 'flex-start']>([
+    // page width, button width: whether the dots stay in the middle
+    [412, 72, 'center'],
+    // 200 % text: the button would reach the middle dots
+    [206, 72, 'flex-start'],
+  ])('on a page %i wide beside a button %i wide the dots sit at the %s', (w, button, place) => {
+    renderSlider();
+    layout('intro-slider', w, 457);
+    layout('intro-next', button, 44);
+    expect(screen.getByTestId('intro-dots')).toHaveStyle({ justifyContent: place });
+  });
+});
