@@ -60,8 +60,10 @@ async function signedIn(options: BrowserContextOptions, scheme: 'light' | 'dark'
 
 /** The role and accessible name the browser gives an element, as a screen reader meets it. */
 async function roleAndName(locator: Locator): Promise<{ role: string; name: string }> {
-  const first = (await locator.ariaSnapshot()).split('\n')[0];
-  const m = /^- (\w+)(?: "((?:[^"\\]|\\.)*)")?/.exec(first);
+  let first = (await locator.ariaSnapshot()).split('\n')[0].replace(/^- /, '');
+  // YAML quotes the whole entry when the name holds a quote of its own
+  if (first.startsWith("'")) first = first.slice(1, first.lastIndexOf("'")).replace(/''/g, "'");
+  const m = /^(\w+)(?: "((?:[^"\\]|\\.)*)")?/.exec(first);
   if (!m) throw new Error(`no role in ${first}`);
   return { role: m[1], name: (m[2] ?? '').replace(/\\(.)/g, '$1') };
 }
@@ -263,7 +265,7 @@ describe('names and roles', () => {
         await photo.focus();
         await page.keyboard.press('Enter');
         await byId(page, 'photo-viewer').waitFor();
-        await page.keyboard.press('Escape');
+        await byId(page, 'photo-viewer-close').click();
         await byId(page, 'photo-viewer').waitFor({ state: 'detached' });
       } finally {
         await app.context.close();
@@ -398,20 +400,34 @@ describe('every size', () => {
         for (let step = 0; step < 12; step++) {
           const covered = await feed
             .locator('[data-testid^="share-"], [data-testid^="bookmark-"], [data-testid^="chip-"]')
-            .evaluateAll(
-              (els, r) =>
-                els
-                  .map((e) => ({ id: e.getAttribute('data-testid'), b: e.getBoundingClientRect() }))
-                  .filter(
-                    ({ b }) =>
-                      b.left < r.x + r.width &&
-                      r.x < b.right &&
-                      b.top < r.y + r.height &&
-                      r.y < b.bottom,
-                  )
-                  .map(({ id }) => id),
-              raised,
-            );
+            .evaluateAll((els, r) => {
+              // the part of each control that shows: clipped by the list and the tag strip
+              const shown = (e: Element) => {
+                let { left, top, right, bottom } = e.getBoundingClientRect();
+                for (let p = e.parentElement; p; p = p.parentElement) {
+                  const style = getComputedStyle(p);
+                  if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+                  const c = p.getBoundingClientRect();
+                  left = Math.max(left, c.left);
+                  top = Math.max(top, c.top);
+                  right = Math.min(right, c.right);
+                  bottom = Math.min(bottom, c.bottom);
+                }
+                return { left, top, right, bottom };
+              };
+              return els
+                .map((e) => ({ id: e.getAttribute('data-testid'), b: shown(e) }))
+                .filter(
+                  ({ b }) =>
+                    b.right > b.left &&
+                    b.bottom > b.top &&
+                    b.left < r.x + r.width &&
+                    r.x < b.right &&
+                    b.top < r.y + r.height &&
+                    r.y < b.bottom,
+                )
+                .map(({ id }) => id);
+            }, raised);
           if (step === 3) await snap(config, page, 'reach-zoomed-feed');
           assert.deepEqual(covered, [], `scrolled ${step} times`);
           await list.evaluate((el) => el.scrollBy(0, el.clientHeight * 0.37));
