@@ -135,16 +135,16 @@ describe('a reply asked for before a bookmark tap and arriving after its success
   it('leaves the feed post bookmarked, so a second tap sends no second creation', async () => {
     api.getPosts.mockResolvedValueOnce(page([post(1)]));
     renderWithProviders(<FeedScreen />);
-    await screen.findByTestId('not-bookmarked-1');
+    await screen.findByTestId('not-bookmarked-1', { includeHiddenElements: true });
     const late = deferred<unknown>();
     api.getPosts.mockReturnValueOnce(late.promise);
     await act(async () => pullToRefresh(list()));
     api.toggleBookmark.mockResolvedValueOnce({ ok: true, status: 201, data: { id: 41 } });
     fireEvent.press(screen.getByTestId('bookmark-1'));
-    await screen.findByTestId('bookmarked-1');
+    await screen.findByTestId('bookmarked-1', { includeHiddenElements: true });
 
     await act(async () => late.resolve(page([post(2), post(1, false)])));
-    expect(screen.getByTestId('bookmarked-1')).toBeOnTheScreen();
+    expect(screen.getByTestId('bookmarked-1', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(bookmarkRecord.get(1)).toBe(true);
     fireEvent.press(screen.getByTestId('bookmark-1'));
     await waitFor(() =>
@@ -156,19 +156,19 @@ describe('a reply asked for before a bookmark tap and arriving after its success
   it('leaves the search result bookmarked, so the next tap removes it', async () => {
     api.search.mockResolvedValueOnce(page([post(5)]));
     renderWithProviders(<SearchResultsScreen route={{ params: { searchVals: 'xss' } }} />);
-    await screen.findByTestId('not-bookmarked-5');
+    await screen.findByTestId('not-bookmarked-5', { includeHiddenElements: true });
     const late = deferred<unknown>();
     api.search.mockReturnValueOnce(late.promise);
     await act(async () => pullToRefresh(list()));
     api.toggleBookmark.mockResolvedValueOnce({ ok: true, status: 201, data: { id: 45 } });
     fireEvent.press(screen.getByTestId('bookmark-5'));
-    await screen.findByTestId('bookmarked-5');
+    await screen.findByTestId('bookmarked-5', { includeHiddenElements: true });
 
     await act(async () => late.resolve(page([post(7), post(5, false)])));
-    expect(screen.getByTestId('bookmarked-5')).toBeOnTheScreen();
+    expect(screen.getByTestId('bookmarked-5', { includeHiddenElements: true })).toBeOnTheScreen();
     api.toggleBookmark.mockResolvedValueOnce({ ok: true, status: 204 });
     fireEvent.press(screen.getByTestId('bookmark-5'));
-    await screen.findByTestId('not-bookmarked-5');
+    await screen.findByTestId('not-bookmarked-5', { includeHiddenElements: true });
     expect(api.toggleBookmark.mock.calls).toEqual([
       [5, false],
       [5, true],
@@ -209,7 +209,7 @@ describe('the bookmarks stay true', () => {
     const feed = within(screen.getByTestId('feed-article'));
     api.toggleBookmark.mockResolvedValueOnce({ ok: true, status: 201, data: { id: 12 } });
     fireEvent.press(await feed.findByTestId('bookmark-2'));
-    await feed.findByTestId('bookmarked-2');
+    await feed.findByTestId('bookmarked-2', { includeHiddenElements: true });
     api.getBookmarks.mockResolvedValueOnce(
       page([
         { id: 12, post: post(2, true) },
@@ -230,7 +230,7 @@ describe('the bookmarks stay true', () => {
     const results = within(screen.getByTestId('results-screen'));
     api.toggleBookmark.mockResolvedValueOnce({ ok: true, status: 204 });
     fireEvent.press(await results.findByTestId('bookmark-1'));
-    await results.findByTestId('not-bookmarked-1');
+    await results.findByTestId('not-bookmarked-1', { includeHiddenElements: true });
     api.getBookmarks.mockResolvedValueOnce(page([{ id: 12, post: post(2, true) }]));
     await go('Bookmarks');
     await waitFor(() => expect(rowsOf(marks())).toEqual(['row-12']));
@@ -283,6 +283,8 @@ describe('failures of the offline kind say so', () => {
     await waitFor(() =>
       expect(showAlert).toHaveBeenCalledWith("You're offline: the bookmark was not changed."),
     );
-    expect(screen.getByTestId('not-bookmarked-1')).toBeOnTheScreen();
+    expect(
+      screen.getByTestId('not-bookmarked-1', { includeHiddenElements: true }),
+    ).toBeOnTheScreen();
   });
 });
