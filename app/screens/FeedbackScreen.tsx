@@ -19,7 +19,7 @@ import { keyboardAvoidingBehavior } from '../platform/keyboard';
 import { showToast } from '../platform/toast';
 import { useRequestGuard } from '../state/session';
 import AppButton from '../widgets/AppButton';
-import AppText from '../widgets/AppText';
+import AppText, { MAX_TEXT_SCALE } from '../widgets/AppText';
 import MadeWithLove from '../widgets/MadeWithLove';
 import MenuBar from '../widgets/MenuBar';
 import Screen from '../widgets/Screen';
@@ -185,6 +185,7 @@ export default function FeedbackScreen(_props: ScreenInput<DrawerRouteProps<'Fee
             <AppText style={styles.questionText}>{question.question}</AppText>
             <TextInput
               style={styles.field}
+              maxFontSizeMultiplier={MAX_TEXT_SCALE}
               multiline
               numberOfLines={4}
               accessibilityLabel={question.question}
