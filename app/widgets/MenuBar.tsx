@@ -1,8 +1,9 @@
 import React, { createContext, useContext } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import { themedStyles, usePalette } from '../config/theme';
 import { EDGE_STRIP_WIDTH } from '../platform/EdgeSwipe';
+import AppText from './AppText';
 import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
 
 /** What the navigation gives the bar of the screen it shows. */
@@ -62,9 +63,9 @@ export default function MenuBar({ back = false }: Props) {
             color={palette.text}
             {...decorative}
           />
-          <Text style={styles.label} maxFontSizeMultiplier={2} {...decorative}>
+          <AppText style={styles.label} {...decorative}>
             Back
-          </Text>
+          </AppText>
         </Pressable>
       ) : null}
     </View>
