@@ -55,8 +55,7 @@ function MemberCard({ member }: { member: Member }) {
 export default function AboutScreen(_props: ScreenInput<DrawerRouteProps<'About'>>) {
   const styles = useStyles();
   return (
-    <Screen testID="about-screen">
-      <MenuBar />
+    <Screen testID="about-screen" bar={<MenuBar />}>
       <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
         <View style={styles.app}>
           <Image source={require('../assets/icon.png')} style={styles.icon} />

@@ -104,8 +104,7 @@ export default function BookmarksScreen(_props: ScreenInput<DrawerRouteProps<'Bo
   const { shown, savedAt } = list;
 
   return (
-    <Screen style={screenStyle} testID="bookmarks-screen">
-      <MenuBar />
+    <Screen style={screenStyle} testID="bookmarks-screen" bar={<MenuBar />}>
       {savedAt !== null ? <OfflineBar savedAt={savedAt} /> : null}
       {shown.length > 0 ? (
         <FeedList

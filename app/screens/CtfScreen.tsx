@@ -28,8 +28,7 @@ export default function CtfScreen(_props: ScreenInput<DrawerRouteProps<'CTF'>>) 
   const list = usePagedList(ctfList);
 
   return (
-    <Screen style={screenStyle} testID="ctf-screen">
-      <MenuBar />
+    <Screen style={screenStyle} testID="ctf-screen" bar={<MenuBar />}>
       {list.savedAt !== null ? <OfflineBar savedAt={list.savedAt} of="events" /> : null}
       <FeedList
         feed={list.shown}

@@ -212,8 +212,7 @@ export default function FeedbackScreen(_props: ScreenInput<DrawerRouteProps<'Fee
   }
 
   return (
-    <Screen testID="feedback-screen">
-      <MenuBar />
+    <Screen testID="feedback-screen" bar={<MenuBar />}>
       <KeyboardAvoidingView behavior={keyboardAvoidingBehavior} style={styles.fill}>
         <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
           {content}

@@ -72,8 +72,7 @@ export default function SearchResultsScreen({ route }: Props) {
   const listHeader = useMemo(() => <ResultsHeader tags={listedTags} />, [listedTags]);
 
   return (
-    <Screen style={screenStyle} testID="results-screen">
-      <MenuBar back />
+    <Screen style={screenStyle} testID="results-screen" bar={<MenuBar back />}>
       {list.shown.length > 0 ? (
         <FeedList
           feed={list.shown}

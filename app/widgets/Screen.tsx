@@ -13,6 +13,8 @@ import { themedStyles } from '../config/theme';
 
 interface Props {
   children?: React.ReactNode;
+  /** A bar across the top (the menu button): full width, above the column of a wide window. */
+  bar?: React.ReactNode;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }
@@ -28,12 +30,13 @@ export const COLUMN_WIDTH = 640;
  * centred column at most COLUMN_WIDTH wide, on the screen's background. The safe-area inset covers iOS and a notched Android; the status-bar height, an
  * Android without drawing under it.
  */
-export default function Screen({ children, style, testID }: Props) {
+export default function Screen({ children, bar, style, testID }: Props) {
   const { top } = useSafeAreaInsets();
   const paddingTop = Math.max(top, StatusBar.currentHeight ?? 0);
   const wide = useWindowDimensions().width >= COLUMN_FROM;
   return (
     <SafeAreaView edges={[]} style={[styles.screen, { paddingTop }, style]} testID={testID}>
+      {bar}
       <View
         style={[styles.content, style, wide && styles.column]}
         testID={testID ? `${testID}-column` : undefined}

@@ -47,10 +47,13 @@ describe('a wide window', () => {
       fontScale: 1,
     });
     render(
-      <Screen testID="screen">
+      <Screen testID="screen" bar={<Text testID="bar">menu</Text>}>
         <Text testID="content">content</Text>
       </Screen>,
     );
+    // the bar (the menu button) keeps to the window's top left, outside the column
+    expect(screen.getByTestId('screen-column')).not.toContainElement(screen.getByTestId('bar'));
+    expect(screen.getByTestId('screen-column')).toContainElement(screen.getByTestId('content'));
     return StyleSheet.flatten(screen.getByTestId('screen-column').props.style);
   };
   afterEach(() => jest.restoreAllMocks());
