@@ -1,10 +1,10 @@
 import React, { useCallback, useRef, useSyncExternalStore } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { alertQueue } from './alertQueue';
 import { useDialogKeys } from './dialogKeys';
+import { MAX_TEXT_SCALE } from '../config/textScale';
 import { themedStyles } from '../config/theme';
-import AppText from '../widgets/AppText';
 
 /**
  * The app's own dialog for platforms whose toolkit shows none (the web); queued dialogs show one
@@ -36,16 +36,28 @@ export default function AlertHost() {
         tabIndex={-1}
         style={styles.dialog}
       >
-        <AppText testID="alert-title" nativeID="alert-title" style={styles.title}>
+        <Text
+          maxFontSizeMultiplier={MAX_TEXT_SCALE}
+          testID="alert-title"
+          nativeID="alert-title"
+          style={styles.title}
+        >
           {alert.title}
-        </AppText>
+        </Text>
         {alert.message ? (
-          <AppText testID="alert-message" nativeID="alert-message" style={styles.message}>
+          <Text
+            maxFontSizeMultiplier={MAX_TEXT_SCALE}
+            testID="alert-message"
+            nativeID="alert-message"
+            style={styles.message}
+          >
             {alert.message}
-          </AppText>
+          </Text>
         ) : null}
         <Pressable ref={ok} testID="alert-ok" role="button" onPress={close} style={styles.button}>
-          <AppText style={styles.buttonText}>OK</AppText>
+          <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} style={styles.buttonText}>
+            OK
+          </Text>
         </Pressable>
       </View>
     </View>

@@ -1,7 +1,7 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import AppText from '../widgets/AppText';
+import { MAX_TEXT_SCALE } from '../config/textScale';
 
 import { TOAST_MS, toastQueue } from './toastQueue';
 
@@ -26,9 +26,9 @@ export default function ToastHost() {
   return (
     <View pointerEvents="none" style={styles.layer}>
       <View style={styles.toast} role="status" aria-live="polite">
-        <AppText testID="toast" style={styles.text}>
+        <Text maxFontSizeMultiplier={MAX_TEXT_SCALE} testID="toast" style={styles.text}>
           {toast.text}
-        </AppText>
+        </Text>
       </View>
     </View>
   );

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleProp, StyleSheet, Text, TextProps, TextStyle } from 'react-native';
 
 import { houseFont } from '../platform/fonts';
+import { MAX_TEXT_SCALE } from '../config/textScale';
 import { themedStyles } from '../config/theme';
 
 interface Props extends TextProps {
@@ -9,8 +10,7 @@ interface Props extends TextProps {
   style?: StyleProp<TextStyle>;
 }
 
-/** How far every text follows the system's text size: twice, where the layouts still hold. */
-export const MAX_TEXT_SCALE = 2;
+export { MAX_TEXT_SCALE };
 
 /** The app's text: size 18 in the platform's house font; the caller's style wins. */
 export default function AppText({ children, style, ...rest }: Props) {
