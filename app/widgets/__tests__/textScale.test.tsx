@@ -13,10 +13,6 @@ import MadeWithLove from '../MadeWithLove';
 import PostActions from '../PostActions';
 import TweetCard from '../TweetCard';
 
-jest.mock('@react-native-async-storage/async-storage', () =>
-  require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
-);
-jest.mock('expo-video', () => require('../tweet/expoVideo.mock'));
 jest.mock('../../platform/linkPreview', () => ({
   fetchLinkPreview: jest.fn(() => new Promise(() => {})),
 }));
