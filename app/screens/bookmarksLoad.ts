@@ -1,4 +1,5 @@
 import { problemOfReply } from '../api/apiProblem';
+import { listedPost } from '../api/listedPost';
 import { Bookmark, Post, PostId } from '../api/types';
 import { cursorOf, Verdict } from '../state/pagedList';
 
@@ -24,11 +25,11 @@ function isBookmark(value: unknown): value is Bookmark {
 
 /**
  * Each row carries its bookmark's id, so two bookmarks of one post are two rows and a removal
- * names the bookmark. The posts are copied: the reply's records stay as they came.
+ * names the bookmark. The posts are copied as listed: the reply's records stay as they came.
  */
 export function postsOfBookmarks(bookmarks: Bookmark[]): Post[] {
   return bookmarks.map((bookmark) => {
-    const row = { ...bookmark.post, id: bookmark.id };
+    const row = { ...listedPost(bookmark.post), id: bookmark.id };
     const postId = bookmark.post.id;
     if (typeof postId === 'number' || typeof postId === 'string') postIds.set(row, postId);
     return row;

@@ -5,6 +5,7 @@ import {
   offlineTexts,
   problemOfReply,
 } from '../api/apiProblem';
+import { listedPost } from '../api/listedPost';
 import { Post } from '../api/types';
 import { listedStates } from '../state/bookmarks';
 import { cursorOf, Verdict } from '../state/pagedList';
@@ -62,7 +63,7 @@ export function judgePage(
   if (page.length === 0) return { kind: 'same', states };
   return {
     kind: 'page',
-    rows: page,
+    rows: page.map(listedPost),
     cursor: cursorOf(reply.headers),
     toast: feedToasts.newPosts,
     states,
@@ -107,7 +108,7 @@ export function mergePage(list: readonly Post[], page: readonly Post[]): Post[] 
 
 /** Saved posts as the feed draws them; a copy holding anything that is not a post is unusable. */
 export function savedFeed(records: unknown[]): Post[] | null {
-  return records.every(isPost) ? records : null;
+  return records.every(isPost) ? records.map(listedPost) : null;
 }
 
 /**

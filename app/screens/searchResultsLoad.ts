@@ -1,4 +1,5 @@
 import { ApiProblem, offlineTexts, problemOfReply } from '../api/apiProblem';
+import { listedPost } from '../api/listedPost';
 import { Post } from '../api/types';
 import { listedStates } from '../state/bookmarks';
 import { cursorOf, LoadInfo, Verdict } from '../state/pagedList';
@@ -40,7 +41,7 @@ export function judgeResultsReply(
   if (posts.length > 0 && listed.length > 0 && String(posts[0].id) === String(listed[0].id))
     return { kind: 'same', toast: endToast, states };
   if (posts.length > 0)
-    return { kind: 'page', rows: posts, cursor: cursorOf(reply.headers), states };
+    return { kind: 'page', rows: posts.map(listedPost), cursor: cursorOf(reply.headers), states };
   // no tip carries these tags: say so rather than keep the results of other tags
   if (load && !load.more && (listed.length === 0 || load.listedFor !== load.query))
     return { kind: 'page', rows: [], states };

@@ -13,6 +13,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { listedPost } from '../../app/api/listedPost';
 import { Post } from '../../app/api/types';
 import colors, { lightPalette } from '../../app/config/colors';
 import { RAISED_BUTTON_ROOM } from '../../app/config/tabBar';
@@ -119,7 +120,10 @@ export default function ListScrollApp() {
   useEffect(() => {
     void fetch(`/bench-rows/${floor ? 'floor-' : ''}${kind}-${count}.json`)
       .then((reply) => reply.json())
-      .then((found: Post[] | FloorRow[]) => setRows(found));
+      // the app's rows as the list screens keep them
+      .then((found: Post[] | FloorRow[]) =>
+        setRows(floor ? (found as FloorRow[]) : (found as Post[]).map(listedPost)),
+      );
   }, [kind, floor, count]);
   return (
     <SafeAreaProvider>

@@ -1,5 +1,6 @@
 // The judging and merging of every reply a list screen or the survey reads, over replies of
 // every shape: ok or not, any status, bodies that are no list or lists of anything, odd ids.
+import { listedPost } from '../../api/listedPost';
 import * as fc from 'fast-check';
 
 import { offlineTexts } from '../../api/apiProblem';
@@ -28,8 +29,8 @@ const listedPosts = fc
   )
   .map((pairs) => pairs.map(([id, post]) => ({ ...post, id }) as Post));
 
-const inReply = (reply: { data?: unknown }, record: unknown) =>
-  Array.isArray(reply.data) && reply.data.includes(record);
+// rows are the reply's records as a list keeps them
+const asListed = (data: unknown) => (data as Post[]).map(listedPost);
 
 const keyed = (value: unknown) =>
   value !== null &&
@@ -57,7 +58,10 @@ describe('feeds: judgePage then mergePage', () => {
           expect(['failed', 'same', 'page']).toContain(outcome.kind);
           if (outcome.kind !== 'page') return;
           expect(reply!.ok).toBe(true);
-          for (const post of outcome.rows) expect(inReply(reply!, post) && keyed(post)).toBe(true);
+          for (const post of outcome.rows) {
+            expect(asListed(reply!.data)).toContainEqual(post);
+            expect(keyed(post)).toBe(true);
+          }
           for (const edge of ['next', 'previous'] as const) {
             const sent = (reply!.headers as Record<string, unknown> | undefined)?.[edge];
             expect(outcome.cursor?.[edge]).toBe(typeof sent === 'string' ? sent : undefined);
@@ -121,7 +125,10 @@ describe('bookmarks: judgeBookmarksReply', () => {
         expect(verdict.rows).toHaveLength(bookmarks.length);
         verdict.rows.forEach((row, i) => {
           // each row is its bookmark's post under the bookmark's id; the reply record stays as sent
-          expect(row).toEqual({ ...bookmarks[i].post, id: bookmarks[i].id });
+          expect(row).toEqual({
+            ...listedPost(bookmarks[i].post as unknown as Post),
+            id: bookmarks[i].id,
+          });
           expect(row).not.toBe(bookmarks[i].post);
         });
         const removed = verdict.rows[0];
@@ -145,7 +152,7 @@ describe('search results: judgeResultsReply', () => {
           expect([endToast, failureToast, offlineTexts.toast]).toContain(verdict.toast);
         if (verdict.kind !== 'page') return;
         expect(reply.ok).toBe(true);
-        expect(verdict.rows).toBe(reply.data);
+        expect(verdict.rows).toEqual(asListed(reply.data));
         expect(verdict.rows.length).toBeGreaterThan(0);
         expect(verdict.toast).toBeUndefined();
       }),

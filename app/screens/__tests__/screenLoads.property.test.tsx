@@ -1,5 +1,6 @@
 // The screens' own load and bookmark handlers over hostile replies. FeedList is replaced by a
 // stand-in that hands out its props, so each run sees exactly the list and flag the screen holds.
+import { listedPost } from '../../api/listedPost';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import React from 'react';
@@ -188,7 +189,7 @@ describe('FeedScreen', () => {
               expect(after.list.slice(0, before.list.length)).toEqual(before.list);
               const added = after.list.slice(before.list.length);
               for (const post of added)
-                expect((reply?.data as unknown[]).includes(post)).toBe(true);
+                expect((reply?.data as Post[]).map(listedPost)).toContainEqual(post);
               expect(new Set(ids(after.list).map(String)).size).toBe(after.list.length);
               const said = toastsSince(toastsBefore);
               expect(said.length).toBeLessThanOrEqual(1);
@@ -240,7 +241,9 @@ describe('BookmarksScreen', () => {
               if (after.list !== before.list && after.list.length + before.list.length > 0) {
                 // a whole new list, row for row the reply's bookmarks under their own ids
                 const sent = reply.data as { id: unknown; post: object }[];
-                expect(after.list).toEqual(sent.map((b) => ({ ...b.post, id: b.id })));
+                expect(after.list).toEqual(
+                  sent.map((b) => ({ ...listedPost(b.post as Post), id: b.id })),
+                );
               }
               const tapped = await tapBookmark(after, bookmark);
               const rest = shown('bookmarks');
@@ -294,8 +297,9 @@ describe('SearchResultsScreen', () => {
               await settle();
               const after = shown('results');
               expect(after.loading).toBe(false);
-              if (after.list.length > 0 || before.list.length > 0)
-                expect([before.list, reply.data]).toContain(after.list);
+              // the list stays as it was, or shows the reply's records as a list keeps them
+              if (after.list !== before.list && (after.list.length > 0 || before.list.length > 0))
+                expect(after.list).toEqual((reply.data as Post[]).map(listedPost));
               await tapBookmark(after, bookmark);
               before = shown('results');
             }
