@@ -390,7 +390,7 @@ async function exportBefore(work: string, config: E2eConfig, ref: string) {
   execSync(`cp -al node_modules ${JSON.stringify(path.join(src, 'node_modules'))}`, { cwd: root });
   const distDir = path.join(work, 'before-web');
   const started = Date.now();
-  await exportApp({ platform: 'web', outDir: distDir, from: src });
+  await exportApp({ platform: 'web', outDir: distDir, from: src, config });
   console.log(`export of ${ref}: ${((Date.now() - started) / 1000).toFixed(1)} s`);
   const port = await freePort();
   return {
@@ -419,8 +419,14 @@ async function main() {
   const config = await makeConfig(work, path.join(work, 'web'));
   const started = Date.now();
   process.env.EXPO_PUBLIC_QUILLET_BENCH = 'list-scroll';
-  await exportApp({ platform: 'web', outDir: config.distDir });
+  await exportApp({ platform: 'web', outDir: config.distDir, config });
   console.log(`export: ${((Date.now() - started) / 1000).toFixed(1)} s`);
+  // the benchmark's page reads its rows from its own origin, which the app's policy leaves out
+  const page = path.join(config.distDir, 'index.html');
+  fs.writeFileSync(
+    page,
+    fs.readFileSync(page, 'utf8').replace('connect-src', "connect-src 'self'"),
+  );
   const before = BEFORE ? await exportBefore(work, config, BEFORE) : null;
 
   // the rows' pictures and linked pages come from a stack of this run

@@ -75,7 +75,7 @@ export interface ExportOptions {
   /** the stack's addresses, compiled in */
   config?: E2eConfig;
   sourceMaps?: boolean;
-  /** the source tree to export, the repository by default */
+  /** the source tree to export as it stands (its own page), the repository by default */
   from?: string;
 }
 
@@ -99,7 +99,7 @@ export function exportApp({ platform, outDir, floor, config, sourceMaps, from }:
     env.EXPO_PUBLIC_AUTH_DOMAIN = config.authDomain;
     env.EXPO_PUBLIC_WEB_PROXY_URL = config.proxyBase;
   }
-  if (platform === 'web') {
+  if (platform === 'web' && !from) {
     // the page's policy names the ports of this build's settings
     const name = `web-public-bench-${path.basename(outDir)}-${process.pid}`;
     env.EXPO_PUBLIC_FOLDER = writeWebPublic(env, {}, name);
