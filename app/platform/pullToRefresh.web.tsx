@@ -48,9 +48,11 @@ export function usePullToRefresh(
     };
     const onWheel = (e: WheelEvent) => {
       const now = Date.now();
-      if (node.scrollTop > 0 || e.deltaY >= 0 || now - wheelAt > WHEEL_IDLE_MS) wheelPull = 0;
+      // the direction first: reading scrollTop lays out the page, on every wheel step down
+      const pull = e.deltaY < 0 && node.scrollTop <= 0;
+      if (!pull || now - wheelAt > WHEEL_IDLE_MS) wheelPull = 0;
       wheelAt = now;
-      if (node.scrollTop > 0 || e.deltaY >= 0) return;
+      if (!pull) return;
       wheelPull -= e.deltaY;
       if (wheelPull >= WHEEL_PX) {
         wheelPull = 0;
