@@ -112,12 +112,17 @@ function bookmarkLabel(bookmarked: boolean, removable: boolean): string {
  */
 function TagChip({ label, testID }: { label: string; testID: string }) {
   const styles = useChipStyles(useTheme());
+  // one text that is its own chip: the frame's border and fill, the label's room as padding
   return (
-    <View style={styles.chip} testID={testID}>
-      <AppText accessibilityRole="text" selectable={false} numberOfLines={1} style={styles.label}>
-        {label}
-      </AppText>
-    </View>
+    <AppText
+      testID={testID}
+      accessibilityRole="text"
+      selectable={false}
+      numberOfLines={1}
+      style={styles.chip}
+    >
+      {label}
+    </AppText>
   );
 }
 
@@ -127,22 +132,19 @@ const useChipStyles = (theme: AppTheme) => (chipStyles[theme.scheme] ??= makeChi
 function makeChipStyles({ paper }: AppTheme) {
   return StyleSheet.create({
     chip: {
-      flexDirection: 'row',
       borderWidth: 1,
       borderStyle: 'solid',
       borderColor: 'transparent',
       borderRadius: paper.roundness * 2,
       backgroundColor: paper.colors.secondaryContainer,
       marginRight: 5,
-    },
-    label: {
       textAlign: 'left',
       writingDirection: 'ltr',
       ...paper.fonts.labelLarge,
       color: paper.colors.onSecondaryContainer,
       textAlignVertical: 'center',
-      marginVertical: 6,
-      marginHorizontal: 12,
+      paddingVertical: 6,
+      paddingHorizontal: 12,
     },
   });
 }
