@@ -109,6 +109,8 @@ export interface CtfEvent {
   format_id?: number;
   format?: string;
   restrictions?: string;
+  /** Held at a place rather than online. */
+  onsite?: boolean;
   [more: string]: unknown;
 }
 

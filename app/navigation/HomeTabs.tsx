@@ -11,8 +11,11 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ARTICLE, TWEET } from '../api/feedTypes';
 import { tabBar } from '../config/tabBar';
+import { Palette } from '../config/colors';
 import { usePalette } from '../config/theme';
 import { Inert } from '../platform/menuAccess';
+import { badgeLabel, badgeText } from '../state/newPosts';
+import { useNewPostCount } from '../state/newPostCounts';
 import FeedScreen from '../screens/FeedScreen';
 import SearchScreen from '../screens/SearchScreen';
 import AppText from '../widgets/AppText';
@@ -61,6 +64,30 @@ const tipOptions: BottomTabNavigationOptions = {
   tabBarButtonTestID: 'tab-BBTip',
 };
 
+type FeedTabOptions = (props: {
+  navigation: { isFocused(): boolean };
+}) => BottomTabNavigationOptions;
+
+/** A feed's tab, with the count of its new posts as a badge while another tab is shown. */
+function feedTabOptions(
+  base: BottomTabNavigationOptions,
+  label: string,
+  count: number,
+  palette: Palette,
+): FeedTabOptions {
+  return ({ navigation }) => {
+    const badge = navigation.isFocused() ? undefined : badgeText(count);
+    if (badge === undefined) return base;
+    return {
+      ...base,
+      tabBarBadge: badge,
+      // the default red under white reads below 4.5 : 1
+      tabBarBadgeStyle: { backgroundColor: palette.accent, color: palette.onAccent },
+      tabBarAccessibilityLabel: `${label}, ${badgeLabel(count)}`,
+    };
+  };
+}
+
 function searchOptions({
   navigation,
 }: BottomTabScreenProps<HomeTabsParamList, 'Search'>): BottomTabNavigationOptions {
@@ -106,6 +133,16 @@ export default function HomeTabs({ navigation }: Props) {
     }),
     [bottom, labelGrowth, palette],
   );
+  const newArticles = useNewPostCount(ARTICLE);
+  const newTips = useNewPostCount(TWEET);
+  const articleTab = useMemo(
+    () => feedTabOptions(homeOptions, 'Home', newArticles, palette),
+    [newArticles, palette],
+  );
+  const tipTab = useMemo(
+    () => feedTabOptions(tipOptions, 'BBTip', newTips, palette),
+    [newTips, palette],
+  );
   return (
     <Tab.Navigator
       screenOptions={screenOptions}
@@ -118,14 +155,14 @@ export default function HomeTabs({ navigation }: Props) {
         name="Home"
         component={FeedScreen}
         initialParams={{ typeOfFeed: ARTICLE }}
-        options={homeOptions}
+        options={articleTab}
       />
       <Tab.Screen name="Search" component={SearchScreen} options={searchOptions} />
       <Tab.Screen
         name="BBTip"
         component={FeedScreen}
         initialParams={{ typeOfFeed: TWEET }}
-        options={tipOptions}
+        options={tipTab}
       />
     </Tab.Navigator>
   );

@@ -5,11 +5,12 @@ import AppButton from '../widgets/AppButton';
 
 import { RAISED_BUTTON_ROOM } from '../config/tabBar';
 import AppText from '../widgets/AppText';
+import { useChipLooks } from '../widgets/chipLooks';
 import Screen from '../widgets/Screen';
 import TagSelect, { TagSelectHandle } from '../widgets/TagSelect';
 import { showAlert } from '../platform/alert';
 import { searchValsOf, Tag, tagCatalogue } from './tagCatalogue';
-import { themedStyles, usePalette } from '../config/theme';
+import { usePalette } from '../config/theme';
 import type { HomeTabProps, ScreenInput } from '../navigation/types';
 
 const maxTags = 3;
@@ -22,7 +23,7 @@ function onMaxError() {
 
 /** Up to three tags from the catalogue; "Search" opens the results for them. The choice stays. */
 export default function SearchScreen({ navigation }: Props) {
-  const styles = useStyles();
+  const chipLooks = useChipLooks();
   const palette = usePalette();
   const picker = useRef<TagSelectHandle<Tag>>(null);
 
@@ -40,10 +41,7 @@ export default function SearchScreen({ navigation }: Props) {
           data={tagCatalogue}
           max={maxTags}
           onMaxError={onMaxError}
-          itemStyle={styles.item}
-          itemLabelStyle={styles.label}
-          itemStyleSelected={styles.itemSelected}
-          itemLabelStyleSelected={styles.labelSelected}
+          {...chipLooks}
         />
         {/* the platform blue under white reads at 3.1 : 1 */}
         <AppButton
@@ -57,14 +55,8 @@ export default function SearchScreen({ navigation }: Props) {
   );
 }
 
-const useStyles = themedStyles((palette) =>
-  StyleSheet.create({
-    heading: { fontWeight: 'bold', fontSize: 20, margin: 10 },
-    // the Search button scrolls clear of the tab bar's raised search button
-    content: { padding: 10, paddingBottom: RAISED_BUTTON_ROOM },
-    item: { backgroundColor: palette.chip, borderColor: palette.chipText },
-    label: { color: palette.chipText },
-    itemSelected: { backgroundColor: palette.chipChosen },
-    labelSelected: { color: palette.chipChosenText },
-  }),
-);
+const styles = StyleSheet.create({
+  heading: { fontWeight: 'bold', fontSize: 20, margin: 10 },
+  // the Search button scrolls clear of the tab bar's raised search button
+  content: { padding: 10, paddingBottom: RAISED_BUTTON_ROOM },
+});

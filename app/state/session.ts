@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import { bookmarkRecord } from './bookmarks';
+import { newPostCounts } from './newPostCounts';
 
 // Counts sign-outs, so a reply can tell whether the session it was asked for has ended.
 let generation = 0;
@@ -9,6 +10,7 @@ let generation = 0;
 export function endSession(): void {
   generation += 1;
   bookmarkRecord.clear();
+  newPostCounts.clear();
 }
 
 /** Thrown in place of a step that would act for a screen or a session that is gone. */

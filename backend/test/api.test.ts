@@ -577,6 +577,35 @@ describe('test-mode routes', () => {
     );
   });
 
+  it('add posts on top of a feed, newer than every listed one, with their tags', async () => {
+    const add = (body: unknown) =>
+      fetch(`${stack.urls.apiOrigin}/__test__/posts`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    const before = (await (await api(stack, 'articles/', { token: ada })).json()) as Post[];
+    const reply = await add({ type: 'article', count: 3 });
+    assert.equal(reply.status, 200);
+    const { ids } = (await reply.json()) as { ids: number[] };
+    assert.equal(ids.length, 3);
+    const after = (await (await api(stack, 'articles/', { token: ada })).json()) as Post[];
+    assert.deepEqual(
+      after.slice(0, 4).map((p) => p.id),
+      [...ids, before[0].id],
+    );
+    assert.ok(after.slice(0, 3).every((p) => p.type === 'article' && p.tags.length > 0));
+    for (const bad of [
+      { type: 'video', count: 1 },
+      { type: 'tweet', count: 0 },
+      { type: 'tweet', count: 101 },
+      { type: 'tweet', count: '2' },
+      null,
+    ]) {
+      assert.equal((await add(bad)).status, 400, JSON.stringify(bad));
+    }
+  });
+
   it('are absent outside test mode', async () => {
     const plain = await startTestStack({ testMode: false });
     try {
@@ -587,6 +616,8 @@ describe('test-mode routes', () => {
         (await fetch(`${plain.urls.apiOrigin}/__test__/rate-limit`, rateLimit(0, 0))).status,
         404,
       );
+      const add = { ...rateLimit(0, 0), body: JSON.stringify({ type: 'tweet', count: 1 }) };
+      assert.equal((await fetch(`${plain.urls.apiOrigin}/__test__/posts`, add)).status, 404);
     } finally {
       await plain.stop();
     }

@@ -255,12 +255,14 @@ describe('the CTF list without a network', () => {
   });
 });
 
-it('sign-out deletes every saved list and empties the picture caches', async () => {
+it('sign-out deletes every saved list, seen mark and filter choice and empties the picture caches', async () => {
   const disk = jest.spyOn(Image, 'clearDiskCache').mockResolvedValue(true);
   const memory = jest.spyOn(Image, 'clearMemoryCache').mockResolvedValue(true);
   await AsyncStorage.multiSet([
     [keyOf('ada', 'article'), savedCopy([article(1)])],
     [keyOf('ben', 'ctf'), savedCopy([event(1)])],
+    ['seenMark:v1:ada:article', '"41"'],
+    ['ctfFilter:v1:ben:ctf', '{"online":true,"onsite":false,"formats":["Jeopardy"]}'],
     ['hasOnboarded', '{"hasOnboarded":true}'],
   ]);
   (identity.currentAuthenticatedUser as jest.Mock).mockResolvedValue(ada);

@@ -412,6 +412,40 @@ export async function createApiServer(deps: ApiDeps): Promise<FastifyInstance> {
         return reply.code(400).send({ detail: 'pages must be a whole number >= 1' });
       return { pages: db.pragma(`max_page_count = ${pages as number}`, { simple: true }) };
     });
+    // New posts on top of the feed: copies of its oldest posts (and their tags) under new ids,
+    // so the feed's first page moves on as if posts had come; answers the new ids, newest first.
+    const copyPost = db.prepare(
+      `INSERT INTO posts (id, type, title, description, source_url, content, created_at)
+       SELECT :id, type, title, description, source_url, content, :at FROM posts WHERE id = :from`,
+    );
+    const copyTags = db.prepare(
+      `INSERT INTO post_tags (post_id, tag_id, position)
+       SELECT :id, tag_id, position FROM post_tags WHERE post_id = :from`,
+    );
+    const oldestOfType = db
+      .prepare('SELECT id FROM posts WHERE type = ? ORDER BY id LIMIT ?')
+      .pluck();
+    const topId = db.prepare('SELECT COALESCE(MAX(id), 0) FROM posts').pluck();
+    const addPosts = db.transaction((type: string, count: number): number[] => {
+      const oldest = oldestOfType.all(type, count) as number[];
+      let top = topId.get() as number;
+      const made: number[] = [];
+      for (const from of oldest) {
+        top += 1;
+        copyPost.run({ id: top, from, at: now() });
+        copyTags.run({ id: top, from });
+        made.unshift(top);
+      }
+      return made;
+    });
+    app.post('/__test__/posts', (request, reply) => {
+      const { type, count } = (request.body ?? {}) as Record<string, unknown>;
+      const fits =
+        Number.isSafeInteger(count) && (count as number) >= 1 && (count as number) <= 100;
+      if ((type !== 'tweet' && type !== 'article') || !fits)
+        return reply.code(400).send({ detail: 'type must be tweet or article, count 1 to 100' });
+      return { ids: addPosts(type, count as number) };
+    });
     app.get('/__test__/feedback', () =>
       db.prepare('SELECT id, user_sub, content, created_at FROM feedback ORDER BY id').all(),
     );
