@@ -1,10 +1,13 @@
 import { ApiResponse } from 'apisauce';
-import React from 'react';
+import React, { useMemo } from 'react';
 
 import ctfApi from '../api/ctfApi';
 import { CtfEvent } from '../api/types';
+import { choosesAny, filterEvents, filterToggles } from '../state/ctfFilter';
 import { replaceRows } from '../state/pagedList';
+import { useCtfChoice } from '../state/useCtfChoice';
 import { ListSpec, usePagedList } from '../state/usePagedList';
+import CtfFilters from '../widgets/CtfFilters';
 import FeedList from '../widgets/FeedList';
 import OfflineBar from '../widgets/OfflineBar';
 import MenuBar from '../widgets/MenuBar';
@@ -26,15 +29,32 @@ const ctfList: ListSpec<CtfEvent, ApiResponse<CtfEvent[]>> = {
 export default function CtfScreen(_props: ScreenInput<DrawerRouteProps<'CTF'>>) {
   const screenStyle = useListScreenStyle();
   const list = usePagedList(ctfList);
+  const { choice, toggle, showAll } = useCtfChoice();
+  const events = list.shown;
+  const matching = useMemo(() => filterEvents(events, choice), [events, choice]);
+  // with no event there is nothing to filter, and the screen stays empty as it always was
+  const filters = useMemo(
+    () =>
+      events.length === 0 ? null : (
+        <CtfFilters
+          toggles={filterToggles(events, choice)}
+          onToggle={toggle}
+          noMatch={matching.length === 0 && choosesAny(choice)}
+          onShowAll={showAll}
+        />
+      ),
+    [events, choice, matching, toggle, showAll],
+  );
 
   return (
     <Screen style={screenStyle} testID="ctf-screen" bar={<MenuBar />}>
       {list.savedAt !== null ? <OfflineBar savedAt={list.savedAt} of="events" /> : null}
       <FeedList
-        feed={list.shown}
+        feed={matching}
         refreshing={list.refreshing}
         loading={list.loading}
         onRefresh={list.refresh}
+        listHeader={filters}
         ctf
       />
     </Screen>

@@ -15,6 +15,7 @@ import { showToast } from '../platform/toast';
 import FeedList, { FeedListHandle } from '../widgets/FeedList';
 import { bookmarkIdOfReply, bookmarkRecord, isBookmarked } from '../state/bookmarks';
 import { useRequestGuard } from '../state/session';
+import { useNewMarks, useNewPosts } from '../state/useNewPosts';
 import { ListSpec, usePagedList } from '../state/usePagedList';
 import OfflineBar from '../widgets/OfflineBar';
 import Screen, { useListScreenStyle } from '../widgets/Screen';
@@ -63,7 +64,8 @@ export default function FeedScreen({ route }: Props) {
     return typeof given === 'string' && given !== '' ? given : ARTICLE;
   });
   const listHandle = useRef<FeedListHandle>(null);
-  const list = usePagedList(feedOf(typeOfFeed), { query: typeOfFeed });
+  const news = useNewPosts<Post>(typeOfFeed);
+  const list = usePagedList(feedOf(typeOfFeed), { query: typeOfFeed, onLoad: news.onLoad });
   const { save } = list;
   const requestGuard = useRequestGuard();
 
@@ -97,6 +99,7 @@ export default function FeedScreen({ route }: Props) {
   );
 
   const { shown, savedAt } = list;
+  const newMarks = useNewMarks(shown, news.judgedBy);
   return (
     <Screen style={screenStyle} testID={`feed-${typeOfFeed}`}>
       {savedAt !== null ? <OfflineBar savedAt={savedAt} /> : null}
@@ -110,6 +113,8 @@ export default function FeedScreen({ route }: Props) {
           handleBookmark={handleBookmark}
           bookmarksRemovable={false}
           refContainer={listHandle}
+          newMarks={newMarks}
+          onRowsSeen={news.onRowsSeen}
         />
       ) : (
         <View style={styles.empty}>

@@ -13,6 +13,11 @@ export function endSession(): void {
   newPostCounts.clear();
 }
 
+/** Which session is on now: it changes at each sign-out. */
+export function currentSession(): number {
+  return generation;
+}
+
 /** Thrown in place of a step that would act for a screen or a session that is gone. */
 export class StaleRequest extends Error {
   constructor() {

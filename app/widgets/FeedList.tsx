@@ -10,6 +10,7 @@ import {
 
 import { ARTICLE, TWEET } from '../api/feedTypes';
 import { ArticleContent, CtfEvent, Post, PostId } from '../api/types';
+import { NewMarks, NO_NEW_MARKS } from '../state/newPosts';
 import colors from '../config/colors';
 import { themedStyles } from '../config/theme';
 import { RAISED_BUTTON_ROOM } from '../config/tabBar';
@@ -18,6 +19,7 @@ import ArticleCard from './ArticleCard';
 import CtfCard from './CtfCard';
 import { EndReach } from './endReach';
 import { feedRowType } from './feedRowType';
+import { NewLabel, SeenBeforeLine } from './NewMarks';
 import ListItemSeparator from './ListItemSeparator';
 import { listMoved } from './listRest';
 import PostActions from './PostActions';
@@ -49,6 +51,10 @@ export interface FeedListProps {
   /** A row above the first record that scrolls with the list. */
   listHeader?: React.ReactElement | (() => React.ReactElement) | null;
   refContainer?: React.RefObject<FeedListHandle | null>;
+  /** Rows new since the last visit carry a label, and a line goes above the first older one. */
+  newMarks?: NewMarks;
+  /** Hears of the rows that come into view (half of a row shown counts). */
+  onRowsSeen?: (rows: Row[]) => void;
 }
 
 const keyExtractor = (item: Row) => String(item?.id);
@@ -81,6 +87,8 @@ class CardBoundary extends React.Component<BoundaryProps, { failed: boolean; row
 interface RowProps {
   item: Row;
   ctf: boolean;
+  isNew: boolean;
+  seenAbove: boolean;
   onBookmark: (post: Post) => Promise<boolean>;
   bookmarkIdOf?: (post: Post) => PostId | undefined;
   removable: boolean;
@@ -106,6 +114,8 @@ function PostCard({ post }: { post: Post }) {
 const FeedRow = React.memo(function FeedRow({
   item,
   ctf,
+  isNew,
+  seenAbove,
   onBookmark,
   bookmarkIdOf,
   removable,
@@ -114,8 +124,9 @@ const FeedRow = React.memo(function FeedRow({
   const onPress = useCallback(() => onBookmark(post), [onBookmark, post]);
   const fill = useRowFill();
   if (!item || typeof item !== 'object') return null;
-  return (
+  const card = (
     <View style={[styles.row, fill.row]} testID={`row-${String(item.id)}`}>
+      {isNew ? <NewLabel /> : null}
       <CardBoundary rowKey={keyExtractor(item)}>
         <PostCard post={post} />
         {ctf ? <CtfCard ctf={item as CtfEvent} /> : null}
@@ -130,6 +141,13 @@ const FeedRow = React.memo(function FeedRow({
       )}
     </View>
   );
+  if (!seenAbove) return card;
+  return (
+    <>
+      <SeenBeforeLine />
+      {card}
+    </>
+  );
 });
 
 /**
@@ -140,6 +158,9 @@ const FeedRow = React.memo(function FeedRow({
 export const PAGE_AHEAD = 2;
 
 const SCROLL_ONLY = { onScroll: listMoved, onLayout: undefined, onContentSizeChange: undefined };
+
+// a row counts as seen once half of it has been on screen
+const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
 
 /**
  * Asks for a page when the user reaches the end (see EndReach), from the list's own scroll and
@@ -192,6 +213,8 @@ export default function FeedList({
   bookmarksRemovable = true,
   listHeader,
   refContainer,
+  newMarks = NO_NEW_MARKS,
+  onRowsSeen,
 }: FeedListProps) {
   // Rows call the latest handler through a ref, so a new handler does not redraw every row.
   const handlerRef = useRef(handleBookmark);
@@ -209,16 +232,33 @@ export default function FeedList({
     onEndReachedThreshold,
   );
   const renderItem = useCallback<ListRenderItem<Row>>(
-    ({ item }) => (
-      <FeedRow
-        item={item}
-        ctf={ctf}
-        onBookmark={onBookmark}
-        bookmarkIdOf={bookmarkIdOf}
-        removable={bookmarksRemovable}
-      />
-    ),
-    [ctf, onBookmark, bookmarkIdOf, bookmarksRemovable],
+    ({ item }) => {
+      const key = keyExtractor(item);
+      return (
+        <FeedRow
+          item={item}
+          ctf={ctf}
+          isNew={newMarks.newKeys.has(key)}
+          seenAbove={newMarks.seenFromKey === key}
+          onBookmark={onBookmark}
+          bookmarkIdOf={bookmarkIdOf}
+          removable={bookmarksRemovable}
+        />
+      );
+    },
+    [ctf, newMarks, onBookmark, bookmarkIdOf, bookmarksRemovable],
+  );
+  // the list is handed one callback for its life; it calls the screen's latest
+  const seenRef = useRef(onRowsSeen);
+  useEffect(() => {
+    seenRef.current = onRowsSeen;
+  }, [onRowsSeen]);
+  const [onViewableItemsChanged] = useState(
+    () =>
+      ({ viewableItems }: { viewableItems: { item: Row | null | undefined }[] }) => {
+        const rows = viewableItems.flatMap(({ item }) => (item ? [item] : []));
+        if (rows.length > 0) seenRef.current?.(rows);
+      },
   );
   const getItemType = useCallback((item: Row) => feedRowType(item, ctf), [ctf]);
 
@@ -247,6 +287,8 @@ export default function FeedList({
         keyExtractor={keyExtractor}
         getItemType={getItemType}
         renderItem={renderItem}
+        extraData={newMarks}
+        {...(onRowsSeen ? { onViewableItemsChanged, viewabilityConfig: VIEWABILITY } : null)}
         ItemSeparatorComponent={ListItemSeparator}
         ListHeaderComponent={listHeader}
         refreshing={refreshing}

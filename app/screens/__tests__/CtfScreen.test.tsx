@@ -48,7 +48,8 @@ it('asks once, from now in milliseconds, for 20 events, and lists them in CTF mo
   expect(getCtfs).toHaveBeenCalledWith(NOW, 20);
   expect(listProps).toMatchObject({ ctf: true, refreshing: false });
   expect(listProps.onEndReached).toBeUndefined();
-  expect(listProps.listHeader).toBeUndefined();
+  // the header row holds the filters
+  expect(listProps.listHeader).toBeTruthy();
   expect(screen.getByTestId('ctf-screen')).toBeOnTheScreen();
 });
 
@@ -80,5 +81,7 @@ it.each([
   renderWithProviders(<CtfScreen />);
   await waitFor(() => expect(listProps.refreshing).toBe(false));
   expect(listProps.feed).toEqual([]);
+  // nothing to filter: no filters either
+  expect(listProps.listHeader).toBeNull();
   expect(errors).toHaveBeenCalledTimes(1);
 });

@@ -1,0 +1,146 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { FlashList } from '@shopify/flash-list';
+import { act, screen, waitFor, within } from '@testing-library/react-native';
+import React from 'react';
+import { AppState, AppStateStatus } from 'react-native';
+
+import postsApi from '../../api/postsApi';
+import { Post } from '../../api/types';
+import { getAndRefreshToken } from '../../auth/authTokens';
+import { Session } from '../../auth/types';
+import { newPostCounts } from '../../state/newPostCounts';
+import { endSession } from '../../state/session';
+import { pullToRefresh } from '../../testing/listScroll';
+import { renderWithProviders } from '../../testing/render';
+import FeedScreen from '../FeedScreen';
+
+jest.mock('expo-video', () => require('../../widgets/tweet/expoVideo.mock'));
+jest.mock('../../auth/authTokens', () => ({
+  __esModule: true,
+  getAndRefreshToken: jest.fn(),
+  default: {},
+}));
+jest.mock('../../api/postsApi', () => ({
+  __esModule: true,
+  default: { getPosts: jest.fn(), toggleBookmark: jest.fn(), setAuthToken: jest.fn() },
+}));
+jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
+
+const getPosts = postsApi.getPosts as jest.Mock;
+const ada: Session = {
+  idToken: { jwtToken: 'id-jwt', payload: { sub: 'ada' } },
+  accessToken: { jwtToken: 'a', payload: {} },
+  refreshToken: { token: 'r' },
+};
+const article = (id: number): Post => ({
+  id,
+  type: 'article',
+  title: `Article ${id}`,
+  description: 'd',
+  source_url: `https://news.example/${id}`,
+  tags: [],
+  is_bookmarked: false,
+  content: { image: '' },
+});
+const page = (...ids: number[]) => ({
+  ok: true,
+  status: 200,
+  data: ids.map(article),
+  headers: { next: '/v1/articles/?before=1', previous: '' },
+});
+const markKey = 'seenMark:v1:ada:article';
+
+let appState: ((state: AppStateStatus) => void) | undefined;
+beforeEach(async () => {
+  jest.clearAllMocks();
+  await AsyncStorage.clear();
+  (getAndRefreshToken as jest.Mock).mockResolvedValue(ada);
+  jest.spyOn(console, 'log').mockImplementation(() => {});
+  jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
+    appState = listener as (state: AppStateStatus) => void;
+    return { remove: () => (appState = undefined) };
+  });
+});
+afterEach(() => {
+  act(() => newPostCounts.clear());
+  jest.restoreAllMocks();
+});
+
+async function showFeed(firstPage: ReturnType<typeof page>) {
+  getPosts.mockResolvedValueOnce(firstPage);
+  const view = renderWithProviders(<FeedScreen />, { user: ada });
+  await screen.findByText(`Article ${firstPage.data[0].id}`);
+  return view;
+}
+
+/** The texts of the list in the order drawn: titles, "New" and "Seen before". */
+const drawn = () =>
+  screen
+    .queryAllByText(/^(Article \d+|New|Seen before)$/)
+    .map((t) => String(t.props.children).replace('Article ', ''));
+
+/** What the list tells of the rows in view. */
+function seeRows(...ids: number[]) {
+  const list = screen.UNSAFE_getByType(FlashList);
+  act(() =>
+    list.props.onViewableItemsChanged({
+      viewableItems: ids.map((id) => ({ item: article(id) })),
+      changed: [],
+    }),
+  );
+}
+
+describe('new since the last visit', () => {
+  it('labels the posts above the mark and draws the line above the first older one', async () => {
+    await AsyncStorage.setItem(markKey, '"3"');
+    await showFeed(page(6, 5, 4, 3, 2));
+    await waitFor(() => expect(screen.getAllByLabelText('New post')).toHaveLength(3));
+    expect(drawn()).toEqual(['New', '6', 'New', '5', 'New', '4', 'Seen before', '3', '2']);
+    expect(within(screen.getByTestId('row-6')).getByText('New')).toBeOnTheScreen();
+    expect(newPostCounts.get('article')).toBe(3);
+  });
+
+  it('marks nothing on a first visit, and nothing when nothing is newer', async () => {
+    await showFeed(page(6, 5));
+    expect(drawn()).toEqual(['6', '5']);
+    expect(newPostCounts.get('article')).toBe(0);
+  });
+
+  it('moves the mark to the newest post seen when the feed is left, and never back', async () => {
+    await AsyncStorage.setItem(markKey, '"3"');
+    await showFeed(page(6, 5, 4, 3, 2));
+    seeRows(5, 4);
+    act(() => appState?.('background'));
+    await waitFor(async () => expect(await AsyncStorage.getItem(markKey)).toBe('"5"'));
+    // the visit's posts stay judged by the mark they came under
+    expect(screen.getAllByLabelText('New post')).toHaveLength(3);
+    seeRows(3, 2);
+    act(() => appState?.('background'));
+    await act(async () => {});
+    expect(await AsyncStorage.getItem(markKey)).toBe('"5"');
+  });
+
+  it('a refresh after leaving is judged by the moved mark; newer posts after the listed are new', async () => {
+    await AsyncStorage.setItem(markKey, '"3"');
+    await showFeed(page(6, 5, 4, 3, 2));
+    seeRows(6, 5);
+    act(() => appState?.('background'));
+    await waitFor(async () => expect(await AsyncStorage.getItem(markKey)).toBe('"6"'));
+    getPosts.mockResolvedValueOnce(page(8, 7, 6, 5));
+    await act(async () => pullToRefresh(screen.getByTestId('feed-list')));
+    await waitFor(() => expect(drawn()).toContain('8'));
+    // no line over the top: nothing new comes before the seen posts
+    expect(drawn()).toEqual(['6', '5', '4', '3', '2', 'New', '8', 'New', '7']);
+    expect(newPostCounts.get('article')).toBe(2);
+  });
+
+  it('writes nothing once the user has signed out', async () => {
+    await AsyncStorage.setItem(markKey, '"3"');
+    const view = await showFeed(page(6, 5, 4));
+    seeRows(6);
+    act(() => endSession());
+    view.unmount();
+    await act(async () => {});
+    expect(await AsyncStorage.getItem(markKey)).toBe('"3"');
+  });
+});

@@ -1,0 +1,60 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { themedStyles } from '../config/theme';
+
+/** The small label on a post that came since the feed was last left. */
+export const NewLabel = React.memo(function NewLabel() {
+  const styles = useStyles();
+  return (
+    <View style={styles.labelLine}>
+      <Text
+        style={styles.label}
+        accessibilityLabel="New post"
+        maxFontSizeMultiplier={2}
+        testID="new-label"
+      >
+        New
+      </Text>
+    </View>
+  );
+});
+
+/** The line above the first post that was there at the last visit. */
+export const SeenBeforeLine = React.memo(function SeenBeforeLine() {
+  const styles = useStyles();
+  return (
+    <View style={styles.divider} testID="seen-before">
+      <View style={styles.rule} />
+      <Text style={styles.dividerText} numberOfLines={1} maxFontSizeMultiplier={2}>
+        Seen before
+      </Text>
+      <View style={styles.rule} />
+    </View>
+  );
+});
+
+// accent under onAccent reads at 4.9 : 1 in both schemes, medium on light above 4.5 : 1
+const useStyles = themedStyles((p) =>
+  StyleSheet.create({
+    labelLine: { flexDirection: 'row', paddingHorizontal: 10, paddingTop: 8 },
+    label: {
+      backgroundColor: p.accent,
+      color: p.onAccent,
+      fontSize: 12,
+      fontWeight: 'bold',
+      borderRadius: 4,
+      overflow: 'hidden',
+      paddingHorizontal: 6,
+      paddingVertical: 1,
+    },
+    divider: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      marginHorizontal: 10,
+      marginBottom: 8,
+    },
+    rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: p.medium },
+    dividerText: { color: p.medium, fontSize: 13, marginHorizontal: 8 },
+  }),
+);
