@@ -75,14 +75,17 @@ function feedTabOptions(
   count: number,
   palette: Palette,
 ): FeedTabOptions {
+  // the default red under white reads below 4.5 : 1; set while the badge fades out too
+  const withStyle = {
+    ...base,
+    tabBarBadgeStyle: { backgroundColor: palette.accent, color: palette.onAccent },
+  };
   return ({ navigation }) => {
     const badge = navigation.isFocused() ? undefined : badgeText(count);
-    if (badge === undefined) return base;
+    if (badge === undefined) return withStyle;
     return {
-      ...base,
+      ...withStyle,
       tabBarBadge: badge,
-      // the default red under white reads below 4.5 : 1
-      tabBarBadgeStyle: { backgroundColor: palette.accent, color: palette.onAccent },
       tabBarAccessibilityLabel: `${label}, ${badgeLabel(count)}`,
     };
   };

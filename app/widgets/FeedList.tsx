@@ -159,8 +159,9 @@ export const PAGE_AHEAD = 2;
 
 const SCROLL_ONLY = { onScroll: listMoved, onLayout: undefined, onContentSizeChange: undefined };
 
-// a row counts as seen once half of it has been on screen
-const VIEWABILITY = { itemVisiblePercentThreshold: 50 };
+// A row counts as seen once half of it has been on screen. With a minimum view time the list
+// sets a timer per scroll report; without, it calls only when the rows in view change.
+const VIEWABILITY = { itemVisiblePercentThreshold: 50, minimumViewTime: 0 };
 
 /**
  * Asks for a page when the user reaches the end (see EndReach), from the list's own scroll and
