@@ -106,18 +106,24 @@ describe('new since the last visit', () => {
     expect(newPostCounts.get('article')).toBe(0);
   });
 
-  it('moves the mark to the newest post seen when the feed is left, and never back', async () => {
+  it('moves the mark to the newest post in view when the feed is left', async () => {
     await AsyncStorage.setItem(markKey, '"3"');
     await showFeed(page(6, 5, 4, 3, 2));
-    seeRows(5, 4);
+    // every row of the test list is in view: the list itself reports them
     act(() => appState?.('background'));
-    await waitFor(async () => expect(await AsyncStorage.getItem(markKey)).toBe('"5"'));
+    await waitFor(async () => expect(await AsyncStorage.getItem(markKey)).toBe('"6"'));
     // the visit's posts stay judged by the mark they came under
     expect(screen.getAllByLabelText('New post')).toHaveLength(3);
-    seeRows(3, 2);
+  });
+
+  it('never moves the mark back', async () => {
+    await AsyncStorage.setItem(markKey, '"9"');
+    await showFeed(page(6, 5, 4));
+    seeRows(6, 5);
+    expect(screen.queryAllByLabelText('New post')).toHaveLength(0);
     act(() => appState?.('background'));
     await act(async () => {});
-    expect(await AsyncStorage.getItem(markKey)).toBe('"5"');
+    expect(await AsyncStorage.getItem(markKey)).toBe('"9"');
   });
 
   it('a refresh after leaving is judged by the moved mark; newer posts after the listed are new', async () => {
