@@ -1,12 +1,17 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { choiceOf } from '../state/ctfFilter';
-import { idDigits, laterMark } from '../state/newPosts';
 import { PlainStore } from './savedLists';
+
+/** Per user and feed, the newest post id seen when the feed was last left. */
+export const SEEN_MARK_PREFIX = 'seenMark:v1:';
+/** Per user, the CTF list's filter choice. */
+export const CTF_FILTER_PREFIX = 'ctfFilter:v1:';
+
+const USER_VALUE_PREFIXES = [SEEN_MARK_PREFIX, CTF_FILTER_PREFIX];
 
 /**
  * Small per-user values in the plain store, one key per user and name. A value that does not
- * read back as the module expects is deleted and read as none.
+ * read back as `usable` expects is deleted and read as none.
  */
 export function createUserValues<T>(
   store: PlainStore,
@@ -76,40 +81,19 @@ export function createUserValues<T>(
         return next;
       });
     },
-
-    /** Deletes the values of every user (sign-out). */
-    async forgetAll(): Promise<void> {
-      try {
-        const keys = (await store.getAllKeys()).filter((k) => k.startsWith(prefix));
-        if (keys.length > 0) await store.multiRemove(keys);
-      } catch (error) {
-        console.error(error);
-      }
-    },
   };
 }
 
 export type UserValues<T> = ReturnType<typeof createUserValues<T>>;
 
-const markOf = (value: unknown) => (typeof value === 'string' ? idDigits(value) : null);
-
-/** Per user and feed, the newest post id seen when the feed was last left. */
-export function createSeenMarks(store: PlainStore) {
-  const values = createUserValues(store, 'seenMark:v1:', markOf);
-  return {
-    read: (user: string, feed: string) => values.read(user, feed),
-    /** Moves the feed's mark to `id` when that is newer; it never moves back. */
-    advance: (user: string, feed: string, id: string | null) =>
-      values.update(user, feed, (now) => {
-        if (id === null) return null;
-        const next = laterMark(now, id);
-        return next === now ? null : next;
-      }),
-    forgetAll: () => values.forgetAll(),
-  };
+/** Deletes the seen marks and filter choices of every user (sign-out). */
+export async function forgetUserValues(store: PlainStore = AsyncStorage): Promise<void> {
+  try {
+    const keys = (await store.getAllKeys()).filter((k) =>
+      USER_VALUE_PREFIXES.some((prefix) => k.startsWith(prefix)),
+    );
+    if (keys.length > 0) await store.multiRemove(keys);
+  } catch (error) {
+    console.error(error);
+  }
 }
-
-export const seenMarks = createSeenMarks(AsyncStorage);
-
-/** Per user, the CTF list's filter choice. */
-export const ctfChoices = createUserValues(AsyncStorage, 'ctfFilter:v1:', choiceOf);

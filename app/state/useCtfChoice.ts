@@ -1,10 +1,13 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
 import AuthContext from '../auth/AuthContext';
 import { userKeyOf } from '../offline/savedLists';
-import { ctfChoices } from '../offline/userValues';
-import { CtfChoice, flipToggle, NO_CTF_CHOICE } from './ctfFilter';
+import { createUserValues, CTF_FILTER_PREFIX } from '../offline/userValues';
+import { choiceOf, CtfChoice, flipToggle, NO_CTF_CHOICE } from './ctfFilter';
 import { currentSession } from './session';
+
+const ctfChoices = createUserValues(AsyncStorage, CTF_FILTER_PREFIX, choiceOf);
 
 /** The CTF filter choice of the signed-in user, remembered in the plain store. */
 export function useCtfChoice() {

@@ -4,9 +4,9 @@ import { AppState } from 'react-native';
 
 import AuthContext from '../auth/AuthContext';
 import { userKeyOf } from '../offline/savedLists';
-import { seenMarks } from '../offline/userValues';
 import { countNewPosts, judgeNewPosts, newestMark } from './newPosts';
 import { newPostCounts } from './newPostCounts';
+import { seenMarks } from './seenMarks';
 import { LoadEvent } from './pagedList';
 import { currentSession } from './session';
 

@@ -1,21 +1,17 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { themedStyles } from '../config/theme';
+import AppText from './AppText';
 
 /** The small label on a post that came since the feed was last left. */
 export const NewLabel = React.memo(function NewLabel() {
   const styles = useStyles();
   return (
     <View style={styles.labelLine}>
-      <Text
-        style={styles.label}
-        accessibilityLabel="New post"
-        maxFontSizeMultiplier={2}
-        testID="new-label"
-      >
+      <AppText style={styles.label} accessibilityLabel="New post" testID="new-label">
         New
-      </Text>
+      </AppText>
     </View>
   );
 });
@@ -26,9 +22,9 @@ export const SeenBeforeLine = React.memo(function SeenBeforeLine() {
   return (
     <View style={styles.divider} testID="seen-before">
       <View style={styles.rule} />
-      <Text style={styles.dividerText} numberOfLines={1} maxFontSizeMultiplier={2}>
+      <AppText style={styles.dividerText} numberOfLines={1}>
         Seen before
-      </Text>
+      </AppText>
       <View style={styles.rule} />
     </View>
   );

@@ -1,5 +1,6 @@
 import { PlainStore } from '../savedLists';
-import { createSeenMarks, createUserValues } from '../userValues';
+import { createSeenMarks } from '../../state/seenMarks';
+import { createUserValues, forgetUserValues } from '../userValues';
 
 function memoryStore(initial: Record<string, string> = {}) {
   const map = new Map(Object.entries(initial));
@@ -56,12 +57,13 @@ describe('seen marks', () => {
     expect(map.has('seenMark:v1:ada:article')).toBe(false);
   });
 
-  it('are all deleted at sign-out, and nothing else is', async () => {
+  it('are all deleted at sign-out with the filter choices, and nothing else is', async () => {
     const { map, store } = memoryStore({ hasOnboarded: 'x', 'savedList:v1:ada:ctf': 'y' });
     const marks = createSeenMarks(store);
     await marks.advance('ada', 'article', '3');
     await marks.advance('ben:x', 'tweet', '3');
-    await marks.forgetAll();
+    await store.setItem('ctfFilter:v1:ada:ctf', '{}');
+    await forgetUserValues(store);
     expect([...map.keys()].sort()).toEqual(['hasOnboarded', 'savedList:v1:ada:ctf']);
   });
 });

@@ -9,7 +9,6 @@ import { endSession } from '../../state/session';
 import { renderWithProviders } from '../../testing/render';
 import CtfScreen from '../CtfScreen';
 
-jest.mock('expo-video', () => require('../../widgets/tweet/expoVideo.mock'));
 jest.mock('../../api/ctfApi', () => ({ __esModule: true, default: { getCtfs: jest.fn() } }));
 jest.mock('../../platform/linkPreview', () => ({
   fetchLinkPreview: jest.fn(() => new Promise(() => {})),

@@ -14,7 +14,6 @@ import { pullToRefresh } from '../../testing/listScroll';
 import { renderWithProviders } from '../../testing/render';
 import FeedScreen from '../FeedScreen';
 
-jest.mock('expo-video', () => require('../../widgets/tweet/expoVideo.mock'));
 jest.mock('../../auth/authTokens', () => ({
   __esModule: true,
   getAndRefreshToken: jest.fn(),
