@@ -35,17 +35,11 @@ async function openPhone(app: AppSession, options: BrowserContextOptions): Promi
   return phone;
 }
 
-/** A second start of the same browser: signed in again if the start did not keep the session. */
+/** A second start of the same browser, which keeps the session: straight to the feed. */
 async function startAgain(app: AppSession): Promise<Page> {
   await restartApp(app, config);
-  const { page } = app;
-  const shown = await waitUntil(async () => {
-    if ((await byId(page, 'feed-article').count()) > 0) return 'feed';
-    if ((await byId(page, 'google-sign-in').count()) > 0) return 'sign-in';
-    return null;
-  }, 'the feed or the sign-in screen');
-  if (shown === 'sign-in') await signIn(page, 'continue', { remembered: true });
-  return page;
+  await byId(app.page, 'feed-article').locator('[data-testid^="row-"]').first().waitFor();
+  return app.page;
 }
 
 async function addPosts(stack: Stack, type: 'article' | 'tweet', count: number) {
