@@ -6,6 +6,11 @@ const a11y = require('./eslint');
 const { layerZones } = require('./eslint/layers');
 
 const platformOnly = ['ToastAndroid', 'Alert', 'Share', 'Linking', 'Platform'];
+// a component reads its colours from the scheme's theme, never the light palette as written
+const colorsThroughTheme = {
+  group: ['**/config/colors', '@/config/colors'],
+  message: 'Colours come through the theme: usePalette() or themedStyles() of config/theme.',
+};
 const restrictedPaths = [
   {
     name: 'react-native',
@@ -41,7 +46,10 @@ module.exports = defineConfig([
       'import/no-cycle': ['error', { maxDepth: Infinity }],
       // resolved by metro.config.js and jest.config.js: htmlparser2's parser without its index
       'import/no-unresolved': ['error', { ignore: ['^htmlparser2/Parser$'] }],
-      'no-restricted-imports': ['error', { paths: restrictedPaths }],
+      'no-restricted-imports': [
+        'error',
+        { paths: restrictedPaths, patterns: [colorsThroughTheme] },
+      ],
     },
   },
   {
@@ -61,6 +69,7 @@ module.exports = defineConfig([
             },
             restrictedPaths[1],
           ],
+          patterns: [colorsThroughTheme],
         },
       ],
     },
@@ -84,7 +93,11 @@ module.exports = defineConfig([
   },
   {
     files: ['app/platform/**'],
-    rules: { 'no-restricted-imports': 'off' },
+    rules: { 'no-restricted-imports': ['error', { patterns: [colorsThroughTheme] }] },
+  },
+  {
+    files: ['app/config/**'],
+    rules: { 'no-restricted-imports': ['error', { paths: restrictedPaths }] },
   },
   {
     // every import runs down the layers of eslint/layers.js; tests may reach any layer

@@ -16,13 +16,25 @@ const colors = {
 export default colors;
 
 /**
- * What every screen draws with in one colour scheme: the palette's keys in their roles (`black`
- * the ink of glyphs and rules, `white` the cards, `light` the list screens, `medium` quiet text),
- * and the further roles the screens need.
+ * What every screen draws with in one colour scheme, by role. Components read the roles only; the
+ * palette's own keys (`colors`) stay for the brand colours (`primary`, `red`, `twitterBlue`…), and
+ * `black`, `white`, `light` and `medium` name the light scheme's values of four roles.
  */
 export type Palette = Record<keyof typeof colors, string> & {
   /** body text */
   text: string;
+  /** quiet text: descriptions, counts, times, inactive tabs (light: `medium`) */
+  textMuted: string;
+  /** glyphs, rules and typed text (light: `black`) */
+  ink: string;
+  /** cards, post rows and the tab bar (light: `white`) */
+  surface: string;
+  /** the list screens and the bar between rows (light: `light`) */
+  background: string;
+  /** the sign-in screen and the menu's skip link: black in either scheme */
+  stage: string;
+  /** text and fills on `stage` */
+  onStage: string;
   /** text and glyphs on a coloured fill (the search button, Register, headers) */
   onAccent: string;
   /** a fill that carries text in `onAccent` (the results header, the error screen's button) */
@@ -55,6 +67,12 @@ export type Palette = Record<keyof typeof colors, string> & {
 export const lightPalette: Palette = {
   ...colors,
   text: '#000',
+  textMuted: colors.medium,
+  ink: colors.black,
+  surface: colors.white,
+  background: colors.light,
+  stage: '#000',
+  onStage: '#fff',
   onAccent: '#fff',
   // white on twitterBlue reads at 2.6 : 1; this blue of the same hue at 4.9 : 1
   accent: '#0077b6',
@@ -77,19 +95,30 @@ export const lightPalette: Palette = {
   dialogButton: '#00796b',
 };
 
+const darkRoles = {
+  ink: '#e8e8e8',
+  surface: '#1f1f1f',
+  textMuted: '#b3adad',
+  background: '#121212',
+};
+
 /** The dark scheme: near-black screens, dark cards, light ink; brand colours kept where they read. */
 export const darkPalette: Palette = {
   primary: '#fc5c65',
   secondary: '#4ecdc4',
-  black: '#e8e8e8',
-  white: '#1f1f1f',
-  medium: '#b3adad',
-  light: '#121212',
   green: '#4caf50',
   red: '#ff5252',
   twitterBlue: '#00acee',
   linkedinBlue: '#3d9be0',
   youtubeRed: '#ff4d4d',
+  ...darkRoles,
+  // the light scheme's names of the four roles, which no component reads
+  black: darkRoles.ink,
+  white: darkRoles.surface,
+  medium: darkRoles.textMuted,
+  light: darkRoles.background,
+  stage: '#000',
+  onStage: '#fff',
   text: '#ececec',
   onAccent: '#fff',
   accent: '#0077b6',

@@ -5,6 +5,8 @@ import { MD3DarkTheme, MD3LightTheme, MD3Theme } from 'react-native-paper';
 
 import { darkPalette, lightPalette, Palette } from './colors';
 
+export type { Palette } from './colors';
+
 export type Scheme = 'light' | 'dark';
 
 export interface AppTheme {
@@ -21,8 +23,8 @@ function navigationTheme(base: NavigationTheme, p: Palette): NavigationTheme {
     ...base,
     colors: {
       primary: base.dark ? p.link : p.accent,
-      background: p.light,
-      card: p.white,
+      background: p.background,
+      card: p.surface,
       text: p.text,
       border: p.border,
       notification: p.red,
@@ -36,8 +38,8 @@ function paperTheme(base: MD3Theme, p: Palette): MD3Theme {
     colors: {
       ...base.colors,
       primary: base.dark ? p.link : p.accent,
-      background: p.light,
-      surface: p.white,
+      background: p.background,
+      surface: p.surface,
       onSurface: p.text,
     },
   };
@@ -78,13 +80,14 @@ export function usePalette(): Palette {
 }
 
 /**
- * Styles made from a palette, made once per scheme: `const useStyles = themedStyles((p) =>
- * StyleSheet.create({…}))` beside the component, `const styles = useStyles()` inside it.
+ * Styles made from a palette (and, where Paper's values are needed, the whole theme), made once
+ * per scheme: `const useStyles = themedStyles((p) => StyleSheet.create({…}))` beside the
+ * component, `const styles = useStyles()` inside it.
  */
-export function themedStyles<T>(make: (palette: Palette) => T): () => T {
+export function themedStyles<T>(make: (palette: Palette, theme: AppTheme) => T): () => T {
   const made: Partial<Record<Scheme, T>> = {};
   return function useStyles() {
-    const { scheme, palette } = useContext(ThemeContext);
-    return (made[scheme] ??= make(palette));
+    const theme = useContext(ThemeContext);
+    return (made[theme.scheme] ??= make(theme.palette, theme));
   };
 }

@@ -14,8 +14,7 @@ import { Text } from 'react-native-paper';
 
 import AuthContext from '../auth/AuthContext';
 import identity from '../auth/identity';
-import { Palette } from '../config/colors';
-import { themedStyles, usePalette } from '../config/theme';
+import { Palette, themedStyles, usePalette } from '../config/theme';
 import {
   announce,
   closedPanel,
@@ -63,7 +62,7 @@ export const menu: MenuItem[] = [
     route: 'HomeTabs',
     icon: ({ size }) => (
       <Tinted
-        tone="black"
+        tone="ink"
         glyph={(c) => <MaterialCommunityIcons name="home-outline" color={c} size={size} />}
       />
     ),
@@ -250,7 +249,7 @@ const useStyles = themedStyles((palette) =>
     narrow: { paddingStart: 2, paddingEnd: 2 },
     // at least 150: the picture and the two lines need a little more
     header: { minHeight: 150, alignItems: 'center', justifyContent: 'center', paddingVertical: 12 },
-    avatar: { backgroundColor: palette.light },
+    avatar: { backgroundColor: palette.background },
     blank: { width: 120, height: 120, borderRadius: 60 },
     round: { borderRadius: 60 },
     name: { fontWeight: 'bold', marginTop: 8 },

@@ -132,7 +132,7 @@ export default function HomeTabs({ navigation }: Props) {
       tabBarLabel: tabLabel,
       // the bar's default tints read below 4.5 : 1 on its white
       tabBarActiveTintColor: palette.link,
-      tabBarInactiveTintColor: palette.medium,
+      tabBarInactiveTintColor: palette.textMuted,
     }),
     [bottom, labelGrowth, palette],
   );

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet } from 'react-native';
 import AppText from '../widgets/AppText';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import colors from '../config/colors';
+import { themedStyles } from '../config/theme';
 
 interface Props {
   /** Opens the drawer. */
@@ -16,6 +16,7 @@ interface Props {
  * screen reader finds it too. Touch users open the drawer by its swipe and never see it.
  */
 export default function MenuSkipLink({ onPress }: Props) {
+  const styles = useStyles();
   const [focused, setFocused] = useState(false);
   const { top } = useSafeAreaInsets();
   return (
@@ -33,27 +34,29 @@ export default function MenuSkipLink({ onPress }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
-  // kept in the tree (not display: none) so that it can take focus
-  hidden: {
-    position: 'absolute',
-    left: 0,
-    top: 0,
-    width: 1,
-    height: 1,
-    overflow: 'hidden',
-    opacity: 0,
-  },
-  shown: {
-    position: 'absolute',
-    left: 8,
-    zIndex: 20,
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 20,
-    backgroundColor: colors.black,
-    borderWidth: 2,
-    borderColor: colors.white,
-  },
-  label: { color: colors.white, fontSize: 16, fontWeight: 'bold' },
-});
+const useStyles = themedStyles((palette) =>
+  StyleSheet.create({
+    // kept in the tree (not display: none) so that it can take focus
+    hidden: {
+      position: 'absolute',
+      left: 0,
+      top: 0,
+      width: 1,
+      height: 1,
+      overflow: 'hidden',
+      opacity: 0,
+    },
+    shown: {
+      position: 'absolute',
+      left: 8,
+      zIndex: 20,
+      paddingHorizontal: 16,
+      paddingVertical: 10,
+      borderRadius: 20,
+      backgroundColor: palette.stage,
+      borderWidth: 2,
+      borderColor: palette.onStage,
+    },
+    label: { color: palette.onStage, fontSize: 16, fontWeight: 'bold' },
+  }),
+);

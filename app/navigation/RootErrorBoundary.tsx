@@ -63,7 +63,7 @@ const useStyles = themedStyles((palette) =>
       alignItems: 'center',
       justifyContent: 'center',
       padding: 24,
-      backgroundColor: palette.light,
+      backgroundColor: palette.background,
     },
     title: { fontSize: 20, fontWeight: 'bold', color: palette.text, marginBottom: 20 },
     button: {

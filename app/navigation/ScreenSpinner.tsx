@@ -7,7 +7,7 @@ import { usePalette } from '../config/theme';
 export default function ScreenSpinner() {
   const palette = usePalette();
   return (
-    <View style={[styles.fill, { backgroundColor: palette.light }]} testID="screen-loading">
+    <View style={[styles.fill, { backgroundColor: palette.background }]} testID="screen-loading">
       <ActivityIndicator size="large" color={palette.twitterBlue} />
     </View>
   );

@@ -41,7 +41,7 @@ export default function SearchTabButton({ onPress }: Props) {
 const useStyles = themedStyles((palette) =>
   StyleSheet.create({
     circle: {
-      borderColor: palette.white,
+      borderColor: palette.surface,
       backgroundColor: palette.primary,
       alignItems: 'center',
       justifyContent: 'center',

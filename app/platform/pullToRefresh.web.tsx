@@ -1,7 +1,6 @@
 import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-
-import colors from '../config/colors';
+import { usePalette } from '../config/theme';
 
 // react-native-web draws RefreshControl as a plain view: no pull, no indicator. A touch drag down
 // or a wheel pushed up while the list is at its top refreshes it, as a pull does on a phone.
@@ -74,10 +73,11 @@ export function usePullToRefresh(
 
 /** Shown above a list while it loads, in place of the native control's spinner. */
 export function RefreshingIndicator({ refreshing }: { refreshing: boolean }) {
+  const palette = usePalette();
   if (!refreshing) return null;
   return (
     <View style={styles.bar} testID="list-refreshing">
-      <ActivityIndicator color={colors.twitterBlue} />
+      <ActivityIndicator color={palette.twitterBlue} />
     </View>
   );
 }

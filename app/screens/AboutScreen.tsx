@@ -9,17 +9,10 @@ import MadeWithLove from '../widgets/MadeWithLove';
 import MenuBar from '../widgets/MenuBar';
 import Screen from '../widgets/Screen';
 import { Member, MEMBERS } from './aboutMembers';
-import colors, { Palette } from '../config/colors';
 import { themedStyles, usePalette } from '../config/theme';
 import type { DrawerRouteProps, ScreenInput } from '../navigation/types';
 
 const ICON_SIZE = 30;
-
-/** A colour of the palette as the current scheme draws it (the GitHub glyph's black turns light). */
-function inScheme(colour: string, palette: Palette): string {
-  const key = (Object.keys(colors) as (keyof typeof colors)[]).find((k) => colors[k] === colour);
-  return key ? palette[key] : colour;
-}
 
 function MemberCard({ member }: { member: Member }) {
   const styles = useStyles();
@@ -43,7 +36,7 @@ function MemberCard({ member }: { member: Member }) {
             testID={`about-link-${member.slot}-${link.service}`}
             style={styles.link}
           >
-            <FontAwesome name={link.glyph} size={ICON_SIZE} color={inScheme(link.color, palette)} />
+            <FontAwesome name={link.glyph} size={ICON_SIZE} color={palette[link.tone]} />
           </Pressable>
         ))}
       </View>
@@ -91,12 +84,12 @@ const useStyles = themedStyles((palette) =>
     title: { fontSize: 24, fontWeight: 'bold', marginVertical: 10, color: palette.text },
     centred: { textAlign: 'center' },
     paragraph: { textAlign: 'center', fontSize: 16, marginBottom: 5, color: palette.text },
-    thickLine: { height: 4, backgroundColor: palette.black, marginVertical: 10 },
+    thickLine: { height: 4, backgroundColor: palette.ink, marginVertical: 10 },
     members: { flexDirection: 'row' },
     member: { flex: 1, alignItems: 'center', paddingHorizontal: 5 },
     photo: { width: 100, height: 100, borderRadius: 5 },
     name: { fontSize: 20, fontWeight: '200', marginTop: 8, color: palette.text },
-    description: { fontSize: 14, color: palette.medium, textAlign: 'center' },
+    description: { fontSize: 14, color: palette.textMuted, textAlign: 'center' },
     links: { flexDirection: 'row', justifyContent: 'center' },
     link: { marginHorizontal: 6 },
   }),

@@ -127,7 +127,7 @@ export default function FeedScreen({ route }: Props) {
               mode="contained-tonal"
               uppercase
               onPress={list.refresh}
-              icon={() => <MaterialCommunityIcons name="reload" size={30} color={palette.black} />}
+              icon={() => <MaterialCommunityIcons name="reload" size={30} color={palette.ink} />}
               style={styles.reload}
             >
               Reload Feed

@@ -190,7 +190,7 @@ export default function FeedbackScreen(_props: ScreenInput<DrawerRouteProps<'Fee
               numberOfLines={4}
               accessibilityLabel={question.question}
               placeholder={question.placeholder}
-              placeholderTextColor={palette.medium}
+              placeholderTextColor={palette.textMuted}
               maxLength={TEXT_LIMIT}
               value={answers[question.key] ?? ''}
               onChangeText={(text) => answer(question.key, clampAnswer(text))}
@@ -251,21 +251,21 @@ const useStyles = themedStyles((palette) =>
     dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: palette.radio },
     optionLabel: { fontSize: 14, textAlign: 'center', color: palette.text },
     body: { fontSize: 14, color: palette.text },
-    line: { height: 1, backgroundColor: palette.black, marginVertical: 10, marginHorizontal: -15 },
+    line: { height: 1, backgroundColor: palette.ink, marginVertical: 10, marginHorizontal: -15 },
     field: {
       borderWidth: 1,
-      borderColor: palette.medium,
+      borderColor: palette.textMuted,
       borderRadius: 5,
       padding: 8,
       minHeight: 90,
       textAlignVertical: 'top',
-      color: palette.black,
+      color: palette.ink,
     },
-    count: { alignSelf: 'flex-end', marginTop: 4, color: palette.medium, fontSize: 12 },
+    count: { alignSelf: 'flex-end', marginTop: 4, color: palette.textMuted, fontSize: 12 },
     spinner: { marginTop: 100 },
     updates: { marginTop: 100 },
     updatesHeading: { fontSize: 24, fontWeight: 'bold', color: palette.text },
-    thickLine: { height: 4, backgroundColor: palette.black, marginVertical: 10 },
+    thickLine: { height: 4, backgroundColor: palette.ink, marginVertical: 10 },
     entry: { marginVertical: 8 },
     entryHeading: { fontWeight: 'bold', fontSize: 16, color: palette.text },
     entryDescription: { fontSize: 14, marginLeft: 20, marginTop: 2, color: palette.text },

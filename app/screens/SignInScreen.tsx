@@ -11,7 +11,7 @@ import {
 } from 'react-native';
 
 import identity from '../auth/identity';
-import colors from '../config/colors';
+import { themedStyles } from '../config/theme';
 import type { ScreenInput, SignInScreenProps } from '../navigation/types';
 import AppText, { MAX_TEXT_SCALE } from '../widgets/AppText';
 
@@ -44,6 +44,7 @@ export function signInLayout(width: number, height: number, fontScale = 1) {
 
 /** The signed-out screen: the app icon and one button that opens the hosted Google sign-in. */
 export default function SignInScreen(_props: ScreenInput<SignInScreenProps>) {
+  const styles = useStyles();
   // The outcome comes back as an identity event that AuthRoot handles.
   const signIn = useCallback(() => void identity.federatedSignIn({ provider: 'Google' }), []);
   const window = useWindowDimensions();
@@ -86,22 +87,25 @@ export default function SignInScreen(_props: ScreenInput<SignInScreenProps>) {
   );
 }
 
-const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: colors.black },
-  column: { flexGrow: 1, alignItems: 'center', paddingBottom: 24 },
-  button: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    minHeight: 48,
-    paddingHorizontal: 16,
-    borderRadius: 4,
-    borderWidth: 1,
-    borderColor: BUTTON_BORDER,
-    backgroundColor: colors.white,
-  },
-  pressed: { opacity: 0.85 },
-  logo: { marginRight: 12 },
-  buttonText: { fontSize: 16, fontWeight: '500', color: BUTTON_TEXT },
-  spacer: { flexGrow: 1, minHeight: 24 },
-  footer: { color: colors.white, fontSize: 16, textAlign: 'center' },
-});
+// the screen is black with a white button and text in either scheme
+const useStyles = themedStyles((palette) =>
+  StyleSheet.create({
+    screen: { flex: 1, backgroundColor: palette.stage },
+    column: { flexGrow: 1, alignItems: 'center', paddingBottom: 24 },
+    button: {
+      flexDirection: 'row',
+      alignItems: 'center',
+      minHeight: 48,
+      paddingHorizontal: 16,
+      borderRadius: 4,
+      borderWidth: 1,
+      borderColor: BUTTON_BORDER,
+      backgroundColor: palette.onStage,
+    },
+    pressed: { opacity: 0.85 },
+    logo: { marginRight: 12 },
+    buttonText: { fontSize: 16, fontWeight: '500', color: BUTTON_TEXT },
+    spacer: { flexGrow: 1, minHeight: 24 },
+    footer: { color: palette.onStage, fontSize: 16, textAlign: 'center' },
+  }),
+);

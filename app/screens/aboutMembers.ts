@@ -1,6 +1,6 @@
 import { ImageSourcePropType } from 'react-native';
 
-import colors from '../config/colors';
+import type { Palette } from '../config/theme';
 import settings from '../config/settings';
 
 /** The Font Awesome 4 glyphs the member cards use. */
@@ -13,7 +13,8 @@ export interface ProfileLink {
   /** how a screen reader names the service */
   serviceName: string;
   glyph: ProfileGlyph;
-  color: string;
+  /** the glyph's colour role (the GitHub glyph's ink turns light in the dark scheme) */
+  tone: keyof Palette;
   url: string;
 }
 
@@ -43,21 +44,21 @@ export const MEMBERS: Member[] = [
         service: 'youtube',
         serviceName: 'YouTube',
         glyph: 'youtube-square',
-        color: colors.youtubeRed,
+        tone: 'youtubeRed',
         url: first.youtube,
       },
       {
         service: 'linkedin',
         serviceName: 'LinkedIn',
         glyph: 'linkedin-square',
-        color: colors.linkedinBlue,
+        tone: 'linkedinBlue',
         url: first.linkedin,
       },
       {
         service: 'twitter',
         serviceName: 'Twitter',
         glyph: 'twitter-square',
-        color: colors.twitterBlue,
+        tone: 'twitterBlue',
         url: first.twitter,
       },
     ],
@@ -76,21 +77,21 @@ export const MEMBERS: Member[] = [
         service: 'github',
         serviceName: 'GitHub',
         glyph: 'github-square',
-        color: colors.black,
+        tone: 'ink',
         url: second.github,
       },
       {
         service: 'linkedin',
         serviceName: 'LinkedIn',
         glyph: 'linkedin-square',
-        color: colors.linkedinBlue,
+        tone: 'linkedinBlue',
         url: second.linkedin,
       },
       {
         service: 'twitter',
         serviceName: 'Twitter',
         glyph: 'twitter-square',
-        color: colors.twitterBlue,
+        tone: 'twitterBlue',
         url: second.twitter,
       },
     ],

@@ -2,6 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
 import AppText from './AppText';
+import { usePalette } from '../config/theme';
 
 interface Props {
   title: string;
@@ -16,6 +17,7 @@ interface Props {
  * label that follows the system's text size only as far as every other text of the app.
  */
 export default function AppButton({ title, onPress, color, testID }: Props) {
+  const palette = usePalette();
   return (
     <Pressable
       testID={testID}
@@ -27,7 +29,7 @@ export default function AppButton({ title, onPress, color, testID }: Props) {
         pressed && styles.pressed,
       ]}
     >
-      <AppText style={styles.label}>{title}</AppText>
+      <AppText style={[styles.label, { color: palette.onAccent }]}>{title}</AppText>
     </Pressable>
   );
 }
@@ -36,7 +38,6 @@ const styles = StyleSheet.create({
   button: { borderRadius: 2, paddingVertical: 8, paddingHorizontal: 12, elevation: 4 },
   pressed: { opacity: 0.85 },
   label: {
-    color: '#fff',
     fontSize: 14,
     fontWeight: '500',
     textAlign: 'center',

@@ -39,9 +39,9 @@ export default React.memo(ArticleCard);
 
 const useStyles = themedStyles((palette) =>
   StyleSheet.create({
-    card: { borderRadius: 15, overflow: 'hidden', backgroundColor: palette.white },
+    card: { borderRadius: 15, overflow: 'hidden', backgroundColor: palette.surface },
     details: { padding: 16 },
     title: { fontWeight: 'bold', marginBottom: 7 },
-    subTitle: { fontSize: 15, color: palette.medium },
+    subTitle: { fontSize: 15, color: palette.textMuted },
   }),
 );

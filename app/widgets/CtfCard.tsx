@@ -59,7 +59,7 @@ function CalendarButton({ ctf }: { ctf: CtfEvent }) {
       testID="ctf-add-to-calendar"
       style={styles.calendar}
     >
-      <MaterialCommunityIcons name="calendar-plus" size={BADGE_SIZE} color={palette.black} />
+      <MaterialCommunityIcons name="calendar-plus" size={BADGE_SIZE} color={palette.ink} />
     </Pressable>
   );
 }
@@ -119,10 +119,10 @@ export default function CtfCard({ ctf }: { ctf: CtfEvent }) {
 
 const useStyles = themedStyles((palette) =>
   StyleSheet.create({
-    card: { backgroundColor: palette.white, borderRadius: 15, overflow: 'hidden' },
+    card: { backgroundColor: palette.surface, borderRadius: 15, overflow: 'hidden' },
     body: { padding: 15 },
     title: { marginBottom: 7 },
-    line: { height: 1, backgroundColor: palette.black },
+    line: { height: 1, backgroundColor: palette.ink },
     // side by side when both fit, else the controls under the dates
     footer: {
       flexDirection: 'row',

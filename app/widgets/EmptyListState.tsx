@@ -35,7 +35,7 @@ export default function EmptyListState({ loading, onReload, testIDPrefix, messag
           accessibilityLabel="Reload Feed"
           testID={`${testIDPrefix}-reload`}
         >
-          <MaterialCommunityIcons name="reload" size={30} color={palette.black} />
+          <MaterialCommunityIcons name="reload" size={30} color={palette.ink} />
           <AppText style={styles.label}>Reload Feed</AppText>
         </TouchableOpacity>
       )}
@@ -58,7 +58,7 @@ const useStyles = themedStyles((palette) =>
       marginTop: 8,
       paddingHorizontal: 24,
       textAlign: 'center',
-      color: palette.medium,
+      color: palette.textMuted,
     },
   }),
 );

@@ -11,7 +11,6 @@ import {
 import { ARTICLE, TWEET } from '../api/feedTypes';
 import { ArticleContent, CtfEvent, Post, PostId } from '../api/types';
 import { NewMarks, NO_NEW_MARKS } from '../state/newPosts';
-import colors from '../config/colors';
 import { themedStyles } from '../config/theme';
 import { RAISED_BUTTON_ROOM } from '../config/tabBar';
 import { RefreshingIndicator, usePullToRefresh } from '../platform/pullToRefresh';
@@ -310,7 +309,6 @@ const styles = StyleSheet.create({
   // the last row's buttons stay clear of the tab bar's raised search button
   content: { paddingBottom: RAISED_BUTTON_ROOM },
   row: {
-    backgroundColor: colors.white,
     borderRadius: 15,
     overflow: 'hidden',
     marginHorizontal: 10,
@@ -319,5 +317,5 @@ const styles = StyleSheet.create({
 
 // the card's fill in the current scheme
 const useRowFill = themedStyles((palette) =>
-  StyleSheet.create({ row: { backgroundColor: palette.white } }),
+  StyleSheet.create({ row: { backgroundColor: palette.surface } }),
 );

@@ -10,6 +10,6 @@ export default function ListItemSeparator() {
 
 const useStyles = themedStyles((palette) =>
   StyleSheet.create({
-    separator: { width: '100%', height: 5, backgroundColor: palette.light },
+    separator: { width: '100%', height: 5, backgroundColor: palette.background },
   }),
 );

@@ -8,7 +8,7 @@ import { useBookmarked } from '../state/bookmarks';
 import AppText from './AppText';
 import { sharePost } from './shareText';
 import TagLine from './TagLine';
-import { AppTheme, Scheme, themedStyles, usePalette, useTheme } from '../config/theme';
+import { themedStyles, usePalette } from '../config/theme';
 
 interface Props {
   item: Post;
@@ -70,7 +70,7 @@ function PostActions({ item, onPress, recordId, removable = true }: Props) {
         style={styles.button}
         hitSlop={8}
       >
-        <FontAwesome name="share" size={24} color={palette.black} />
+        <FontAwesome name="share" size={24} color={palette.ink} />
       </Pressable>
       <Pressable
         testID={`bookmark-${id}`}
@@ -89,7 +89,7 @@ function PostActions({ item, onPress, recordId, removable = true }: Props) {
             testID={`not-bookmarked-${id}`}
             name="bookmark"
             size={24}
-            color={palette.black}
+            color={palette.ink}
           />
         )}
       </Pressable>
@@ -111,7 +111,7 @@ function bookmarkLabel(bookmarked: boolean, removable: boolean): string {
  * show the tags: no button role.
  */
 function TagChip({ label, testID }: { label: string; testID: string }) {
-  const styles = useChipStyles(useTheme());
+  const styles = useChipStyles();
   // one text that is its own chip: the frame's border and fill, the label's room as padding
   return (
     <AppText
@@ -126,11 +126,8 @@ function TagChip({ label, testID }: { label: string; testID: string }) {
   );
 }
 
-const chipStyles: Partial<Record<Scheme, ReturnType<typeof makeChipStyles>>> = {};
-const useChipStyles = (theme: AppTheme) => (chipStyles[theme.scheme] ??= makeChipStyles(theme));
-
-function makeChipStyles({ paper }: AppTheme) {
-  return StyleSheet.create({
+const useChipStyles = themedStyles((_palette, { paper }) =>
+  StyleSheet.create({
     chip: {
       borderWidth: 1,
       borderStyle: 'solid',
@@ -146,8 +143,8 @@ function makeChipStyles({ paper }: AppTheme) {
       paddingVertical: 6,
       paddingHorizontal: 12,
     },
-  });
-}
+  }),
+);
 
 const useStyles = themedStyles((palette) =>
   StyleSheet.create({

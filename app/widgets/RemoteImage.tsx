@@ -1,11 +1,10 @@
 import { Image, ImageContentFit, ImageLoadEventData, ImageStyle } from 'expo-image';
 import React from 'react';
 import { DimensionValue, StyleProp, StyleSheet } from 'react-native';
-import { lightPalette } from '../config/colors';
-import { themedStyles } from '../config/theme';
+import { themedStyles, themes } from '../config/theme';
 
 /** The light scheme's grey of the box until the picture is in: neutral on every card. */
-export const PLACEHOLDER_GREY = lightPalette.placeholder;
+export const PLACEHOLDER_GREY = themes.light.palette.placeholder;
 
 /** The picture's box, known before it loads: a fixed height, or a width and its aspect ratio. */
 export type ImageBox =

@@ -57,5 +57,5 @@ const styles = StyleSheet.create({
 /** The list screens' background (`light`) as the current scheme draws it: the style to give `Screen`. */
 export const useListScreenStyle = (): StyleProp<ViewStyle> => listScreen().fill;
 const listScreen = themedStyles((palette) =>
-  StyleSheet.create({ fill: { backgroundColor: palette.light } }),
+  StyleSheet.create({ fill: { backgroundColor: palette.background } }),
 );

@@ -20,7 +20,7 @@ export default function TagLine({ id, children }: Props) {
       fadeTestID={`tags-fade-${id}`}
       style={styles.part}
       contentContainerStyle={styles.line}
-      fadeColor={palette.white}
+      fadeColor={palette.surface}
     >
       {children}
     </FadingLine>

@@ -171,7 +171,7 @@ function Footer({ tweet }: { tweet: Tweet }) {
           <MaterialCommunityIcons
             name="repeat-variant"
             size={14}
-            color={palette.medium}
+            color={palette.textMuted}
             accessibilityLabel="Retweets"
           />
           <AppText style={styles.meta}>{retweets}</AppText>
@@ -182,7 +182,7 @@ function Footer({ tweet }: { tweet: Tweet }) {
           <MaterialCommunityIcons
             name="heart-outline"
             size={14}
-            color={palette.medium}
+            color={palette.textMuted}
             accessibilityLabel="Likes"
           />
           <AppText style={styles.meta}>{likes}</AppText>
@@ -255,7 +255,7 @@ export default React.memo(TweetCard);
 
 const useStyles = themedStyles((palette) =>
   StyleSheet.create({
-    card: { padding: 12, backgroundColor: palette.white },
+    card: { padding: 12, backgroundColor: palette.surface },
     author: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
     avatar: {
       ...AVATAR_BOX,
@@ -280,7 +280,7 @@ const useStyles = themedStyles((palette) =>
       columnGap: 16,
     },
     count: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-    meta: { fontSize: 13, color: palette.medium },
+    meta: { fontSize: 13, color: palette.textMuted },
     date: { marginLeft: 'auto' },
   }),
 );

@@ -3,6 +3,7 @@ import React, { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import RemoteImage from '../RemoteImage';
+import { usePalette } from '../../config/theme';
 
 interface Props {
   uri: string;
@@ -13,6 +14,7 @@ interface Props {
 
 /** The tweet's photo; a tap opens the photos full screen. */
 export default function TweetPhoto({ uri, aspectRatio, all }: Props) {
+  const palette = usePalette();
   const [open, setOpen] = useState(false);
   const { width, height } = useWindowDimensions();
   const photos = all.length > 0 ? all : [uri];
@@ -39,7 +41,7 @@ export default function TweetPhoto({ uri, aspectRatio, all }: Props) {
         animationType="fade"
         onRequestClose={() => setOpen(false)}
       >
-        <View testID="photo-viewer" style={styles.viewer}>
+        <View testID="photo-viewer" style={[styles.viewer, { backgroundColor: palette.stage }]}>
           <ScrollView horizontal pagingEnabled showsHorizontalScrollIndicator={false}>
             {photos.map((photo, i) => (
               <RemoteImage
@@ -59,7 +61,7 @@ export default function TweetPhoto({ uri, aspectRatio, all }: Props) {
             style={styles.close}
             hitSlop={12}
           >
-            <MaterialCommunityIcons name="close" size={30} color="#fff" />
+            <MaterialCommunityIcons name="close" size={30} color={palette.onStage} />
           </Pressable>
         </View>
       </Modal>
@@ -69,7 +71,8 @@ export default function TweetPhoto({ uri, aspectRatio, all }: Props) {
 
 const styles = StyleSheet.create({
   photo: { borderRadius: 12 },
-  viewer: { flex: 1, backgroundColor: '#000' },
+  // pictures show on black in either scheme
+  viewer: { flex: 1 },
   // a letterboxed photo sits on the viewer's black, not on the grey of a card
   full: { backgroundColor: 'transparent' },
   close: { position: 'absolute', top: 40, right: 16, padding: 4 },

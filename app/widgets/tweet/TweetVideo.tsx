@@ -4,6 +4,7 @@ import React, { useCallback, useEffect, useImperativeHandle, useRef, useState } 
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import RemoteImage from '../RemoteImage';
+import { themedStyles, usePalette } from '../../config/theme';
 
 interface Props {
   uri: string;
@@ -22,12 +23,13 @@ function Poster({ poster }: { poster?: string | null }) {
 }
 
 function PlayGlyph({ gif }: { gif: boolean }) {
+  const palette = usePalette();
   return (
     <View style={[StyleSheet.absoluteFill, styles.overlay]} pointerEvents="none">
       <MaterialCommunityIcons
         name={gif ? 'play-circle-outline' : 'play-circle'}
         size={56}
-        color="#fff"
+        color={palette.onStage}
       />
     </View>
   );
@@ -86,6 +88,7 @@ function Player({
  * the user scrolls past. The one control stays in place when the player comes, so it keeps focus.
  */
 export default function TweetVideo({ uri, aspectRatio, gif, poster }: Props) {
+  const frame = useFrameStyle();
   const [started, setStarted] = useState(false);
   const [playing, setPlaying] = useState(false);
   // the poster stays over the black frame until the first picture plays
@@ -102,7 +105,7 @@ export default function TweetVideo({ uri, aspectRatio, gif, poster }: Props) {
       accessibilityRole="button"
       accessibilityLabel={playing ? 'Pause video' : 'Play video'}
       onPress={() => (started ? control.current?.toggle() : setStarted(true))}
-      style={[styles.frame, { aspectRatio }]}
+      style={[styles.frame, frame.fill, { aspectRatio }]}
     >
       {started ? (
         <Player uri={uri} gif={gif} controlRef={control} onPlayingChange={onPlayingChange} />
@@ -114,8 +117,13 @@ export default function TweetVideo({ uri, aspectRatio, gif, poster }: Props) {
 }
 
 const styles = StyleSheet.create({
-  frame: { width: '100%', borderRadius: 12, overflow: 'hidden', backgroundColor: '#000' },
+  frame: { width: '100%', borderRadius: 12, overflow: 'hidden' },
   // explicit size: on the web the style goes straight to a <video>, which insets alone do not stretch
   video: { position: 'absolute', top: 0, left: 0, width: '100%', height: '100%' },
   overlay: { alignItems: 'center', justifyContent: 'center' },
 });
+
+// videos play on black in either scheme
+const useFrameStyle = themedStyles((palette) =>
+  StyleSheet.create({ fill: { backgroundColor: palette.stage } }),
+);
