@@ -11,7 +11,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ARTICLE, TWEET } from '../api/feedTypes';
 import { tabBar } from '../config/tabBar';
-import { Palette } from '../config/colors';
+import type { Palette } from '../config/theme';
 import { usePalette } from '../config/theme';
 import { Inert } from '../platform/menuAccess';
 import { badgeLabel, badgeText } from '../state/newPosts';

@@ -50,7 +50,7 @@ const useStyles = themedStyles((p) =>
       marginHorizontal: 10,
       marginBottom: 8,
     },
-    rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: p.medium },
-    dividerText: { color: p.medium, fontSize: 13, marginHorizontal: 8 },
+    rule: { flex: 1, height: StyleSheet.hairlineWidth, backgroundColor: p.textMuted },
+    dividerText: { color: p.textMuted, fontSize: 13, marginHorizontal: 8 },
   }),
 );
