@@ -23,6 +23,28 @@ const restrictedPaths = [
 module.exports = defineConfig([
   expoConfig,
   {
+    settings: {
+      // "@/…" is app/…, as tsconfig.json's paths say
+      'import/internal-regex': '^@/',
+      'import/resolver': {
+        typescript: { project: ['./tsconfig.json', './backend/tsconfig.json'] },
+        node: { extensions: ['.js', '.jsx', '.ts', '.tsx', '.d.ts', '.json'] },
+      },
+    },
+    rules: {
+      // packages, then the app's own by "@/", then the folder's own; each group in name order
+      'import/order': [
+        'error',
+        {
+          groups: [['builtin', 'external'], 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
     ignores: [
       'dist/**',
       'backend/data/**',

@@ -8,7 +8,11 @@ const app = {
   ],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/backend/', '<rootDir>/e2e/'],
   // the parser alone, as metro.config.js resolves it
-  moduleNameMapper: { '^htmlparser2/Parser$': '<rootDir>/node_modules/htmlparser2/dist/Parser.js' },
+  moduleNameMapper: {
+    '^htmlparser2/Parser$': '<rootDir>/node_modules/htmlparser2/dist/Parser.js',
+    // "@/…" is app/…, as tsconfig.json's paths give it to tsc, Metro and tsx
+    '^@/(.*)$': '<rootDir>/app/$1',
+  },
   transformIgnorePatterns: [
     'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-vector-icons|apisauce|htmlparser2|domhandler|domutils|dom-serializer|domelementtype|entities))',
   ],

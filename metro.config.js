@@ -1,6 +1,6 @@
 // Expo's Metro settings, with one narrower import.
-const path = require('path');
 const { getDefaultConfig } = require('expo/metro-config');
+const path = require('path');
 
 const config = getDefaultConfig(__dirname);
 

@@ -10,21 +10,21 @@
  * tips within 2x of articles in requests per second; each feed at least 0.5x the bare route's.
  * Run: npx tsx bench/backend-pages.ts (also part of npm run bench)
  */
+import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import readline from 'node:readline';
-import autocannon from 'autocannon';
 
 import { createPostRenderer, localize, toJson } from '../backend/src/api/records';
 import { createStore, type Cursor, type Page, type PostRow } from '../backend/src/api/store';
+import { signIn } from '../backend/src/auth/demoSignIn';
 import { openDatabase, type Db } from '../backend/src/db';
 import { TAG_LABELS } from '../backend/src/seed/catalogue';
 import { generateSeed } from '../backend/src/seed/posts';
 import type { Stack } from '../backend/src/stack';
-import { signIn } from '../backend/src/auth/demoSignIn';
 
 const SIZES = [10_000, 100_000];
 const PAGE_SIZE = 10;

@@ -8,7 +8,6 @@
 import fs from 'node:fs';
 import path from 'node:path';
 
-import { fullFontsDir, iconFonts } from '../app/widgets/icons/iconFonts';
 import {
   bundleFiles,
   bytesBySource,
@@ -20,6 +19,7 @@ import {
   rawSize,
   workDir,
 } from './support/exports';
+import { fullFontsDir, iconFonts } from '../app/widgets/icons/iconFonts';
 
 const WEB_TARGET = 1.3;
 

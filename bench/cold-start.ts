@@ -15,6 +15,7 @@ import http from 'node:http';
 import path from 'node:path';
 import type { Browser, Page, Request } from 'playwright-core';
 
+import { exportApp, freePort, kb, makeConfig, ratio, workDir } from './support/exports';
 import {
   backendRequests,
   byId,
@@ -24,7 +25,6 @@ import {
   isPushRegistration,
 } from '../e2e/support/app';
 import { createStack, E2eConfig, launchBrowser, serveWeb } from '../e2e/support/harness';
-import { exportApp, freePort, kb, makeConfig, ratio, workDir } from './support/exports';
 
 const RUNS = Number(process.env.QUILLET_BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;

@@ -35,11 +35,11 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
-import { createStack, E2eConfig, launchBrowser, serveWeb } from '../e2e/support/harness';
-import { feedRowType } from '../app/widgets/feedRowType';
-import { exportApp, freePort, makeConfig, ratio, root, workDir } from './support/exports';
 import type { FloorRow } from './list-scroll/ListScrollApp';
 import { makeRows, RowKind, seedCount } from './list-scroll/rows';
+import { exportApp, freePort, makeConfig, ratio, root, workDir } from './support/exports';
+import { feedRowType } from '../app/widgets/feedRowType';
+import { createStack, E2eConfig, launchBrowser, serveWeb } from '../e2e/support/harness';
 
 const RUNS = Number(process.env.QUILLET_BENCH_RUNS ?? 3);
 const COUNT = 1_000;

@@ -10,11 +10,11 @@ import path from 'node:path';
 import { performance } from 'node:perf_hooks';
 import type { Locator, Page } from 'playwright-core';
 
+import { exportApp, makeConfig, workDir } from './support/exports';
 import { openDatabase } from '../backend/src/db';
 import { seedIfEmpty } from '../backend/src/seed';
 import { byId, openApp, signIn, toasts, waitUntil } from '../e2e/support/app';
 import { createStack, launchBrowser, serveWeb } from '../e2e/support/harness';
-import { exportApp, makeConfig, workDir } from './support/exports';
 
 const TARGET_POSTS = 1_000;
 const TIPS_IN_STACK = 1_200;

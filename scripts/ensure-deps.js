@@ -1,7 +1,7 @@
 // Installs node modules on a fresh machine so that `npm start` and `npm test` are one command each.
+const { spawnSync } = require('child_process');
 const { existsSync, statSync } = require('fs');
 const { join } = require('path');
-const { spawnSync } = require('child_process');
 
 const root = join(__dirname, '..');
 const marker = join(root, 'node_modules', '.package-lock.json');

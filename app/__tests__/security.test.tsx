@@ -10,18 +10,18 @@ import React from 'react';
 import { URL } from 'url';
 import { inspect } from 'util';
 
-import type { IdentityListener } from '../auth/identity';
+import type { IdentityListener } from '@/auth/identity';
 
-jest.mock('../platform/linkPreview', () => ({
+jest.mock('@/platform/linkPreview', () => ({
   fetchLinkPreview: jest.fn(() => new Promise(() => {})),
 }));
-jest.mock('../platform/toast');
-jest.mock('../platform/alert');
-jest.mock('../auth/authTokens', () => ({
-  ...jest.requireActual('../auth/authTokens'),
+jest.mock('@/platform/toast');
+jest.mock('@/platform/alert');
+jest.mock('@/auth/authTokens', () => ({
+  ...jest.requireActual('@/auth/authTokens'),
   getAndRefreshToken: jest.fn(),
 }));
-jest.mock('../auth/identity', () => ({
+jest.mock('@/auth/identity', () => ({
   __esModule: true,
   default: {
     configure: jest.fn(),
@@ -37,7 +37,7 @@ jest.mock('expo-secure-store', () => ({
   setItemAsync: async (key: string, value: string) => void mockStore.set(key, value),
   deleteItemAsync: async (key: string) => void mockStore.delete(key),
 }));
-jest.mock('../navigation/AppDrawer', () => {
+jest.mock('@/navigation/AppDrawer', () => {
   const { Text } = require('react-native');
   return { __esModule: true, default: () => <Text testID="app-drawer">drawer</Text> };
 });
@@ -94,13 +94,13 @@ const listen = (s: http.Server) =>
 
 // Loaded once the servers listen: the settings read the backend address when first loaded.
 let app: {
-  apiClient: typeof import('../api/apiClient');
-  postsApi: typeof import('../api/postsApi').default;
-  FeedScreen: typeof import('../screens/FeedScreen').default;
-  BookmarksScreen: typeof import('../screens/BookmarksScreen').default;
-  SearchResultsScreen: typeof import('../screens/SearchResultsScreen').default;
-  FeedbackScreen: typeof import('../screens/FeedbackScreen').default;
-  renderWithProviders: typeof import('../testing/render').renderWithProviders;
+  apiClient: typeof import('@/api/apiClient');
+  postsApi: typeof import('@/api/postsApi').default;
+  FeedScreen: typeof import('@/screens/FeedScreen').default;
+  BookmarksScreen: typeof import('@/screens/BookmarksScreen').default;
+  SearchResultsScreen: typeof import('@/screens/SearchResultsScreen').default;
+  FeedbackScreen: typeof import('@/screens/FeedbackScreen').default;
+  renderWithProviders: typeof import('@/testing/render').renderWithProviders;
   showToast: jest.Mock;
   showAlert: jest.Mock;
   refresh: jest.Mock;
@@ -113,16 +113,16 @@ beforeAll(async () => {
   otherBase = await listen(other);
   process.env.EXPO_PUBLIC_API_BASE_URL = `${base}/v1/`;
   app = {
-    apiClient: require('../api/apiClient'),
-    postsApi: require('../api/postsApi').default,
-    FeedScreen: require('../screens/FeedScreen').default,
-    BookmarksScreen: require('../screens/BookmarksScreen').default,
-    SearchResultsScreen: require('../screens/SearchResultsScreen').default,
-    FeedbackScreen: require('../screens/FeedbackScreen').default,
-    renderWithProviders: require('../testing/render').renderWithProviders,
-    showToast: require('../platform/toast').showToast,
-    showAlert: require('../platform/alert').showAlert,
-    refresh: require('../auth/authTokens').getAndRefreshToken,
+    apiClient: require('@/api/apiClient'),
+    postsApi: require('@/api/postsApi').default,
+    FeedScreen: require('@/screens/FeedScreen').default,
+    BookmarksScreen: require('@/screens/BookmarksScreen').default,
+    SearchResultsScreen: require('@/screens/SearchResultsScreen').default,
+    FeedbackScreen: require('@/screens/FeedbackScreen').default,
+    renderWithProviders: require('@/testing/render').renderWithProviders,
+    showToast: require('@/platform/toast').showToast,
+    showAlert: require('@/platform/alert').showAlert,
+    refresh: require('@/auth/authTokens').getAndRefreshToken,
   };
 });
 afterAll(() => {
@@ -332,7 +332,7 @@ describe('the id token never goes to another origin', () => {
 it('the URL opener hands only web pages to the phone', async () => {
   const { Linking } = require('react-native');
   const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-  const { openUrl } = require('../platform/openUrl');
+  const { openUrl } = require('@/platform/openUrl');
   await fc.assert(
     fc.asyncProperty(
       fc.oneof(
@@ -369,9 +369,9 @@ it('the URL opener hands only web pages to the phone', async () => {
 });
 
 it('sign-out forgets the stored tokens and the next request goes without Authorization', async () => {
-  const identity = require('../auth/identity').default;
-  const { setAWSToken, TOKEN_KEYS } = require('../auth/authTokens');
-  const AuthRoot = require('../navigation/SessionRoot').default;
+  const identity = require('@/auth/identity').default;
+  const { setAWSToken, TOKEN_KEYS } = require('@/auth/authTokens');
+  const AuthRoot = require('@/navigation/SessionRoot').default;
   render(
     <NavigationContainer>
       <AuthRoot />

@@ -1,7 +1,7 @@
 import { ApiResponse, create } from 'apisauce';
 
-import { settings } from '../config';
-import { parseAbsoluteUrl } from '../config/url';
+import { settings } from '@/config';
+import { parseAbsoluteUrl } from '@/config/url';
 
 // A hung request must end as a failed reply rather than a spinner forever.
 const TIMEOUT_MS = 30_000;

@@ -1,7 +1,8 @@
 import { ApiResponse, create } from 'apisauce';
 
-import { settings } from '../config';
-import { eventsAddress } from '../platform/eventsAddress';
+import { settings } from '@/config';
+import { eventsAddress } from '@/platform/eventsAddress';
+
 import { CtfEvent } from './types';
 
 // Its own instance: the events service is public and must never see the backend's token.

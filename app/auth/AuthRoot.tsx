@@ -1,6 +1,7 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 
-import postsApi from '../api/postsApi';
+import postsApi from '@/api/postsApi';
+
 import AuthContext from './AuthContext';
 import { setAWSToken, TOKEN_KEYS } from './authTokens';
 import identity from './identity';

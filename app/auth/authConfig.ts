@@ -1,4 +1,4 @@
-import { settings } from '../config';
+import { settings } from '@/config';
 
 /** The user pool, its public app client and the hosted sign-in page; no client secret. */
 const authConfig = {

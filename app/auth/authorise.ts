@@ -1,4 +1,5 @@
-import { failureOf } from '../api/apiProblem';
+import { failureOf } from '@/api/apiProblem';
+
 import { getAndRefreshToken } from './authTokens';
 import { AuthUser, Session } from './types';
 

@@ -8,14 +8,15 @@ import { useIsFocused } from '@react-navigation/native';
 import React, { useCallback, useEffect, useMemo, useState } from 'react';
 import { AccessibilityActionEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import EdgeSwipe from '../platform/EdgeSwipe';
-import { Inert } from '../platform/menuAccess';
-import AboutScreen from '../screens/AboutScreen';
-import BookmarksScreen from '../screens/BookmarksScreen';
-import CtfScreen from '../screens/CtfScreen';
-import FeedbackScreen from '../screens/FeedbackScreen';
-import SearchResultsScreen from '../screens/SearchResultsScreen';
-import { MenuActions, MenuActionsContext } from '../widgets/MenuBar';
+import EdgeSwipe from '@/platform/EdgeSwipe';
+import { Inert } from '@/platform/menuAccess';
+import AboutScreen from '@/screens/AboutScreen';
+import BookmarksScreen from '@/screens/BookmarksScreen';
+import CtfScreen from '@/screens/CtfScreen';
+import FeedbackScreen from '@/screens/FeedbackScreen';
+import SearchResultsScreen from '@/screens/SearchResultsScreen';
+import { MenuActions, MenuActionsContext } from '@/widgets/MenuBar';
+
 import CustomDrawerContent from './CustomDrawerContent';
 import { stampedRouter } from './history';
 import HomeTabs, { StartTab } from './HomeTabs';

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '../widgets/icons/MaterialCommunityIcons';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
@@ -7,19 +6,21 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import notificationsApi from '../api/notificationsApi';
-import settings from '../config/settings';
-import { ThemeProvider, useTheme } from '../config/theme';
-import AlertHost from '../platform/AlertHost';
-import { installForegroundPolicy, pushService } from '../platform/push';
-import { loadOnboardedFlag } from '../state/onboarding';
-import ToastHost from '../platform/ToastHost';
+import notificationsApi from '@/api/notificationsApi';
+import settings from '@/config/settings';
+import { ThemeProvider, useTheme } from '@/config/theme';
+import AlertHost from '@/platform/AlertHost';
+import { installForegroundPolicy, pushService } from '@/platform/push';
+import ToastHost from '@/platform/ToastHost';
+import { loadOnboardedFlag } from '@/state/onboarding';
+import MaterialCommunityIcons from '@/widgets/icons/MaterialCommunityIcons';
+
 import { holdInitialLink, linking, navigationRef } from './linking';
 import OnboardingStack from './OnboardingStack';
 import RootErrorBoundary from './RootErrorBoundary';
 import SessionRoot from './SessionRoot';
-import { ONBOARDING_ROUTE } from './types';
 import { registerPushToken } from './startup';
+import { ONBOARDING_ROUTE } from './types';
 
 type PaperIconProps = { name: string; color?: string; size: number; testID?: string };
 

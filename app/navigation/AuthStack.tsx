@@ -1,7 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
-import SignInScreen from '../screens/SignInScreen';
+import SignInScreen from '@/screens/SignInScreen';
+
 import { SIGN_IN_ROUTE, SignInStackParamList } from './types';
 
 const Stack = createNativeStackNavigator<SignInStackParamList>();

@@ -1,6 +1,3 @@
-import Entypo from '../widgets/icons/Entypo';
-import MaterialCommunityIcons from '../widgets/icons/MaterialCommunityIcons';
-import MaterialIcons from '../widgets/icons/MaterialIcons';
 import {
   DrawerContentComponentProps,
   DrawerContentScrollView,
@@ -12,21 +9,25 @@ import React, { useCallback, useContext, useEffect, useRef, useState } from 'rea
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 
-import AuthContext from '../auth/AuthContext';
-import identity from '../auth/identity';
-import { Palette, themedStyles, usePalette } from '../config/theme';
+import AuthContext from '@/auth/AuthContext';
+import identity from '@/auth/identity';
+import { Palette, themedStyles, usePalette } from '@/config/theme';
 import {
   announce,
   closedPanel,
   moveFocusInto,
   useEscapeKey,
   useFocusTrap,
-} from '../platform/menuAccess';
+} from '@/platform/menuAccess';
+import AppText, { MAX_TEXT_SCALE } from '@/widgets/AppText';
+import Entypo from '@/widgets/icons/Entypo';
+import MaterialCommunityIcons from '@/widgets/icons/MaterialCommunityIcons';
+import MaterialIcons from '@/widgets/icons/MaterialIcons';
+import RemoteImage, { ImageBox } from '@/widgets/RemoteImage';
+
 import AppIcon from './AppIcon';
 import { readProfile } from './drawerProfile';
 import { shareInvite } from './shareInvite';
-import AppText, { MAX_TEXT_SCALE } from '../widgets/AppText';
-import RemoteImage, { ImageBox } from '../widgets/RemoteImage';
 import { DrawerParamList } from './types';
 
 // a fixed box, so the header does not jump when the picture comes in

@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '../widgets/icons/MaterialCommunityIcons';
 import {
   BottomTabNavigationOptions,
   BottomTabScreenProps,
@@ -9,16 +8,18 @@ import React, { createContext, useContext, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { ARTICLE, TWEET } from '../api/feedTypes';
-import { tabBar } from '../config/tabBar';
-import type { Palette } from '../config/theme';
-import { usePalette } from '../config/theme';
-import { Inert } from '../platform/menuAccess';
-import { badgeLabel, badgeText } from '../state/newPosts';
-import { useNewPostCount } from '../state/newPostCounts';
-import FeedScreen from '../screens/FeedScreen';
-import SearchScreen from '../screens/SearchScreen';
-import AppText from '../widgets/AppText';
+import { ARTICLE, TWEET } from '@/api/feedTypes';
+import { tabBar } from '@/config/tabBar';
+import type { Palette } from '@/config/theme';
+import { usePalette } from '@/config/theme';
+import { Inert } from '@/platform/menuAccess';
+import FeedScreen from '@/screens/FeedScreen';
+import SearchScreen from '@/screens/SearchScreen';
+import { useNewPostCount } from '@/state/newPostCounts';
+import { badgeLabel, badgeText } from '@/state/newPosts';
+import AppText from '@/widgets/AppText';
+import MaterialCommunityIcons from '@/widgets/icons/MaterialCommunityIcons';
+
 import { tabsRouter } from './history';
 import SearchTabButton from './SearchTabButton';
 import { DrawerRouteProps, HomeTabsParamList } from './types';

@@ -1,10 +1,9 @@
 import React, { useState } from 'react';
 import { Pressable, StyleSheet } from 'react-native';
-
-import AppText from '../widgets/AppText';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { themedStyles } from '../config/theme';
+import { themedStyles } from '@/config/theme';
+import AppText from '@/widgets/AppText';
 
 interface Props {
   /** Opens the drawer. */

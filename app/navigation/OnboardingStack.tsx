@@ -1,7 +1,8 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
 
-import OnboardingSlides from '../screens/OnboardingSlides';
+import OnboardingSlides from '@/screens/OnboardingSlides';
+
 import SessionRoot from './SessionRoot';
 import { INTRO_HOME_ROUTE, IntroStackParamList, ONBOARDING_ROUTE } from './types';
 

@@ -1,10 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import AppText from '../widgets/AppText';
-
-import { themedStyles } from '../config/theme';
-import { reloadApp } from '../platform/reload';
+import { themedStyles } from '@/config/theme';
+import { reloadApp } from '@/platform/reload';
+import AppText from '@/widgets/AppText';
 
 interface State {
   failed: boolean;

@@ -1,7 +1,7 @@
 import React from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { usePalette } from '../config/theme';
+import { usePalette } from '@/config/theme';
 
 /** Stands in for a screen whose code is still loading: a spinner on the screen's background. */
 export default function ScreenSpinner() {

@@ -1,9 +1,9 @@
-import Feather from '../widgets/icons/Feather';
 import React from 'react';
 import { Pressable, StyleSheet, useWindowDimensions } from 'react-native';
 
-import { themedStyles, usePalette } from '../config/theme';
-import { searchButtonShape } from '../config/tabBar';
+import { searchButtonShape } from '@/config/tabBar';
+import { themedStyles, usePalette } from '@/config/theme';
+import Feather from '@/widgets/icons/Feather';
 
 interface Props {
   /** Runs on a press. */

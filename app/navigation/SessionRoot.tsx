@@ -1,11 +1,12 @@
 import React, { Suspense, useState } from 'react';
 
-import authConfig from '../auth/authConfig';
-import AuthRoot from '../auth/AuthRoot';
-import identity from '../auth/identity';
-import { forgetSavedReading } from '../offline/forgetReading';
-import { openHostedPage } from '../platform/authBrowser';
-import { endSession } from '../state/session';
+import authConfig from '@/auth/authConfig';
+import AuthRoot from '@/auth/AuthRoot';
+import identity from '@/auth/identity';
+import { forgetSavedReading } from '@/offline/forgetReading';
+import { openHostedPage } from '@/platform/authBrowser';
+import { endSession } from '@/state/session';
+
 import AuthStack from './AuthStack';
 import ScreenSpinner from './ScreenSpinner';
 

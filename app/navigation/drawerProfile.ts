@@ -1,4 +1,4 @@
-import { AuthUser } from '../auth/types';
+import { AuthUser } from '@/auth/types';
 
 export interface DrawerProfile {
   picture: string;

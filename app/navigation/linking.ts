@@ -7,9 +7,10 @@ import {
   PartialState,
 } from '@react-navigation/native';
 
-import { getInitialLink, listenForLinks } from '../platform/links';
-import { showToast } from '../platform/toast';
-import { searchableTags } from '../screens/tagCatalogue';
+import { getInitialLink, listenForLinks } from '@/platform/links';
+import { showToast } from '@/platform/toast';
+import { searchableTags } from '@/screens/tagCatalogue';
+
 import {
   DrawerParamList,
   HomeTabsParamList,

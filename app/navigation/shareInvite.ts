@@ -1,5 +1,5 @@
-import settings from '../config/settings';
-import { shareMessage } from '../platform/share';
+import settings from '@/config/settings';
+import { shareMessage } from '@/platform/share';
 
 /** The invite-a-friend message: three lines ending with the store page. */
 export function inviteMessage(storeLink: string): string {

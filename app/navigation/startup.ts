@@ -1,4 +1,4 @@
-import { PushService, PushUnavailable } from '../platform/push';
+import { PushService, PushUnavailable } from '@/platform/push';
 
 export interface PushTaskDeps {
   push: PushService;

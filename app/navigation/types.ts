@@ -5,7 +5,7 @@ import type { DrawerScreenProps } from '@react-navigation/drawer';
 import type { CompositeScreenProps, NavigatorScreenParams } from '@react-navigation/native';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 
-import { FeedType } from '../api/feedTypes';
+import { FeedType } from '@/api/feedTypes';
 
 /** The intro stack's first route, the slides, as AppRoot names it. */
 export const ONBOARDING_ROUTE = 'OnBoardingScreen';

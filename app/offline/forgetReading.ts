@@ -1,4 +1,5 @@
-import { clearImageCaches } from '../platform/imageCache';
+import { clearImageCaches } from '@/platform/imageCache';
+
 import { savedLists } from './savedLists';
 import { forgetUserValues } from './userValues';
 

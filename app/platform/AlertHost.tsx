@@ -1,10 +1,11 @@
 import React, { useCallback, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { MAX_TEXT_SCALE } from '@/config/textScale';
+import { themedStyles } from '@/config/theme';
+
 import { alertQueue } from './alertQueue';
 import { useDialogKeys } from './dialogKeys';
-import { MAX_TEXT_SCALE } from '../config/textScale';
-import { themedStyles } from '../config/theme';
 
 /**
  * The app's own dialog for platforms whose toolkit shows none (the web); queued dialogs show one

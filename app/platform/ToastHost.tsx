@@ -1,7 +1,8 @@
 import React, { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { MAX_TEXT_SCALE } from '../config/textScale';
+import { MAX_TEXT_SCALE } from '@/config/textScale';
+
 import { TOAST_MS, toastQueue } from './toastQueue';
 
 export { TOAST_MS };

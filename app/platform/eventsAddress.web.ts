@@ -1,4 +1,5 @@
-import { settings } from '../config';
+import { settings } from '@/config';
+
 import { viaWebProxy } from './webProxy';
 
 /** Where a request to the events service goes: on the web, through the proxy (it sends no CORS). */

@@ -1,7 +1,8 @@
 import { fetch } from 'expo/fetch';
 
-import { settings } from '../config';
-import { isLoopbackHost, isPrivateHost, parseAbsoluteUrl } from '../config/url';
+import { settings } from '@/config';
+import { isLoopbackHost, isPrivateHost, parseAbsoluteUrl } from '@/config/url';
+
 import {
   isWebAddress,
   LinkPreview,

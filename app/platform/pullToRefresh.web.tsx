@@ -1,6 +1,7 @@
 import React, { useEffect, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { usePalette } from '../config/theme';
+
+import { usePalette } from '@/config/theme';
 
 // react-native-web draws RefreshControl as a plain view: no pull, no indicator. A touch drag down
 // or a wheel pushed up while the list is at its top refreshes it, as a pull does on a phone.

@@ -1,7 +1,8 @@
 import { getDevicePushTokenAsync } from 'expo-notifications/build/getDevicePushTokenAsync';
 import { getExpoPushTokenAsync } from 'expo-notifications/build/getExpoPushTokenAsync';
 
-import { isEasProjectId } from '../config/settings';
+import { isEasProjectId } from '@/config/settings';
+
 import { isPermissionGranted, PushService, requestPermission } from './pushShared';
 
 export { installForegroundPolicy, PushUnavailable, type PushService } from './pushShared';

@@ -1,4 +1,4 @@
-import { settings } from '../config';
+import { settings } from '@/config';
 
 /**
  * The address of `url` through the web proxy: the events service and other sites send no CORS

@@ -1,16 +1,16 @@
-import FontAwesome from '../widgets/icons/FontAwesome';
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
-import AppText from '../widgets/AppText';
+import { themedStyles, usePalette } from '@/config/theme';
+import type { DrawerRouteProps, ScreenInput } from '@/navigation/types';
+import { openUrl } from '@/platform/openUrl';
+import AppText from '@/widgets/AppText';
+import FontAwesome from '@/widgets/icons/FontAwesome';
+import MadeWithLove from '@/widgets/MadeWithLove';
+import MenuBar from '@/widgets/MenuBar';
+import Screen from '@/widgets/Screen';
 
-import { openUrl } from '../platform/openUrl';
-import MadeWithLove from '../widgets/MadeWithLove';
-import MenuBar from '../widgets/MenuBar';
-import Screen from '../widgets/Screen';
 import { Member, MEMBERS } from './aboutMembers';
-import { themedStyles, usePalette } from '../config/theme';
-import type { DrawerRouteProps, ScreenInput } from '../navigation/types';
 
 const ICON_SIZE = 30;
 
@@ -51,7 +51,7 @@ export default function AboutScreen(_props: ScreenInput<DrawerRouteProps<'About'
     <Screen testID="about-screen" bar={<MenuBar />}>
       <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
         <View style={styles.app}>
-          <Image source={require('../assets/icon.png')} style={styles.icon} />
+          <Image source={require('@/assets/icon.png')} style={styles.icon} />
           <AppText style={styles.title}>The App</AppText>
           <AppText style={styles.paragraph}>
             Hi ! This is an app is a joint effort by two engineers, from different organisations but

@@ -1,18 +1,18 @@
 import React, { useCallback, useRef } from 'react';
 
-import postsApi from '../api/postsApi';
-import { Post } from '../api/types';
-import { useScreenFocus } from './useScreenFocus';
-import { bookmarkIdOfReply, bookmarkRecord, isBookmarked } from '../state/bookmarks';
-import { LoadEvent, replaceRows } from '../state/pagedList';
-import { useRequestGuard } from '../state/session';
-import { ListSpec, usePagedList } from '../state/usePagedList';
-import EmptyListState from '../widgets/EmptyListState';
-import FeedList, { FeedListHandle } from '../widgets/FeedList';
-import OfflineBar from '../widgets/OfflineBar';
-import MenuBar from '../widgets/MenuBar';
-import Screen, { useListScreenStyle } from '../widgets/Screen';
-import type { DrawerRouteProps, ScreenInput } from '../navigation/types';
+import postsApi from '@/api/postsApi';
+import { Post } from '@/api/types';
+import type { DrawerRouteProps, ScreenInput } from '@/navigation/types';
+import { bookmarkIdOfReply, bookmarkRecord, isBookmarked } from '@/state/bookmarks';
+import { LoadEvent, replaceRows } from '@/state/pagedList';
+import { useRequestGuard } from '@/state/session';
+import { ListSpec, usePagedList } from '@/state/usePagedList';
+import EmptyListState from '@/widgets/EmptyListState';
+import FeedList, { FeedListHandle } from '@/widgets/FeedList';
+import MenuBar from '@/widgets/MenuBar';
+import OfflineBar from '@/widgets/OfflineBar';
+import Screen, { useListScreenStyle } from '@/widgets/Screen';
+
 import {
   bookmarksToSave,
   judgeBookmarksReply,
@@ -20,6 +20,7 @@ import {
   savedBookmarks,
   withoutPost,
 } from './bookmarksLoad';
+import { useScreenFocus } from './useScreenFocus';
 
 /** A page of bookmarks takes the place of the list; its rows are kept as the bookmarks they came as. */
 const bookmarksList: ListSpec<Post, Parameters<typeof judgeBookmarksReply>[0]> = {

@@ -1,18 +1,19 @@
 import { ApiResponse } from 'apisauce';
 import React, { useMemo } from 'react';
 
-import ctfApi from '../api/ctfApi';
-import { CtfEvent } from '../api/types';
-import { choosesAny, filterEvents, filterToggles } from '../state/ctfFilter';
-import { replaceRows } from '../state/pagedList';
-import { useCtfChoice } from '../state/useCtfChoice';
-import { ListSpec, usePagedList } from '../state/usePagedList';
-import CtfFilters from '../widgets/CtfFilters';
-import FeedList from '../widgets/FeedList';
-import OfflineBar from '../widgets/OfflineBar';
-import MenuBar from '../widgets/MenuBar';
-import Screen, { useListScreenStyle } from '../widgets/Screen';
-import type { DrawerRouteProps, ScreenInput } from '../navigation/types';
+import ctfApi from '@/api/ctfApi';
+import { CtfEvent } from '@/api/types';
+import type { DrawerRouteProps, ScreenInput } from '@/navigation/types';
+import { choosesAny, filterEvents, filterToggles } from '@/state/ctfFilter';
+import { replaceRows } from '@/state/pagedList';
+import { useCtfChoice } from '@/state/useCtfChoice';
+import { ListSpec, usePagedList } from '@/state/usePagedList';
+import CtfFilters from '@/widgets/CtfFilters';
+import FeedList from '@/widgets/FeedList';
+import MenuBar from '@/widgets/MenuBar';
+import OfflineBar from '@/widgets/OfflineBar';
+import Screen, { useListScreenStyle } from '@/widgets/Screen';
+
 import { judgeCtfReply, savedCtfEvents } from './ctfLoad';
 
 const EVENT_LIMIT = 20;

@@ -1,25 +1,25 @@
-import MaterialCommunityIcons from '../widgets/icons/MaterialCommunityIcons';
 import React, { useCallback, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-
-import { MAX_TEXT_SCALE } from '../widgets/AppText';
 import { Button } from 'react-native-paper';
 
-import { errorText, isOffline, offlineTexts, problemOfReply } from '../api/apiProblem';
-import { ARTICLE, TWEET } from '../api/feedTypes';
-import postsApi from '../api/postsApi';
-import { Post } from '../api/types';
-import { usePalette } from '../config/theme';
-import { showAlert } from '../platform/alert';
-import { showToast } from '../platform/toast';
-import FeedList, { FeedListHandle } from '../widgets/FeedList';
-import { bookmarkIdOfReply, bookmarkRecord, isBookmarked } from '../state/bookmarks';
-import { useRequestGuard } from '../state/session';
-import { useNewMarks, useNewPosts } from '../state/useNewPosts';
-import { ListSpec, usePagedList } from '../state/usePagedList';
-import OfflineBar from '../widgets/OfflineBar';
-import Screen, { useListScreenStyle } from '../widgets/Screen';
-import type { HomeTabProps, ScreenInput } from '../navigation/types';
+import { errorText, isOffline, offlineTexts, problemOfReply } from '@/api/apiProblem';
+import { ARTICLE, TWEET } from '@/api/feedTypes';
+import postsApi from '@/api/postsApi';
+import { Post } from '@/api/types';
+import { usePalette } from '@/config/theme';
+import type { HomeTabProps, ScreenInput } from '@/navigation/types';
+import { showAlert } from '@/platform/alert';
+import { showToast } from '@/platform/toast';
+import { bookmarkIdOfReply, bookmarkRecord, isBookmarked } from '@/state/bookmarks';
+import { useRequestGuard } from '@/state/session';
+import { useNewMarks, useNewPosts } from '@/state/useNewPosts';
+import { ListSpec, usePagedList } from '@/state/usePagedList';
+import { MAX_TEXT_SCALE } from '@/widgets/AppText';
+import FeedList, { FeedListHandle } from '@/widgets/FeedList';
+import MaterialCommunityIcons from '@/widgets/icons/MaterialCommunityIcons';
+import OfflineBar from '@/widgets/OfflineBar';
+import Screen, { useListScreenStyle } from '@/widgets/Screen';
+
 import {
   feedFailure,
   judgePage,

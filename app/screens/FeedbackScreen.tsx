@@ -9,20 +9,23 @@ import {
   View,
 } from 'react-native';
 
-import { problemOf } from '../api/apiProblem';
-import feedbackApi from '../api/feedbackApi';
-import { FeedbackAnswers, FeedbackUpdate } from '../api/types';
-import AuthContext from '../auth/AuthContext';
-import { authorise } from '../auth/authorise';
-import { spaceChooses } from '../platform/choiceKeys';
-import { keyboardAvoidingBehavior } from '../platform/keyboard';
-import { showToast } from '../platform/toast';
-import { useRequestGuard } from '../state/session';
-import AppButton from '../widgets/AppButton';
-import AppText, { MAX_TEXT_SCALE } from '../widgets/AppText';
-import MadeWithLove from '../widgets/MadeWithLove';
-import MenuBar from '../widgets/MenuBar';
-import Screen from '../widgets/Screen';
+import { problemOf } from '@/api/apiProblem';
+import feedbackApi from '@/api/feedbackApi';
+import { FeedbackAnswers, FeedbackUpdate } from '@/api/types';
+import AuthContext from '@/auth/AuthContext';
+import { authorise } from '@/auth/authorise';
+import { themedStyles, usePalette } from '@/config/theme';
+import type { DrawerRouteProps, ScreenInput } from '@/navigation/types';
+import { spaceChooses } from '@/platform/choiceKeys';
+import { keyboardAvoidingBehavior } from '@/platform/keyboard';
+import { showToast } from '@/platform/toast';
+import { useRequestGuard } from '@/state/session';
+import AppButton from '@/widgets/AppButton';
+import AppText, { MAX_TEXT_SCALE } from '@/widgets/AppText';
+import MadeWithLove from '@/widgets/MadeWithLove';
+import MenuBar from '@/widgets/MenuBar';
+import Screen from '@/widgets/Screen';
+
 import {
   answerCount,
   CHOICE_QUESTIONS,
@@ -39,8 +42,6 @@ import {
   updateText,
   withAnswer,
 } from './feedbackForm';
-import { themedStyles, usePalette } from '../config/theme';
-import type { DrawerRouteProps, ScreenInput } from '../navigation/types';
 
 const INTRO =
   "Once you fill this feedback you will see the upcoming things we're working on and also tip for today";

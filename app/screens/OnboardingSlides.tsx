@@ -2,10 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import React, { useCallback } from 'react';
 import { Image, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 
-import { readableOn } from '../config/contrast';
-import AppText from '../widgets/AppText';
-import IntroSlider, { SlidePage } from '../widgets/IntroSlider';
-import type { IntroScreenProps, ONBOARDING_ROUTE, ScreenInput } from '../navigation/types';
+import { readableOn } from '@/config/contrast';
+import type { IntroScreenProps, ONBOARDING_ROUTE, ScreenInput } from '@/navigation/types';
+import AppText from '@/widgets/AppText';
+import IntroSlider, { SlidePage } from '@/widgets/IntroSlider';
+
 import { finishIntro, Slide, slideKey, slides } from './introSlides';
 
 type Props = ScreenInput<IntroScreenProps<typeof ONBOARDING_ROUTE>, 'replace'>;

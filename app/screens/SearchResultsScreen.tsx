@@ -1,21 +1,21 @@
 import React, { useCallback, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import AppText from '../widgets/AppText';
+import postsApi from '@/api/postsApi';
+import { Post } from '@/api/types';
+import { themedStyles } from '@/config/theme';
+import type { DrawerRouteProps, ScreenInput } from '@/navigation/types';
+import { showToast } from '@/platform/toast';
+import { bookmarkIdOfReply, bookmarkRecord, isBookmarked } from '@/state/bookmarks';
+import { replaceRows } from '@/state/pagedList';
+import { useRequestGuard } from '@/state/session';
+import { ListSpec, usePagedList } from '@/state/usePagedList';
+import AppText from '@/widgets/AppText';
+import EmptyListState from '@/widgets/EmptyListState';
+import FeedList, { FeedListHandle } from '@/widgets/FeedList';
+import MenuBar from '@/widgets/MenuBar';
+import Screen, { useListScreenStyle } from '@/widgets/Screen';
 
-import postsApi from '../api/postsApi';
-import { Post } from '../api/types';
-import { themedStyles } from '../config/theme';
-import { showToast } from '../platform/toast';
-import { bookmarkIdOfReply, bookmarkRecord, isBookmarked } from '../state/bookmarks';
-import { replaceRows } from '../state/pagedList';
-import { useRequestGuard } from '../state/session';
-import { ListSpec, usePagedList } from '../state/usePagedList';
-import EmptyListState from '../widgets/EmptyListState';
-import FeedList, { FeedListHandle } from '../widgets/FeedList';
-import MenuBar from '../widgets/MenuBar';
-import Screen, { useListScreenStyle } from '../widgets/Screen';
-import type { DrawerRouteProps, ScreenInput } from '../navigation/types';
 import { judgeResultsReply, noMatchText, resultsFailure } from './searchResultsLoad';
 
 type Props = ScreenInput<DrawerRouteProps<'SearchResults'>>;

@@ -1,17 +1,17 @@
 import React, { useCallback, useRef } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
-import AppButton from '../widgets/AppButton';
+import { RAISED_BUTTON_ROOM } from '@/config/tabBar';
+import { usePalette } from '@/config/theme';
+import type { HomeTabProps, ScreenInput } from '@/navigation/types';
+import { showAlert } from '@/platform/alert';
+import AppButton from '@/widgets/AppButton';
+import AppText from '@/widgets/AppText';
+import { useChipLooks } from '@/widgets/chipLooks';
+import Screen from '@/widgets/Screen';
+import TagSelect, { TagSelectHandle } from '@/widgets/TagSelect';
 
-import { RAISED_BUTTON_ROOM } from '../config/tabBar';
-import AppText from '../widgets/AppText';
-import { useChipLooks } from '../widgets/chipLooks';
-import Screen from '../widgets/Screen';
-import TagSelect, { TagSelectHandle } from '../widgets/TagSelect';
-import { showAlert } from '../platform/alert';
 import { searchValsOf, Tag, tagCatalogue } from './tagCatalogue';
-import { usePalette } from '../config/theme';
-import type { HomeTabProps, ScreenInput } from '../navigation/types';
 
 const maxTags = 3;
 

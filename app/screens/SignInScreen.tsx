@@ -1,4 +1,3 @@
-import MaterialCommunityIcons from '../widgets/icons/MaterialCommunityIcons';
 import React, { useCallback, useState } from 'react';
 import {
   Image,
@@ -10,12 +9,13 @@ import {
   View,
 } from 'react-native';
 
-import identity from '../auth/identity';
-import { themedStyles } from '../config/theme';
-import type { ScreenInput, SignInScreenProps } from '../navigation/types';
-import AppText, { MAX_TEXT_SCALE } from '../widgets/AppText';
+import identity from '@/auth/identity';
+import { themedStyles } from '@/config/theme';
+import type { ScreenInput, SignInScreenProps } from '@/navigation/types';
+import AppText, { MAX_TEXT_SCALE } from '@/widgets/AppText';
+import MaterialCommunityIcons from '@/widgets/icons/MaterialCommunityIcons';
 
-const icon = require('../assets/icon.png');
+const icon = require('@/assets/icon.png');
 
 // Google's light sign-in button
 const GOOGLE_BLUE = '#4285F4';

@@ -1,7 +1,7 @@
 import { ImageSourcePropType } from 'react-native';
 
-import type { Palette } from '../config/theme';
-import settings from '../config/settings';
+import settings from '@/config/settings';
+import type { Palette } from '@/config/theme';
 
 /** The Font Awesome 4 glyphs the member cards use. */
 export type ProfileGlyph =
@@ -38,7 +38,7 @@ export const MEMBERS: Member[] = [
       'Hunts bugs in web apps',
       'Teaches CTF basics on video',
     ],
-    photo: require('../assets/members/member1.png'),
+    photo: require('@/assets/members/member1.png'),
     links: [
       {
         service: 'youtube',
@@ -71,7 +71,7 @@ export const MEMBERS: Member[] = [
       'Plays CTFs on weekends',
       'Writes tools in the open',
     ],
-    photo: require('../assets/members/member2.png'),
+    photo: require('@/assets/members/member2.png'),
     links: [
       {
         service: 'github',

@@ -1,7 +1,7 @@
-import { problemOfReply } from '../api/apiProblem';
-import { listedPost } from '../api/listedPost';
-import { Bookmark, Post, PostId } from '../api/types';
-import { cursorOf, Verdict } from '../state/pagedList';
+import { problemOfReply } from '@/api/apiProblem';
+import { listedPost } from '@/api/listedPost';
+import { Bookmark, Post, PostId } from '@/api/types';
+import { cursorOf, Verdict } from '@/state/pagedList';
 
 interface BookmarksReply {
   ok: boolean;

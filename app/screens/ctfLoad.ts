@@ -1,6 +1,6 @@
-import { problemOfReply } from '../api/apiProblem';
-import { CtfEvent } from '../api/types';
-import { Verdict } from '../state/pagedList';
+import { problemOfReply } from '@/api/apiProblem';
+import { CtfEvent } from '@/api/types';
+import { Verdict } from '@/state/pagedList';
 
 interface CtfReply {
   ok: boolean;

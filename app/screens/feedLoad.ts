@@ -4,11 +4,11 @@ import {
   errorText,
   offlineTexts,
   problemOfReply,
-} from '../api/apiProblem';
-import { listedPost } from '../api/listedPost';
-import { Post } from '../api/types';
-import { listedStates } from '../state/bookmarks';
-import { cursorOf, Verdict } from '../state/pagedList';
+} from '@/api/apiProblem';
+import { listedPost } from '@/api/listedPost';
+import { Post } from '@/api/types';
+import { listedStates } from '@/state/bookmarks';
+import { cursorOf, Verdict } from '@/state/pagedList';
 
 /** What a reply record of a page request looks like to the screens. */
 export interface PageReply {

@@ -1,5 +1,5 @@
-import { ApiProblem, offlineTexts } from '../api/apiProblem';
-import { FeedbackAnswers, FeedbackUpdate } from '../api/types';
+import { ApiProblem, offlineTexts } from '@/api/apiProblem';
+import { FeedbackAnswers, FeedbackUpdate } from '@/api/types';
 
 export type ChoiceKey =
   'ease_of_use' | 'save_time' | 'cybersecurity_awareness' | 'share_with_people';

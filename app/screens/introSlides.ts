@@ -1,7 +1,7 @@
 import { ImageSourcePropType } from 'react-native';
 
-import type { INTRO_HOME_ROUTE } from '../navigation/types';
-import { ONBOARDED_KEY, ONBOARDED_VALUE } from '../state/onboarding';
+import type { INTRO_HOME_ROUTE } from '@/navigation/types';
+import { ONBOARDED_KEY, ONBOARDED_VALUE } from '@/state/onboarding';
 
 export interface Slide {
   /** Also the slide's key. */
@@ -15,25 +15,25 @@ export const slides: Slide[] = [
   {
     title: 'CyberSecurity News',
     text: 'Stay updated with the latest in cybersecurity',
-    image: require('../assets/screenshots/news.png'),
+    image: require('@/assets/screenshots/news.png'),
     bg: '#606166',
   },
   {
     title: 'Bug Bounty Tips',
     text: 'Never miss another bug bounty tip',
-    image: require('../assets/screenshots/tips.png'),
+    image: require('@/assets/screenshots/tips.png'),
     bg: '#F08080',
   },
   {
     title: 'Tagged & Categorised',
     text: 'All tips tagged and categorised',
-    image: require('../assets/screenshots/tags.png'),
+    image: require('@/assets/screenshots/tags.png'),
     bg: '#3398DB',
   },
   {
     title: 'Search',
     text: 'Find all tips of the same category at one place',
-    image: require('../assets/screenshots/search.png'),
+    image: require('@/assets/screenshots/search.png'),
     bg: '#2FCC71',
   },
 ];

@@ -1,8 +1,8 @@
-import { ApiProblem, offlineTexts, problemOfReply } from '../api/apiProblem';
-import { listedPost } from '../api/listedPost';
-import { Post } from '../api/types';
-import { listedStates } from '../state/bookmarks';
-import { cursorOf, LoadInfo, Verdict } from '../state/pagedList';
+import { ApiProblem, offlineTexts, problemOfReply } from '@/api/apiProblem';
+import { listedPost } from '@/api/listedPost';
+import { Post } from '@/api/types';
+import { listedStates } from '@/state/bookmarks';
+import { cursorOf, LoadInfo, Verdict } from '@/state/pagedList';
 
 interface SearchReply {
   ok: boolean;

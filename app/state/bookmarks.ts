@@ -1,6 +1,6 @@
 import { useCallback, useSyncExternalStore } from 'react';
 
-import { PostId } from '../api/types';
+import { PostId } from '@/api/types';
 
 /**
  * The app's one record of which posts the user has bookmarked, keyed by the post's own id.

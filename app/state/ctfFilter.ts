@@ -1,4 +1,4 @@
-import { CtfEvent } from '../api/types';
+import { CtfEvent } from '@/api/types';
 
 /**
  * The CTF list's filter: where an event takes place and its format. Within each group any chosen

@@ -1,4 +1,5 @@
-import { ApiProblem } from '../api/apiProblem';
+import { ApiProblem } from '@/api/apiProblem';
+
 import { ListedState } from './bookmarks';
 
 /** The pair of page addresses a list keeps; only `next` is ever requested. */

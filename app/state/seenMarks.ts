@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { PlainStore } from '../offline/savedLists';
-import { createUserValues, SEEN_MARK_PREFIX } from '../offline/userValues';
+import { PlainStore } from '@/offline/savedLists';
+import { createUserValues, SEEN_MARK_PREFIX } from '@/offline/userValues';
+
 import { idDigits, laterMark } from './newPosts';
 
 const markOf = (value: unknown) => (typeof value === 'string' ? idDigits(value) : null);

@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
-import AuthContext from '../auth/AuthContext';
-import { userKeyOf } from '../offline/savedLists';
-import { createUserValues, CTF_FILTER_PREFIX } from '../offline/userValues';
+import AuthContext from '@/auth/AuthContext';
+import { userKeyOf } from '@/offline/savedLists';
+import { createUserValues, CTF_FILTER_PREFIX } from '@/offline/userValues';
+
 import { choiceOf, CtfChoice, flipToggle, NO_CTF_CHOICE } from './ctfFilter';
 import { currentSession } from './session';
 

@@ -2,12 +2,13 @@ import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
-import AuthContext from '../auth/AuthContext';
-import { userKeyOf } from '../offline/savedLists';
-import { countNewPosts, judgeNewPosts, newestMark } from './newPosts';
+import AuthContext from '@/auth/AuthContext';
+import { userKeyOf } from '@/offline/savedLists';
+
 import { newPostCounts } from './newPostCounts';
-import { seenMarks } from './seenMarks';
+import { countNewPosts, judgeNewPosts, newestMark } from './newPosts';
 import { LoadEvent } from './pagedList';
+import { seenMarks } from './seenMarks';
 import { currentSession } from './session';
 
 /**

@@ -1,12 +1,13 @@
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
-import { ApiProblem, isOffline, problemOf } from '../api/apiProblem';
-import AuthContext from '../auth/AuthContext';
-import { authorise } from '../auth/authorise';
-import { Session } from '../auth/types';
-import { SavedListName, userKeyOf } from '../offline/savedLists';
-import { useSavedList } from '../offline/useSavedList';
-import { showToast } from '../platform/toast';
+import { ApiProblem, isOffline, problemOf } from '@/api/apiProblem';
+import AuthContext from '@/auth/AuthContext';
+import { authorise } from '@/auth/authorise';
+import { Session } from '@/auth/types';
+import { SavedListName, userKeyOf } from '@/offline/savedLists';
+import { useSavedList } from '@/offline/useSavedList';
+import { showToast } from '@/platform/toast';
+
 import { bookmarkRecord } from './bookmarks';
 import { firstCursor, LoadEvent, LoadInfo, PageCursor, Verdict } from './pagedList';
 import { useRequestGuard } from './session';

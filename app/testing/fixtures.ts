@@ -1,4 +1,4 @@
-import { Session } from '../auth/types';
+import { Session } from '@/auth/types';
 
 /** A token set for screen tests that mock the token refresh. */
 export const testSession: Session = {

@@ -2,8 +2,8 @@ import { render, RenderOptions } from '@testing-library/react-native';
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import AuthContext from '../auth/AuthContext';
-import { AuthUser } from '../auth/types';
+import AuthContext from '@/auth/AuthContext';
+import { AuthUser } from '@/auth/types';
 
 interface Options extends RenderOptions {
   user?: AuthUser;

@@ -2,8 +2,8 @@
 // has no network here, in the global. The body streams as it arrives, and cancelling it or the
 // signal closes the connection. Every host name resolves to 127.0.0.1, so a test server can
 // stand for pages on any host.
-import http from 'http';
 import type { LookupAddress, LookupOptions } from 'dns';
+import http from 'http';
 import { Readable } from 'stream';
 
 export interface StreamingInit {

@@ -1,8 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { usePalette } from '@/config/theme';
+
 import AppText from './AppText';
-import { usePalette } from '../config/theme';
 
 interface Props {
   title: string;

@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleProp, StyleSheet, Text, TextProps, TextStyle } from 'react-native';
 
-import { houseFont } from '../platform/fonts';
-import { MAX_TEXT_SCALE } from '../config/textScale';
-import { themedStyles } from '../config/theme';
+import { MAX_TEXT_SCALE } from '@/config/textScale';
+import { themedStyles } from '@/config/theme';
+import { houseFont } from '@/platform/fonts';
 
 interface Props extends TextProps {
   children?: React.ReactNode;

@@ -1,10 +1,11 @@
 import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { openUrl } from '../platform/openUrl';
+import { themedStyles } from '@/config/theme';
+import { openUrl } from '@/platform/openUrl';
+
 import AppText from './AppText';
 import RemoteImage from './RemoteImage';
-import { themedStyles } from '../config/theme';
 
 const IMAGE_BOX = { width: '100%', height: 200 } as const;
 

@@ -1,20 +1,21 @@
-import FontAwesome5 from './icons/FontAwesome5';
-import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
 import React from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { CtfEvent } from '../api/types';
-import { addToCalendar } from '../platform/calendar';
-import { openUrl } from '../platform/openUrl';
+import { CtfEvent } from '@/api/types';
+import { themedStyles, usePalette } from '@/config/theme';
+import { addToCalendar } from '@/platform/calendar';
+import { openUrl } from '@/platform/openUrl';
+
 import AppText, { MAX_TEXT_SCALE } from './AppText';
 import { CtfBadge, ctfBadges } from './ctfBadges';
 import { ctfCalendarEntry } from './ctfCalendar';
 import { ctfDateText } from './ctfDate';
+import FontAwesome5 from './icons/FontAwesome5';
+import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
 import { useLinkPreview } from './linkPreviews';
 import { plainTextOf } from './plainText';
 import RemoteImage from './RemoteImage';
-import { themedStyles, usePalette } from '../config/theme';
 
 const BADGE_SIZE = 25;
 

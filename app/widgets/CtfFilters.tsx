@@ -2,7 +2,8 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
-import { themedStyles } from '../config/theme';
+import { themedStyles } from '@/config/theme';
+
 import AppText from './AppText';
 import FilterChips, { FilterToggleItem } from './FilterChips';
 

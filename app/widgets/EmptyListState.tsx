@@ -1,10 +1,10 @@
-import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
 import React from 'react';
 import { ActivityIndicator, StyleSheet, TouchableOpacity, View } from 'react-native';
 
-import AppText from './AppText';
+import { themedStyles, usePalette } from '@/config/theme';
 
-import { themedStyles, usePalette } from '../config/theme';
+import AppText from './AppText';
+import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
 
 interface Props {
   loading: boolean;

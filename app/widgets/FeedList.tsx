@@ -1,5 +1,5 @@
-import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import { FlashList, FlashListRef, ListRenderItem } from '@shopify/flash-list';
+import React, { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   LayoutChangeEvent,
   NativeScrollEvent,
@@ -8,19 +8,20 @@ import {
   View,
 } from 'react-native';
 
-import { ARTICLE, TWEET } from '../api/feedTypes';
-import { ArticleContent, CtfEvent, Post, PostId } from '../api/types';
-import { NewMarks, NO_NEW_MARKS } from '../state/newPosts';
-import { themedStyles } from '../config/theme';
-import { RAISED_BUTTON_ROOM } from '../config/tabBar';
-import { RefreshingIndicator, usePullToRefresh } from '../platform/pullToRefresh';
+import { ARTICLE, TWEET } from '@/api/feedTypes';
+import { ArticleContent, CtfEvent, Post, PostId } from '@/api/types';
+import { RAISED_BUTTON_ROOM } from '@/config/tabBar';
+import { themedStyles } from '@/config/theme';
+import { RefreshingIndicator, usePullToRefresh } from '@/platform/pullToRefresh';
+import { NewMarks, NO_NEW_MARKS } from '@/state/newPosts';
+
 import ArticleCard from './ArticleCard';
 import CtfCard from './CtfCard';
 import { EndReach } from './endReach';
 import { feedRowType } from './feedRowType';
-import { NewLabel, SeenBeforeLine } from './NewMarks';
 import ListItemSeparator from './ListItemSeparator';
 import { listMoved } from './listRest';
+import { NewLabel, SeenBeforeLine } from './NewMarks';
 import PostActions from './PostActions';
 import TweetCard from './TweetCard';
 

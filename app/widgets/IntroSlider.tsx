@@ -10,7 +10,9 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { themedStyles } from '../config/theme';
+
+import { themedStyles } from '@/config/theme';
+
 import AppText from './AppText';
 
 /** The page a slide is drawn on, and how much of its bottom the dots and the button cover. */

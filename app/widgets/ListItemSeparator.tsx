@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { themedStyles } from '../config/theme';
+
+import { themedStyles } from '@/config/theme';
 
 /** The bar between list rows. */
 export default function ListItemSeparator() {

@@ -1,6 +1,8 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
-import { themedStyles } from '../config/theme';
+
+import { themedStyles } from '@/config/theme';
+
 import AppText, { TextSpan } from './AppText';
 
 /** The last line of the feedback and about screens: "Made with ❤ in 🇮🇳". */

@@ -1,8 +1,9 @@
 import React, { createContext, useContext } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { themedStyles, usePalette } from '../config/theme';
-import { EDGE_STRIP_WIDTH } from '../platform/EdgeSwipe';
+import { themedStyles, usePalette } from '@/config/theme';
+import { EDGE_STRIP_WIDTH } from '@/platform/EdgeSwipe';
+
 import AppText from './AppText';
 import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
 

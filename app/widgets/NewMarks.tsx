@@ -1,7 +1,8 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { themedStyles } from '../config/theme';
+import { themedStyles } from '@/config/theme';
+
 import AppText from './AppText';
 
 /** The small label on a post that came since the feed was last left. */

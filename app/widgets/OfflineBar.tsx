@@ -1,10 +1,10 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import AppText from './AppText';
+import { themedStyles } from '@/config/theme';
+import { offlineBarText } from '@/offline/savedLists';
 
-import { themedStyles } from '../config/theme';
-import { offlineBarText } from '../offline/savedLists';
+import AppText from './AppText';
 
 interface Props {
   savedAt: number;

@@ -1,14 +1,15 @@
-import FontAwesome from './icons/FontAwesome';
-import FontAwesome5 from './icons/FontAwesome5';
 import React, { useCallback, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Post, PostId } from '../api/types';
-import { useBookmarked } from '../state/bookmarks';
+import { Post, PostId } from '@/api/types';
+import { themedStyles, usePalette } from '@/config/theme';
+import { useBookmarked } from '@/state/bookmarks';
+
 import AppText from './AppText';
+import FontAwesome from './icons/FontAwesome';
+import FontAwesome5 from './icons/FontAwesome5';
 import { sharePost } from './shareText';
 import TagLine from './TagLine';
-import { themedStyles, usePalette } from '../config/theme';
 
 interface Props {
   item: Post;

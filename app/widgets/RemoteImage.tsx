@@ -1,7 +1,8 @@
 import { Image, ImageContentFit, ImageLoadEventData, ImageStyle } from 'expo-image';
 import React from 'react';
 import { DimensionValue, StyleProp, StyleSheet } from 'react-native';
-import { themedStyles, themes } from '../config/theme';
+
+import { themedStyles, themes } from '@/config/theme';
 
 /** The light scheme's grey of the box until the picture is in: neutral on every card. */
 export const PLACEHOLDER_GREY = themes.light.palette.placeholder;

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { SafeAreaView, useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { themedStyles } from '../config/theme';
+import { themedStyles } from '@/config/theme';
 
 interface Props {
   children?: React.ReactNode;

@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import FadingLine from '../platform/FadingLine';
-import { themedStyles, usePalette } from '../config/theme';
+import { themedStyles, usePalette } from '@/config/theme';
+import FadingLine from '@/platform/FadingLine';
 
 interface Props {
   /** The row's post id, for the testIDs `tags-<id>` and `tags-fade-<id>`. */

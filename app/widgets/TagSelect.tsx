@@ -1,7 +1,6 @@
 import React, { useImperativeHandle, useRef, useState } from 'react';
 import { StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 
-import TagSelectItem, { TagSelectItemProps } from './TagSelectItem';
 import {
   itemKey,
   itemLabel,
@@ -12,6 +11,7 @@ import {
   tapItem,
   TagLooks,
 } from './tagSelection';
+import TagSelectItem, { TagSelectItemProps } from './TagSelectItem';
 
 /** What a screen reads from the picker through its ref. */
 export interface TagSelectHandle<T extends TagItem = TagItem> {

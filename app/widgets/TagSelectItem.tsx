@@ -1,9 +1,9 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
-import AppText from './AppText';
+import { spaceChooses } from '@/platform/choiceKeys';
 
-import { spaceChooses } from '../platform/choiceKeys';
+import AppText from './AppText';
 import { TagLooks } from './tagSelection';
 
 const themes = {

@@ -1,14 +1,14 @@
-import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
 import React, { useMemo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { Tweet } from '../api/types';
-import { openUrl } from '../platform/openUrl';
+import { Tweet } from '@/api/types';
+import { themedStyles, usePalette } from '@/config/theme';
+import { openUrl } from '@/platform/openUrl';
+
 import AppText, { TextSpan } from './AppText';
+import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
 import RemoteImage from './RemoteImage';
 import LinkPreviewCard from './tweet/LinkPreviewCard';
-import TweetPhoto from './tweet/TweetPhoto';
-import { tweetSegments } from './tweet/tweetText';
 import {
   bestMp4,
   firstLinkUrl,
@@ -20,8 +20,9 @@ import {
   quotedTweet,
   tweetPageUrl,
 } from './tweet/tweetParts';
+import TweetPhoto from './tweet/TweetPhoto';
+import { tweetSegments } from './tweet/tweetText';
 import TweetVideo from './tweet/TweetVideo';
-import { themedStyles, usePalette } from '../config/theme';
 
 const AVATAR_BOX = { width: 44, height: 44 } as const;
 

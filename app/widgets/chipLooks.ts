@@ -1,6 +1,6 @@
 import { StyleSheet } from 'react-native';
 
-import { themedStyles } from '../config/theme';
+import { themedStyles } from '@/config/theme';
 
 /** The looks of the app's checkbox chips (the tag picker, the CTF filters) in the current scheme. */
 export const useChipLooks = themedStyles((palette) =>

@@ -1,4 +1,4 @@
-import { CtfEvent } from '../api/types';
+import { CtfEvent } from '@/api/types';
 
 /** One badge of an event card: which glyph, its colour and what it says to a screen reader. */
 export type CtfBadge =

@@ -1,5 +1,6 @@
-import { CtfEvent } from '../api/types';
-import { CalendarEntry } from '../platform/ics';
+import { CtfEvent } from '@/api/types';
+import { CalendarEntry } from '@/platform/ics';
+
 import { plainTextOf } from './plainText';
 
 // Early enough to get to a computer before the start.

@@ -1,5 +1,6 @@
-import { ARTICLE, TWEET } from '../api/feedTypes';
-import { ArticleContent, Post, Tweet } from '../api/types';
+import { ARTICLE, TWEET } from '@/api/feedTypes';
+import { ArticleContent, Post, Tweet } from '@/api/types';
+
 import { firstLinkUrl, firstMedium, quotedTweet } from './tweet/tweetParts';
 
 /**

@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 
-import { fetchLinkPreview, LinkPreview } from '../platform/linkPreview';
+import { fetchLinkPreview, LinkPreview } from '@/platform/linkPreview';
+
 import { whenListsRest } from './listRest';
 
 /** A failed preview is asked for again after this long: the page may only have been unreachable. */

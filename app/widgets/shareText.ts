@@ -1,6 +1,7 @@
-import { ARTICLE, TWEET } from '../api/feedTypes';
-import { Post, Tweet } from '../api/types';
-import { shareMessage } from '../platform/share';
+import { ARTICLE, TWEET } from '@/api/feedTypes';
+import { Post, Tweet } from '@/api/types';
+import { shareMessage } from '@/platform/share';
+
 import { tweetPageUrl } from './tweet/tweetParts';
 import { decodeHtml } from './tweet/tweetText';
 

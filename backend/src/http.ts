@@ -1,6 +1,3 @@
-import http from 'node:http';
-import { performance } from 'node:perf_hooks';
-import type { AddressInfo } from 'node:net';
 import cors from '@fastify/cors';
 import Fastify, {
   type FastifyError,
@@ -8,6 +5,10 @@ import Fastify, {
   type FastifyReply,
   type FastifyRequest,
 } from 'fastify';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { performance } from 'node:perf_hooks';
+
 import type { Settings } from './settings';
 
 export interface AppOptions {

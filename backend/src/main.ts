@@ -1,4 +1,5 @@
 import fs from 'node:fs';
+
 import { loadSettings } from './settings';
 import { startStack } from './stack';
 

@@ -1,12 +1,13 @@
-import fs from 'node:fs';
 import type { FastifyInstance } from 'fastify';
+import fs from 'node:fs';
+
 import { createApiServer } from './api/server';
-import { createAuthServer } from './auth/server';
 import { loadOrCreateSigningKey } from './auth/keys';
+import { createAuthServer } from './auth/server';
 import { createCtfServer } from './ctf/server';
 import { openDatabase, watchDataFile } from './db';
-import { createProxyServer } from './proxy/server';
 import { listen } from './http';
+import { createProxyServer } from './proxy/server';
 import { seedIfEmpty } from './seed';
 import { loadSettings, type Settings } from './settings';
 

@@ -1,3 +1,4 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import { spawn } from 'node:child_process';
 import fs from 'node:fs';
@@ -7,7 +8,7 @@ import os from 'node:os';
 import path from 'node:path';
 import readline from 'node:readline';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
+
 import { api, authorizeUrl, pkcePair, signIn, startTestStack, type TestStack } from './helpers';
 
 // Generous bounds for the test itself: a socket the server never closes fails instead of hanging.

@@ -1,12 +1,13 @@
+import Database from 'better-sqlite3';
+import { SignJWT, importPKCS8, type JWTPayload } from 'jose';
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
-import { SignJWT, importPKCS8, type JWTPayload } from 'jose';
-import { KEY_FILE } from '../src/auth/keys';
+
 import { api, signIn, startTestStack, type TestStack } from './helpers';
+import { KEY_FILE } from '../src/auth/keys';
 
 interface Post {
   id: number;

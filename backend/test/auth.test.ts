@@ -1,10 +1,9 @@
+import { createRemoteJWKSet, jwtVerify } from 'jose';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { createRemoteJWKSet, jwtVerify } from 'jose';
-import { KEY_FILE } from '../src/auth/keys';
-import { loadSettings } from '../src/settings';
+
 import {
   api,
   authorizationCode,
@@ -17,6 +16,8 @@ import {
   startTestStack,
   type TestStack,
 } from './helpers';
+import { KEY_FILE } from '../src/auth/keys';
+import { loadSettings } from '../src/settings';
 
 let stack: TestStack;
 before(async () => {

@@ -1,12 +1,13 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, beforeEach, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
+
+import { api, decodeClaims, signIn, startTestStack, type TestStack } from './helpers';
 import { openDatabase } from '../src/db';
 import { generateSeed } from '../src/seed/posts';
-import { api, decodeClaims, signIn, startTestStack, type TestStack } from './helpers';
 
 interface Post {
   id: number;

@@ -1,6 +1,7 @@
 import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
+
 import { startStack, type Stack, type StackOptions } from '../src/stack';
 
 export interface TestStack extends Stack {

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
+
 import { createPostRenderer, localize, toJson, type PostSource } from '../src/api/records';
 import { createStore, type Cursor, type Page, type PostRow } from '../src/api/store';
 import { openDatabase, type Db } from '../src/db';

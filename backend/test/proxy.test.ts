@@ -1,11 +1,12 @@
+import Database from 'better-sqlite3';
 import assert from 'node:assert/strict';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, it } from 'node:test';
-import Database from 'better-sqlite3';
+
+import { startTestStack, type TestStack } from './helpers';
 import { isPublicAddress } from '../src/proxy/addresses';
 import { loadSettings } from '../src/settings';
-import { startTestStack, type TestStack } from './helpers';
 
 const WEB = 'http://127.0.0.1:8081';
 

@@ -1,7 +1,8 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, it } from 'node:test';
-import { TAG_LABELS } from '../src/seed/catalogue';
+
 import { api, signIn, startTestStack, type TestStack } from './helpers';
+import { TAG_LABELS } from '../src/seed/catalogue';
 
 type Tweet = Record<string, any>;
 interface Post {

@@ -1,13 +1,14 @@
 // Forged id tokens that a looser check would take: no signature at all, the public key used as
 // an HMAC secret, and a real signature over a token that never expires.
+import { SignJWT, importPKCS8 } from 'jose';
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
-import { SignJWT, importPKCS8 } from 'jose';
-import { KEY_FILE } from '../src/auth/keys';
+
 import { api, startTestStack, type TestStack } from './helpers';
+import { KEY_FILE } from '../src/auth/keys';
 
 let stack: TestStack;
 before(async () => {

@@ -5,8 +5,8 @@
  * where FILE holds `{"/path/": {"body": "...", "headers": {...}}}`; it prints
  * "bare-route ready ORIGIN" once listening on 127.0.0.1.
  */
-import fs from 'node:fs';
 import Fastify from 'fastify';
+import fs from 'node:fs';
 
 type Answers = Record<string, { body: string; headers: Record<string, string> }>;
 

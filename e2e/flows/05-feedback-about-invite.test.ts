@@ -1,6 +1,8 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { defaults } from '../../app/config/settings';
+import { RELEASE_UPDATES } from '../../backend/src/seed/words';
 import {
   backendRequests,
   byId,
@@ -16,8 +18,6 @@ import {
   snap,
 } from '../support/app';
 import { setUpFlows } from '../support/flow';
-import { RELEASE_UPDATES } from '../../backend/src/seed/words';
-import { defaults } from '../../app/config/settings';
 
 const { config, flow } = setUpFlows();
 

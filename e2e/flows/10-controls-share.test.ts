@@ -2,6 +2,7 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { Page } from 'playwright-core';
 
+import { defaults } from '../../app/config/settings';
 import {
   byId,
   chooseInDrawer,
@@ -14,7 +15,6 @@ import {
   waitUntil,
 } from '../support/app';
 import { setUpFlows } from '../support/flow';
-import { defaults } from '../../app/config/settings';
 
 const { config, flow } = setUpFlows();
 

@@ -1,8 +1,7 @@
+import ICAL from 'ical.js';
 import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
-
-import ICAL from 'ical.js';
 
 import { byId, chooseInDrawer, signIn } from '../support/app';
 import { setUpFlows } from '../support/flow';

@@ -15,8 +15,8 @@ import {
   snap,
   waitUntil,
 } from '../support/app';
-import { Stack } from '../support/harness';
 import { setUpFlows } from '../support/flow';
+import { Stack } from '../support/harness';
 
 const { config, flow, browser } = setUpFlows();
 

@@ -1,8 +1,8 @@
 // One browser and one web server per flow file; a fresh stack and browser context per flow.
 import { writeFileSync } from 'fs';
 import http from 'http';
-import { join } from 'path';
 import { after, before } from 'node:test';
+import { join } from 'path';
 import { Browser } from 'playwright-core';
 
 import { AppSession, openApp } from './app';

@@ -4,8 +4,8 @@ import { createReadStream, existsSync, mkdtempSync, readFileSync, rmSync, statSy
 import http from 'http';
 import { tmpdir } from 'os';
 import { extname, join, normalize } from 'path';
-import readline from 'readline';
 import { Browser, BrowserContext, chromium, ConsoleMessage, Page } from 'playwright-core';
+import readline from 'readline';
 
 export interface E2eConfig {
   chromium: string;

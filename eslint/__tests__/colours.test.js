@@ -1,6 +1,6 @@
 /** @jest-environment node */
-const path = require('path');
 const { Linter } = require('eslint');
+const path = require('path');
 
 const config = require('../../eslint.config.js');
 

@@ -1,7 +1,7 @@
 /** @jest-environment node */
+const { Linter } = require('eslint');
 const fs = require('fs');
 const path = require('path');
-const { Linter } = require('eslint');
 
 const config = require('../../eslint.config.js');
 const { LAYERS } = require('../layers');
@@ -29,6 +29,7 @@ describe('the layer order', () => {
       "const d = import('../navigation/AppDrawer');",
     ],
     ['a screen reading navigation', 'app/screens/planted.ts', "import '../navigation/startup';"],
+    ['an upward import by the alias', 'app/state/planted.ts', "import '@/widgets/Screen';"],
     // a cycle between folders needs one import within a layer, or against the order
     ['an import beside its layer', 'app/offline/planted.ts', "import '../auth/AuthContext';"],
     ['the app importing a benchmark', 'app/navigation/planted.ts', "import '../../bench/run';"],
@@ -57,6 +58,11 @@ describe('the layer order', () => {
       'navigation taking the sign-in screen',
       'app/navigation/planted.ts',
       "import '../screens/SignInScreen';",
+    ],
+    [
+      'a screen typing its props',
+      'app/screens/planted.ts',
+      "import type { ScreenInput } from '../navigation/types';",
     ],
     [
       'a test reaching any layer',

@@ -1,6 +1,6 @@
 /** @jest-environment node */
-const { RuleTester } = require('eslint');
 const tsParser = require('@typescript-eslint/parser');
+const { RuleTester } = require('eslint');
 
 const plugin = require('..');
 

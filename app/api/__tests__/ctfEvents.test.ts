@@ -1,8 +1,9 @@
 /** @jest-environment node */
 // The events client against the real local stack: straight to the CTF stand-in as a phone goes,
 // and through the stack's web proxy as the web build must (the stand-in sends no CORS headers).
-import { startLocalStack, type LocalStack } from '../../auth/__tests__/support/localStack';
-import { streamingFetch } from '../../testing/streamingFetch';
+import { startLocalStack, type LocalStack } from '@/auth/__tests__/support/localStack';
+import { streamingFetch } from '@/testing/streamingFetch';
+
 import type ctfApiType from '../ctfApi';
 
 const WEB = 'http://127.0.0.1:19006';
@@ -18,8 +19,8 @@ beforeAll(async () => {
   process.env.EXPO_PUBLIC_WEB_PROXY_URL = stack.urls.proxy;
   jest.isolateModules(() => (phone = require('../ctfApi').default));
   jest.isolateModules(() => {
-    jest.doMock('../../platform/eventsAddress', () =>
-      jest.requireActual('../../platform/eventsAddress.web'),
+    jest.doMock('@/platform/eventsAddress', () =>
+      jest.requireActual('@/platform/eventsAddress.web'),
     );
     // a browser names the page's origin on every request to another origin
     require('axios').default.defaults.headers.common.Origin = WEB;

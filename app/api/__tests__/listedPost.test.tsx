@@ -4,18 +4,19 @@ import { act } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import React from 'react';
 
+import { fetchLinkPreview } from '@/platform/linkPreview';
+import { anyPost, junk } from '@/testing/hostile';
+import { renderWithProviders } from '@/testing/render';
+import FeedList from '@/widgets/FeedList';
+import { feedRowType } from '@/widgets/feedRowType';
+import { clearLinkPreviewCache } from '@/widgets/linkPreviews';
+import { shareTextOf } from '@/widgets/shareText';
+
 import { generateSeed } from '../../../backend/src/seed/posts';
-import { fetchLinkPreview } from '../../platform/linkPreview';
-import { anyPost, junk } from '../../testing/hostile';
-import { renderWithProviders } from '../../testing/render';
-import FeedList from '../../widgets/FeedList';
-import { feedRowType } from '../../widgets/feedRowType';
-import { clearLinkPreviewCache } from '../../widgets/linkPreviews';
-import { shareTextOf } from '../../widgets/shareText';
 import { listedPost } from '../listedPost';
 import { Post } from '../types';
 
-jest.mock('../../platform/linkPreview', () => ({ fetchLinkPreview: jest.fn() }));
+jest.mock('@/platform/linkPreview', () => ({ fetchLinkPreview: jest.fn() }));
 
 beforeEach(() => {
   clearLinkPreviewCache();

@@ -2,10 +2,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import apiClient from '../../api/apiClient';
-import postsApi from '../../api/postsApi';
-import { bookmarkRecord } from '../../state/bookmarks';
-import AuthRoot from '../../navigation/SessionRoot';
+import apiClient from '@/api/apiClient';
+import postsApi from '@/api/postsApi';
+import AuthRoot from '@/navigation/SessionRoot';
+import { bookmarkRecord } from '@/state/bookmarks';
+
 import { setAWSToken } from '../authTokens';
 import identity, { IdentityListener } from '../identity';
 import { removeToken } from '../identity/tokenStore';
@@ -28,7 +29,7 @@ jest.mock('../identity/tokenStore', () => ({
   storeToken: jest.fn(),
   getToken: jest.fn(),
 }));
-jest.mock('../../navigation/AppDrawer', () => {
+jest.mock('@/navigation/AppDrawer', () => {
   const { Text } = require('react-native');
   return { __esModule: true, default: () => <Text testID="app-drawer">drawer</Text> };
 });

@@ -1,10 +1,11 @@
-import identity from '../identity';
+import * as secureStore from '@/platform/secureStore';
+
 import { getAndRefreshToken, setAWSToken } from '../authTokens';
-import * as secureStore from '../../platform/secureStore';
+import identity from '../identity';
 import { Session } from '../types';
 
 jest.mock('../identity', () => ({ __esModule: true, default: { currentSession: jest.fn() } }));
-jest.mock('../../platform/secureStore', () => ({
+jest.mock('@/platform/secureStore', () => ({
   getItem: jest.fn(),
   setItem: jest.fn(),
   deleteItem: jest.fn(),

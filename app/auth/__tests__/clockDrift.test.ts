@@ -1,14 +1,14 @@
 /** @jest-environment node */
 // A phone whose clock is off: tokens are judged on the servers' clock, against the real stand-in.
-import '../../testing/browserStorage';
+import '@/testing/browserStorage';
 import { createIdentityClient, IdentityClient } from '../identity';
 import { loadTokens } from '../identity/sessionCopy';
 import { driveHostedPage, LocalStack, startLocalStack } from './support/localStack';
 import { nodeFetch } from './support/nodeFetch';
 
 jest.mock('expo-crypto', () => require('./support/nodeCrypto'));
-jest.mock('../../platform/secureStore', () => jest.requireActual('../../platform/secureStore.web'));
-jest.mock('../../platform/authBrowser', () => ({
+jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.web'));
+jest.mock('@/platform/authBrowser', () => ({
   appRedirectUrl: (configured: string) => configured,
   listenForRedirects: () => () => undefined,
   initialRedirectUrl: async () => null,

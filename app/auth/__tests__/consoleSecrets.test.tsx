@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // A whole sign-in, a data load, a refused sign-in and a sign-out against the stand-in,
 // with every console call watched: no token, code or verifier may show up in it.
-import '../../testing/browserStorage';
+import '@/testing/browserStorage';
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
@@ -11,15 +11,15 @@ import { driveHostedPage, LocalStack, startLocalStack } from './support/localSta
 import { nodeFetch } from './support/nodeFetch';
 
 jest.mock('expo-crypto', () => require('./support/nodeCrypto'));
-jest.mock('../../platform/secureStore', () => jest.requireActual('../../platform/secureStore.web'));
+jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.web'));
 let mockOpener: (pageUrl: string) => Promise<unknown>;
-jest.mock('../../platform/authBrowser', () => ({
+jest.mock('@/platform/authBrowser', () => ({
   appRedirectUrl: (configured: string) => configured,
   listenForRedirects: () => () => undefined,
   initialRedirectUrl: async () => null,
   openHostedPage: (pageUrl: string) => mockOpener(pageUrl),
 }));
-jest.mock('../../navigation/AppDrawer', () => {
+jest.mock('@/navigation/AppDrawer', () => {
   const { Text } = require('react-native');
   return { __esModule: true, default: () => <Text testID="app-drawer">drawer</Text> };
 });
@@ -88,12 +88,12 @@ afterAll(async () => {
 });
 
 it('keeps every token, code and verifier out of the console', async () => {
-  const AuthRoot = require('../../navigation/SessionRoot').default;
+  const AuthRoot = require('@/navigation/SessionRoot').default;
   const identity = require('../identity').default;
   const { getAndRefreshToken } = require('../authTokens');
   const { getToken } = require('../identity/tokenStore');
-  const apiClient = require('../../api/apiClient').default;
-  const postsApi = require('../../api/postsApi').default;
+  const apiClient = require('@/api/apiClient').default;
+  const postsApi = require('@/api/postsApi').default;
 
   let lastRedirect = '';
   mockOpener = async (pageUrl) => {

@@ -2,8 +2,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import RootErrorBoundary from '../../navigation/RootErrorBoundary';
-import AuthRoot from '../../navigation/SessionRoot';
+import RootErrorBoundary from '@/navigation/RootErrorBoundary';
+import AuthRoot from '@/navigation/SessionRoot';
+
 import identity from '../identity';
 
 jest.mock('../identity', () => ({
@@ -16,10 +17,10 @@ jest.mock('../identity', () => ({
 }));
 jest.mock('../authTokens', () => ({ TOKEN_KEYS: [], setAWSToken: jest.fn() }));
 jest.mock('../identity/tokenStore', () => ({ removeToken: jest.fn() }));
-jest.mock('../../platform/authBrowser', () => ({ openHostedPage: jest.fn(async () => 'back') }));
+jest.mock('@/platform/authBrowser', () => ({ openHostedPage: jest.fn(async () => 'back') }));
 // On the web the signed-in side is a chunk of its own: here its load fails every time.
 let mockDrawerLoads = 0;
-jest.mock('../../navigation/AppDrawer', () => {
+jest.mock('@/navigation/AppDrawer', () => {
   mockDrawerLoads++;
   throw new Error('Loading chunk failed');
 });

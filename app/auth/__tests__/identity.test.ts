@@ -1,17 +1,17 @@
 /** @jest-environment node */
 // The identity client against the local sign-in stand-in over real HTTP.
-import '../../testing/browserStorage';
+import '@/testing/browserStorage';
 import { createIdentityClient, IdentityClient, IdentityListener } from '../identity';
 import { loadTokens } from '../identity/sessionCopy';
 import { driveHostedPage, LocalStack, startLocalStack } from './support/localStack';
 import { nodeFetch } from './support/nodeFetch';
 
 jest.mock('expo-crypto', () => require('./support/nodeCrypto'));
-jest.mock('../../platform/secureStore', () => jest.requireActual('../../platform/secureStore.web'));
+jest.mock('@/platform/secureStore', () => jest.requireActual('@/platform/secureStore.web'));
 let mockLinkListener: ((url: string) => void) | null = null;
 // the address a start was opened by, as the platform reports it at configure
 let mockInitialUrl: string | null = null;
-jest.mock('../../platform/authBrowser', () => ({
+jest.mock('@/platform/authBrowser', () => ({
   appRedirectUrl: (configured: string) => configured,
   listenForRedirects: (listener: (url: string) => void) => {
     mockLinkListener = listener;
@@ -37,8 +37,7 @@ afterAll(async () => {
   global.fetch = jestFetch;
 });
 
-const store = () =>
-  require('../../platform/secureStore') as typeof import('../../platform/secureStore');
+const store = () => require('@/platform/secureStore') as typeof import('@/platform/secureStore');
 
 /** The web store's key and every value deleted, with its database. */
 async function expectStoreGone() {

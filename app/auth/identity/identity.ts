@@ -11,8 +11,9 @@ import {
   TokenResponse,
 } from 'expo-auth-session';
 
-import { offlineFailure } from '../../api/apiProblem';
-import * as authBrowser from '../../platform/authBrowser';
+import { offlineFailure } from '@/api/apiProblem';
+import * as authBrowser from '@/platform/authBrowser';
+
 import { IdTokenClaims, Session } from '../types';
 import { decodeJwtPayload } from './jwt';
 import {

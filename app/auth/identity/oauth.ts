@@ -3,7 +3,8 @@
 import { type DiscoveryDocument, ResponseError, TokenResponse } from 'expo-auth-session';
 import * as Crypto from 'expo-crypto';
 
-import { isLoopbackHost } from '../../config/url';
+import { isLoopbackHost } from '@/config/url';
+
 import { base64UrlEncode } from './base64url';
 import { decodeJwtPayload, expiryOf } from './jwt';
 import { StoredTokens } from './sessionCopy';

@@ -1,4 +1,4 @@
-import * as secureStore from '../../platform/secureStore';
+import * as secureStore from '@/platform/secureStore';
 
 /** A sign-in whose hosted page is open: what its redirect needs to finish it. */
 export interface PendingSignIn {

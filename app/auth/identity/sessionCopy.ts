@@ -1,6 +1,6 @@
 // The identity client's own copy of the token set, in chunks under "quillet.session.*": what it
 // reads back at the next start.
-import * as secureStore from '../../platform/secureStore';
+import * as secureStore from '@/platform/secureStore';
 
 /** The identity client's own copy of the token set, apart from the four entries of tokenStore. */
 export interface StoredTokens {

@@ -1,7 +1,7 @@
 // The four secure-store entries of the signed-in user's tokens (authTokens' TOKEN_KEYS), which
 // every refresh for the data screens rewrites; the identity client never reads them back.
 // Every failure is caught and logged here: callers never see one.
-import * as secureStore from '../../platform/secureStore';
+import * as secureStore from '@/platform/secureStore';
 
 /** The stored text under `key`; nothing after a store failure. */
 export async function getToken(key: string): Promise<string | null | undefined> {

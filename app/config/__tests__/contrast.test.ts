@@ -1,4 +1,5 @@
-import { slides } from '../../screens/introSlides';
+import { slides } from '@/screens/introSlides';
+
 import colors, { Palette } from '../colors';
 import { contrastRatio, parseColour, readableOn } from '../contrast';
 import { themes } from '../theme';

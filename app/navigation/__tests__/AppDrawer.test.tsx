@@ -10,10 +10,11 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 import { AccessibilityInfo } from 'react-native';
 
-import identity from '../../auth/identity';
-import { AuthUser } from '../../auth/types';
-import { shareMessage } from '../../platform/share';
-import { renderWithProviders } from '../../testing/render';
+import identity from '@/auth/identity';
+import { AuthUser } from '@/auth/types';
+import { shareMessage } from '@/platform/share';
+import { renderWithProviders } from '@/testing/render';
+
 import AppDrawer from '../AppDrawer';
 import { holdLink, navigationRef, receiveLink, resetHeldLink, takeHeldLink } from '../linking';
 import { inviteMessage, shareInvite } from '../shareInvite';
@@ -26,15 +27,15 @@ function mockScreen(name: string) {
   Screen.displayName = name;
   return { __esModule: true, default: Screen };
 }
-jest.mock('../../screens/FeedScreen', () => mockScreen('FeedScreen'));
-jest.mock('../../screens/SearchScreen', () => mockScreen('SearchScreen'));
-jest.mock('../../screens/BookmarksScreen', () => mockScreen('BookmarksScreen'));
-jest.mock('../../screens/AboutScreen', () => mockScreen('AboutScreen'));
-jest.mock('../../screens/CtfScreen', () => mockScreen('CtfScreen'));
-jest.mock('../../screens/SearchResultsScreen', () => mockScreen('SearchResultsScreen'));
-jest.mock('../../screens/FeedbackScreen', () => mockScreen('FeedbackScreen'));
-jest.mock('../../auth/identity', () => ({ __esModule: true, default: { signOut: jest.fn() } }));
-jest.mock('../../platform/share', () => ({ shareMessage: jest.fn(async () => {}) }));
+jest.mock('@/screens/FeedScreen', () => mockScreen('FeedScreen'));
+jest.mock('@/screens/SearchScreen', () => mockScreen('SearchScreen'));
+jest.mock('@/screens/BookmarksScreen', () => mockScreen('BookmarksScreen'));
+jest.mock('@/screens/AboutScreen', () => mockScreen('AboutScreen'));
+jest.mock('@/screens/CtfScreen', () => mockScreen('CtfScreen'));
+jest.mock('@/screens/SearchResultsScreen', () => mockScreen('SearchResultsScreen'));
+jest.mock('@/screens/FeedbackScreen', () => mockScreen('FeedbackScreen'));
+jest.mock('@/auth/identity', () => ({ __esModule: true, default: { signOut: jest.fn() } }));
+jest.mock('@/platform/share', () => ({ shareMessage: jest.fn(async () => {}) }));
 
 const signOut = identity.signOut as jest.Mock;
 const share = shareMessage as jest.Mock;

@@ -7,7 +7,7 @@ import AppRoot from '../AppRoot';
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('../../auth/AuthRoot', () => {
+jest.mock('@/auth/AuthRoot', () => {
   const { Text } = require('react-native');
   return {
     __esModule: true,
@@ -16,11 +16,11 @@ jest.mock('../../auth/AuthRoot', () => {
     },
   };
 });
-jest.mock('../../api/notificationsApi', () => ({
+jest.mock('@/api/notificationsApi', () => ({
   __esModule: true,
   default: { postNotificationKey: jest.fn(async () => ({ ok: true })) },
 }));
-jest.mock('../../platform/push', () => ({
+jest.mock('@/platform/push', () => ({
   installForegroundPolicy: jest.fn(),
   pushService: {
     isPermissionGranted: jest.fn(async () => true),
@@ -80,7 +80,7 @@ describe('AppRoot gate', () => {
   });
 
   it('starts the push registration before the flag read and installs the notice policy', async () => {
-    const { installForegroundPolicy, pushService } = jest.requireMock('../../platform/push');
+    const { installForegroundPolicy, pushService } = jest.requireMock('@/platform/push');
     let pushStarted = false;
     pushService.isPermissionGranted.mockImplementationOnce(async () => {
       pushStarted = true;

@@ -2,18 +2,19 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { reloadApp } from '../../platform/reload';
+import { reloadApp } from '@/platform/reload';
+
 import AppRoot from '../AppRoot';
 
-jest.mock('../../platform/reload', () => ({ reloadApp: jest.fn(async () => undefined) }));
+jest.mock('@/platform/reload', () => ({ reloadApp: jest.fn(async () => undefined) }));
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
-jest.mock('../../api/notificationsApi', () => ({
+jest.mock('@/api/notificationsApi', () => ({
   __esModule: true,
   default: { postNotificationKey: jest.fn(async () => ({ ok: true })) },
 }));
-jest.mock('../../platform/push', () => ({
+jest.mock('@/platform/push', () => ({
   installForegroundPolicy: jest.fn(),
   pushService: {
     isPermissionGranted: jest.fn(async () => false),
@@ -23,7 +24,7 @@ jest.mock('../../platform/push', () => ({
 }));
 // The signed-in side draws a record it cannot read.
 const mockFault = new TypeError("Cannot read properties of undefined (reading 'title')");
-jest.mock('../../auth/AuthRoot', () => ({
+jest.mock('@/auth/AuthRoot', () => ({
   __esModule: true,
   default: function AuthRoot(): React.ReactElement {
     throw mockFault;

@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { searchButtonShape } from '../../config/tabBar';
+import { searchButtonShape } from '@/config/tabBar';
+
 import SearchTabButton from '../SearchTabButton';
 
 describe('the search button at every text size', () => {

@@ -6,7 +6,7 @@ import { Text } from 'react-native';
 
 import { heldLink, linking, navigationRef, resetHeldLink } from '../linking';
 
-jest.mock('../../platform/links', () => ({
+jest.mock('@/platform/links', () => ({
   getInitialLink: jest.fn(async () => null),
   listenForLinks: jest.fn(() => () => {}),
 }));

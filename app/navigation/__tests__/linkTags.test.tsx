@@ -3,10 +3,11 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { AuthUser } from '../../auth/types';
-import { showToast } from '../../platform/toast';
-import { tagCatalogue } from '../../screens/tagCatalogue';
-import { renderWithProviders } from '../../testing/render';
+import { AuthUser } from '@/auth/types';
+import { showToast } from '@/platform/toast';
+import { tagCatalogue } from '@/screens/tagCatalogue';
+import { renderWithProviders } from '@/testing/render';
+
 import AppDrawer from '../AppDrawer';
 import { holdLink, navigationRef, receiveLink, resetHeldLink } from '../linking';
 
@@ -18,15 +19,15 @@ function mockScreen(name: string) {
   Screen.displayName = name;
   return { __esModule: true, default: Screen };
 }
-jest.mock('../../screens/FeedScreen', () => mockScreen('FeedScreen'));
-jest.mock('../../screens/SearchScreen', () => mockScreen('SearchScreen'));
-jest.mock('../../screens/BookmarksScreen', () => mockScreen('BookmarksScreen'));
-jest.mock('../../screens/AboutScreen', () => mockScreen('AboutScreen'));
-jest.mock('../../screens/CtfScreen', () => mockScreen('CtfScreen'));
-jest.mock('../../screens/SearchResultsScreen', () => mockScreen('SearchResultsScreen'));
-jest.mock('../../screens/FeedbackScreen', () => mockScreen('FeedbackScreen'));
-jest.mock('../../auth/identity', () => ({ __esModule: true, default: { signOut: jest.fn() } }));
-jest.mock('../../platform/toast');
+jest.mock('@/screens/FeedScreen', () => mockScreen('FeedScreen'));
+jest.mock('@/screens/SearchScreen', () => mockScreen('SearchScreen'));
+jest.mock('@/screens/BookmarksScreen', () => mockScreen('BookmarksScreen'));
+jest.mock('@/screens/AboutScreen', () => mockScreen('AboutScreen'));
+jest.mock('@/screens/CtfScreen', () => mockScreen('CtfScreen'));
+jest.mock('@/screens/SearchResultsScreen', () => mockScreen('SearchResultsScreen'));
+jest.mock('@/screens/FeedbackScreen', () => mockScreen('FeedbackScreen'));
+jest.mock('@/auth/identity', () => ({ __esModule: true, default: { signOut: jest.fn() } }));
+jest.mock('@/platform/toast');
 
 const toast = showToast as jest.Mock;
 const user: AuthUser = {

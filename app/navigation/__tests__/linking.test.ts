@@ -1,3 +1,5 @@
+import { tagCatalogue } from '@/screens/tagCatalogue';
+
 import {
   heldLink,
   holdLink,
@@ -11,9 +13,8 @@ import {
   takeHeldLink,
   targetForPath,
 } from '../linking';
-import { tagCatalogue } from '../../screens/tagCatalogue';
 
-jest.mock('../../platform/links', () => ({
+jest.mock('@/platform/links', () => ({
   getInitialLink: jest.fn(async () => null),
   listenForLinks: jest.fn(() => () => {}),
 }));

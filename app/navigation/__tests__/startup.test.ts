@@ -1,6 +1,7 @@
-import { PushService, PushUnavailable } from '../../platform/push';
+import { PushService, PushUnavailable } from '@/platform/push';
+import { loadOnboardedFlag, ONBOARDED_VALUE } from '@/state/onboarding';
+
 import { registerPushToken } from '../startup';
-import { loadOnboardedFlag, ONBOARDED_VALUE } from '../../state/onboarding';
 
 const boom = new Error('boom');
 const tokenRecord = { type: 'expo', data: 'ExponentPushToken[abc]' };

@@ -2,9 +2,10 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { endSession } from '../../state/session';
-import { newPostCounts } from '../../state/newPostCounts';
-import { renderWithProviders } from '../../testing/render';
+import { newPostCounts } from '@/state/newPostCounts';
+import { endSession } from '@/state/session';
+import { renderWithProviders } from '@/testing/render';
+
 import HomeTabs from '../HomeTabs';
 
 function mockScreen(name: string) {
@@ -12,8 +13,8 @@ function mockScreen(name: string) {
   const Screen = () => <Text>{name}</Text>;
   return { __esModule: true, default: Screen };
 }
-jest.mock('../../screens/FeedScreen', () => mockScreen('FeedScreen'));
-jest.mock('../../screens/SearchScreen', () => mockScreen('SearchScreen'));
+jest.mock('@/screens/FeedScreen', () => mockScreen('FeedScreen'));
+jest.mock('@/screens/SearchScreen', () => mockScreen('SearchScreen'));
 
 function renderTabs() {
   const navigation = { getState: () => ({ routes: [], index: 0 }) };

@@ -1,5 +1,6 @@
+import { createSeenMarks } from '@/state/seenMarks';
+
 import { PlainStore } from '../savedLists';
-import { createSeenMarks } from '../../state/seenMarks';
 import { createUserValues, forgetUserValues } from '../userValues';
 
 function memoryStore(initial: Record<string, string> = {}) {

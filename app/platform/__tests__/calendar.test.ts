@@ -1,7 +1,8 @@
 import ICAL from 'ical.js';
 
-import { CtfEvent } from '../../api/types';
-import { ctfCalendarEntry } from '../../widgets/ctfCalendar';
+import { CtfEvent } from '@/api/types';
+import { ctfCalendarEntry } from '@/widgets/ctfCalendar';
+
 import { addToCalendar, calendarToasts } from '../calendar';
 import { CalendarEntry, foldLine, icsCalendar } from '../ics';
 import { showToast } from '../toast';

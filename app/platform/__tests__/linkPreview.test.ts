@@ -6,7 +6,7 @@ import { fetchLinkPreview, PREVIEW_BYTE_LIMIT } from '../linkPreview';
 
 jest.mock('expo/fetch', () => ({
   fetch: (url: string, init?: object) =>
-    jest.requireActual('../../testing/streamingFetch').streamingFetch(url, init),
+    jest.requireActual('@/testing/streamingFetch').streamingFetch(url, init),
 }));
 
 const HEAD =

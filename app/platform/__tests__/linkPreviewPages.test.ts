@@ -1,12 +1,12 @@
 /** @jest-environment node */
 // The previews of the seed's pages, read from the real local stack: straight from the pages as a
 // phone reads them, and through the stack's web proxy as the web build does.
-import { startLocalStack, type LocalStack } from '../../auth/__tests__/support/localStack';
-import { streamingFetch, type StreamingInit } from '../../testing/streamingFetch';
+import { startLocalStack, type LocalStack } from '@/auth/__tests__/support/localStack';
+import { streamingFetch, type StreamingInit } from '@/testing/streamingFetch';
 
 jest.mock('expo/fetch', () => ({
   fetch: (url: string, init?: object) =>
-    jest.requireActual('../../testing/streamingFetch').streamingFetch(url, init),
+    jest.requireActual('@/testing/streamingFetch').streamingFetch(url, init),
 }));
 
 const WEB = 'http://127.0.0.1:19006';

@@ -2,7 +2,8 @@ import { act, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Platform, StyleSheet, ToastAndroid } from 'react-native';
 
-import AppText from '../../widgets/AppText';
+import AppText from '@/widgets/AppText';
+
 import { keyboardAvoidingBehavior } from '../keyboard';
 import { showToast } from '../toast';
 import ToastHost from '../ToastHost';

@@ -1,6 +1,6 @@
 // The push service as the start-up sees it, on the phone and on the web, and the app config that
 // gives the phone its push project and Firebase file.
-import { registerPushToken } from '../../navigation/startup';
+import { registerPushToken } from '@/navigation/startup';
 
 const mockDeviceToken = jest.fn(async () => ({ type: 'android', data: 'fcm-device-token' }));
 const mockExpoToken = jest.fn();

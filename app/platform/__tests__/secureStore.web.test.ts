@@ -1,7 +1,7 @@
 /** @jest-environment node */
 // The web's secure store over an in-memory IndexedDB and Node's WebCrypto. Each "tab" is a fresh
 // copy of the module over the same database, as two pages of one origin are.
-import '../../testing/browserStorage';
+import '@/testing/browserStorage';
 
 type Store = typeof import('../secureStore.web');
 

@@ -1,12 +1,13 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import settings from '../../config/settings';
-import { openUrl } from '../../platform/openUrl';
-import { renderWithProviders } from '../../testing/render';
+import settings from '@/config/settings';
+import { openUrl } from '@/platform/openUrl';
+import { renderWithProviders } from '@/testing/render';
+
 import AboutScreen from '../AboutScreen';
 
-jest.mock('../../platform/openUrl', () => ({ openUrl: jest.fn(async () => true) }));
+jest.mock('@/platform/openUrl', () => ({ openUrl: jest.fn(async () => true) }));
 
 const { first, second } = settings.members;
 

@@ -2,22 +2,23 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { ScrollView } from 'react-native';
 
-import postsApi from '../../api/postsApi';
-import { Bookmark, Post } from '../../api/types';
-import { getAndRefreshToken } from '../../auth/authTokens';
-import { showToast } from '../../platform/toast';
-import { renderWithProviders } from '../../testing/render';
-import { bookmarkRecord } from '../../state/bookmarks';
-import { isRefreshing, pullToRefresh, reachEnd } from '../../testing/listScroll';
-import BookmarksScreen from '../BookmarksScreen';
-import { testSession } from '../../testing/fixtures';
+import postsApi from '@/api/postsApi';
+import { Bookmark, Post } from '@/api/types';
+import { getAndRefreshToken } from '@/auth/authTokens';
+import { showToast } from '@/platform/toast';
+import { bookmarkRecord } from '@/state/bookmarks';
+import { testSession } from '@/testing/fixtures';
+import { isRefreshing, pullToRefresh, reachEnd } from '@/testing/listScroll';
+import { renderWithProviders } from '@/testing/render';
 
-jest.mock('../../auth/authTokens');
-jest.mock('../../api/postsApi', () => ({
+import BookmarksScreen from '../BookmarksScreen';
+
+jest.mock('@/auth/authTokens');
+jest.mock('@/api/postsApi', () => ({
   __esModule: true,
   default: { getBookmarks: jest.fn(), toggleBookmark: jest.fn(), setAuthToken: jest.fn() },
 }));
-jest.mock('../../platform/toast');
+jest.mock('@/platform/toast');
 
 const getBookmarks = postsApi.getBookmarks as jest.Mock;
 const toggleBookmark = postsApi.toggleBookmark as jest.Mock;

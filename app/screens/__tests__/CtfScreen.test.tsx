@@ -1,17 +1,18 @@
 import { act, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import ctfApi from '../../api/ctfApi';
-import { CtfEvent } from '../../api/types';
-import { renderWithProviders } from '../../testing/render';
-import { FeedListProps } from '../../widgets/FeedList';
+import ctfApi from '@/api/ctfApi';
+import { CtfEvent } from '@/api/types';
+import { renderWithProviders } from '@/testing/render';
+import { FeedListProps } from '@/widgets/FeedList';
+
 import CtfScreen from '../CtfScreen';
 
-jest.mock('../../api/ctfApi', () => ({ __esModule: true, default: { getCtfs: jest.fn() } }));
+jest.mock('@/api/ctfApi', () => ({ __esModule: true, default: { getCtfs: jest.fn() } }));
 
 // The list itself is drawn elsewhere; here we see what the screen hands it.
 let listProps: FeedListProps;
-jest.mock('../../widgets/FeedList', () => {
+jest.mock('@/widgets/FeedList', () => {
   const { Text } = require('react-native');
   return {
     __esModule: true,

@@ -1,24 +1,25 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import postsApi from '../../api/postsApi';
-import { Post } from '../../api/types';
-import { getAndRefreshToken } from '../../auth/authTokens';
-import { showAlert } from '../../platform/alert';
-import { showToast } from '../../platform/toast';
-import { bookmarkRecord } from '../../state/bookmarks';
-import { isRefreshing, pullToRefresh, reachEnd } from '../../testing/listScroll';
-import { renderWithProviders } from '../../testing/render';
-import FeedScreen from '../FeedScreen';
-import { testSession } from '../../testing/fixtures';
+import postsApi from '@/api/postsApi';
+import { Post } from '@/api/types';
+import { getAndRefreshToken } from '@/auth/authTokens';
+import { showAlert } from '@/platform/alert';
+import { showToast } from '@/platform/toast';
+import { bookmarkRecord } from '@/state/bookmarks';
+import { testSession } from '@/testing/fixtures';
+import { isRefreshing, pullToRefresh, reachEnd } from '@/testing/listScroll';
+import { renderWithProviders } from '@/testing/render';
 
-jest.mock('../../auth/authTokens');
-jest.mock('../../api/postsApi', () => ({
+import FeedScreen from '../FeedScreen';
+
+jest.mock('@/auth/authTokens');
+jest.mock('@/api/postsApi', () => ({
   __esModule: true,
   default: { getPosts: jest.fn(), toggleBookmark: jest.fn(), setAuthToken: jest.fn() },
 }));
-jest.mock('../../platform/toast');
-jest.mock('../../platform/alert');
+jest.mock('@/platform/toast');
+jest.mock('@/platform/alert');
 
 const getPosts = postsApi.getPosts as jest.Mock;
 const toggleBookmark = postsApi.toggleBookmark as jest.Mock;

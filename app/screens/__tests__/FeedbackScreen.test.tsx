@@ -1,21 +1,22 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { offlineFailure } from '../../api/apiProblem';
-import feedbackApi from '../../api/feedbackApi';
-import { getAndRefreshToken } from '../../auth/authTokens';
-import { Session } from '../../auth/types';
-import { showToast } from '../../platform/toast';
-import { endSession } from '../../state/session';
-import { renderWithProviders } from '../../testing/render';
+import { offlineFailure } from '@/api/apiProblem';
+import feedbackApi from '@/api/feedbackApi';
+import { getAndRefreshToken } from '@/auth/authTokens';
+import { Session } from '@/auth/types';
+import { showToast } from '@/platform/toast';
+import { endSession } from '@/state/session';
+import { renderWithProviders } from '@/testing/render';
+
 import FeedbackScreen from '../FeedbackScreen';
 
-jest.mock('../../auth/authTokens');
-jest.mock('../../api/feedbackApi', () => ({
+jest.mock('@/auth/authTokens');
+jest.mock('@/api/feedbackApi', () => ({
   __esModule: true,
   default: { postFeedback: jest.fn(), setAuthToken: jest.fn() },
 }));
-jest.mock('../../platform/toast');
+jest.mock('@/platform/toast');
 
 const refresh = getAndRefreshToken as jest.Mock;
 const post = feedbackApi.postFeedback as jest.Mock;

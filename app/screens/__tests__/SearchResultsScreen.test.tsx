@@ -3,22 +3,23 @@ import React from 'react';
 import { ScrollView } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import postsApi from '../../api/postsApi';
-import { Post } from '../../api/types';
-import AuthContext from '../../auth/AuthContext';
-import { getAndRefreshToken } from '../../auth/authTokens';
-import { showToast } from '../../platform/toast';
-import { bookmarkRecord } from '../../state/bookmarks';
-import { isRefreshing, pullToRefresh, reachEnd } from '../../testing/listScroll';
-import SearchResultsScreen from '../SearchResultsScreen';
-import { testSession } from '../../testing/fixtures';
+import postsApi from '@/api/postsApi';
+import { Post } from '@/api/types';
+import AuthContext from '@/auth/AuthContext';
+import { getAndRefreshToken } from '@/auth/authTokens';
+import { showToast } from '@/platform/toast';
+import { bookmarkRecord } from '@/state/bookmarks';
+import { testSession } from '@/testing/fixtures';
+import { isRefreshing, pullToRefresh, reachEnd } from '@/testing/listScroll';
 
-jest.mock('../../auth/authTokens');
-jest.mock('../../api/postsApi', () => ({
+import SearchResultsScreen from '../SearchResultsScreen';
+
+jest.mock('@/auth/authTokens');
+jest.mock('@/api/postsApi', () => ({
   __esModule: true,
   default: { search: jest.fn(), toggleBookmark: jest.fn(), setAuthToken: jest.fn() },
 }));
-jest.mock('../../platform/toast');
+jest.mock('@/platform/toast');
 
 const search = postsApi.search as jest.Mock;
 const toggleBookmark = postsApi.toggleBookmark as jest.Mock;

@@ -2,11 +2,12 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
-import { showAlert } from '../../platform/alert';
+import { showAlert } from '@/platform/alert';
+
 import SearchScreen from '../SearchScreen';
 import { tagCatalogue } from '../tagCatalogue';
 
-jest.mock('../../platform/alert');
+jest.mock('@/platform/alert');
 
 beforeEach(() => jest.clearAllMocks());
 

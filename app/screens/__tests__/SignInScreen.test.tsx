@@ -1,11 +1,12 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import identity from '../../auth/identity';
-import { renderWithProviders } from '../../testing/render';
+import identity from '@/auth/identity';
+import { renderWithProviders } from '@/testing/render';
+
 import SignInScreen, { signInLayout } from '../SignInScreen';
 
-jest.mock('../../auth/identity', () => ({
+jest.mock('@/auth/identity', () => ({
   __esModule: true,
   default: { federatedSignIn: jest.fn() },
 }));

@@ -2,23 +2,24 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import React from 'react';
 import { PaperProvider } from 'react-native-paper';
 
-import postsApi from '../../api/postsApi';
-import { Post } from '../../api/types';
-import AuthContext from '../../auth/AuthContext';
-import { getAndRefreshToken } from '../../auth/authTokens';
-import { showAlert } from '../../platform/alert';
-import { showToast } from '../../platform/toast';
-import { bookmarkRecord } from '../../state/bookmarks';
-import { endSession } from '../../state/session';
-import { testSession } from '../../testing/fixtures';
-import { pullToRefresh } from '../../testing/listScroll';
-import { renderWithProviders } from '../../testing/render';
+import postsApi from '@/api/postsApi';
+import { Post } from '@/api/types';
+import AuthContext from '@/auth/AuthContext';
+import { getAndRefreshToken } from '@/auth/authTokens';
+import { showAlert } from '@/platform/alert';
+import { showToast } from '@/platform/toast';
+import { bookmarkRecord } from '@/state/bookmarks';
+import { endSession } from '@/state/session';
+import { testSession } from '@/testing/fixtures';
+import { pullToRefresh } from '@/testing/listScroll';
+import { renderWithProviders } from '@/testing/render';
+
 import BookmarksScreen from '../BookmarksScreen';
 import FeedScreen from '../FeedScreen';
 import SearchResultsScreen from '../SearchResultsScreen';
 
-jest.mock('../../auth/authTokens');
-jest.mock('../../api/postsApi', () => ({
+jest.mock('@/auth/authTokens');
+jest.mock('@/api/postsApi', () => ({
   __esModule: true,
   default: {
     getPosts: jest.fn(),
@@ -28,8 +29,8 @@ jest.mock('../../api/postsApi', () => ({
     setAuthToken: jest.fn(),
   },
 }));
-jest.mock('../../platform/toast');
-jest.mock('../../platform/alert');
+jest.mock('@/platform/toast');
+jest.mock('@/platform/alert');
 
 const api = postsApi as unknown as Record<
   'getPosts' | 'getBookmarks' | 'search' | 'toggleBookmark' | 'setAuthToken',

@@ -1,4 +1,5 @@
-import { Bookmark, Post } from '../../api/types';
+import { Bookmark, Post } from '@/api/types';
+
 import { judgeBookmarksReply, postIdOf, withoutPost } from '../bookmarksLoad';
 
 const post: Post = { id: 7, type: 'article', title: 'Seven', is_bookmarked: true };

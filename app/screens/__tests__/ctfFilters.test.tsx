@@ -2,15 +2,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import ctfApi from '../../api/ctfApi';
-import { CtfEvent } from '../../api/types';
-import { Session } from '../../auth/types';
-import { endSession } from '../../state/session';
-import { renderWithProviders } from '../../testing/render';
+import ctfApi from '@/api/ctfApi';
+import { CtfEvent } from '@/api/types';
+import { Session } from '@/auth/types';
+import { endSession } from '@/state/session';
+import { renderWithProviders } from '@/testing/render';
+
 import CtfScreen from '../CtfScreen';
 
-jest.mock('../../api/ctfApi', () => ({ __esModule: true, default: { getCtfs: jest.fn() } }));
-jest.mock('../../platform/linkPreview', () => ({
+jest.mock('@/api/ctfApi', () => ({ __esModule: true, default: { getCtfs: jest.fn() } }));
+jest.mock('@/platform/linkPreview', () => ({
   fetchLinkPreview: jest.fn(() => new Promise(() => {})),
 }));
 

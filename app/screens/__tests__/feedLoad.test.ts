@@ -1,4 +1,5 @@
-import { Post } from '../../api/types';
+import { Post } from '@/api/types';
+
 import { judgePage, mergePage, PageReply } from '../feedLoad';
 
 const post = (id: Post['id'], extra: Partial<Post> = {}): Post => ({

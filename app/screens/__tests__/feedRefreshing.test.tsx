@@ -1,22 +1,23 @@
 import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import postsApi from '../../api/postsApi';
-import { Post } from '../../api/types';
-import { getAndRefreshToken } from '../../auth/authTokens';
-import { bookmarkRecord } from '../../state/bookmarks';
-import { testSession } from '../../testing/fixtures';
-import { reachEnd } from '../../testing/listScroll';
-import { renderWithProviders } from '../../testing/render';
+import postsApi from '@/api/postsApi';
+import { Post } from '@/api/types';
+import { getAndRefreshToken } from '@/auth/authTokens';
+import { bookmarkRecord } from '@/state/bookmarks';
+import { testSession } from '@/testing/fixtures';
+import { reachEnd } from '@/testing/listScroll';
+import { renderWithProviders } from '@/testing/render';
+
 import FeedScreen from '../FeedScreen';
 
-jest.mock('../../auth/authTokens');
-jest.mock('../../api/postsApi', () => ({
+jest.mock('@/auth/authTokens');
+jest.mock('@/api/postsApi', () => ({
   __esModule: true,
   default: { getPosts: jest.fn(), toggleBookmark: jest.fn(), setAuthToken: jest.fn() },
 }));
-jest.mock('../../platform/toast');
-jest.mock('../../platform/alert');
+jest.mock('@/platform/toast');
+jest.mock('@/platform/alert');
 
 const getPosts = postsApi.getPosts as jest.Mock;
 const article = (id: number): Post => ({

@@ -1,4 +1,5 @@
-import { FeedbackAnswers } from '../../api/types';
+import { FeedbackAnswers } from '@/api/types';
+
 import {
   clampAnswer,
   emptyAnswers,

@@ -3,19 +3,20 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import React from 'react';
 
-import feedbackApi from '../../api/feedbackApi';
-import { getAndRefreshToken } from '../../auth/authTokens';
-import { showToast } from '../../platform/toast';
-import { anyFeedbackBody, anyRefreshEnd, anyReply } from '../../testing/hostile';
-import { renderWithProviders } from '../../testing/render';
+import feedbackApi from '@/api/feedbackApi';
+import { getAndRefreshToken } from '@/auth/authTokens';
+import { showToast } from '@/platform/toast';
+import { anyFeedbackBody, anyRefreshEnd, anyReply } from '@/testing/hostile';
+import { renderWithProviders } from '@/testing/render';
+
 import FeedbackScreen from '../FeedbackScreen';
 
-jest.mock('../../auth/authTokens');
-jest.mock('../../api/feedbackApi', () => ({
+jest.mock('@/auth/authTokens');
+jest.mock('@/api/feedbackApi', () => ({
   __esModule: true,
   default: { postFeedback: jest.fn(), setAuthToken: jest.fn() },
 }));
-jest.mock('../../platform/toast');
+jest.mock('@/platform/toast');
 
 // A run draws the whole form and, after a good reply, the updates: 1,000 of them would take
 // half a minute, so the rendered runs are fewer; the reply judging itself runs 1,000 times

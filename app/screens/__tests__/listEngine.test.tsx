@@ -5,22 +5,23 @@ import { createNavigationContainerRef, NavigationContainer } from '@react-naviga
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 
-import { offlineFailure } from '../../api/apiProblem';
-import postsApi from '../../api/postsApi';
-import { Post } from '../../api/types';
-import { getAndRefreshToken } from '../../auth/authTokens';
-import { showAlert } from '../../platform/alert';
-import { showToast } from '../../platform/toast';
-import { bookmarkRecord } from '../../state/bookmarks';
-import { testSession } from '../../testing/fixtures';
-import { isRefreshing, pullToRefresh, reachEnd, scrollList } from '../../testing/listScroll';
-import { renderWithProviders } from '../../testing/render';
+import { offlineFailure } from '@/api/apiProblem';
+import postsApi from '@/api/postsApi';
+import { Post } from '@/api/types';
+import { getAndRefreshToken } from '@/auth/authTokens';
+import { showAlert } from '@/platform/alert';
+import { showToast } from '@/platform/toast';
+import { bookmarkRecord } from '@/state/bookmarks';
+import { testSession } from '@/testing/fixtures';
+import { isRefreshing, pullToRefresh, reachEnd, scrollList } from '@/testing/listScroll';
+import { renderWithProviders } from '@/testing/render';
+
 import BookmarksScreen from '../BookmarksScreen';
 import FeedScreen from '../FeedScreen';
 import SearchResultsScreen from '../SearchResultsScreen';
 
-jest.mock('../../auth/authTokens');
-jest.mock('../../api/postsApi', () => ({
+jest.mock('@/auth/authTokens');
+jest.mock('@/api/postsApi', () => ({
   __esModule: true,
   default: {
     getPosts: jest.fn(),
@@ -30,8 +31,8 @@ jest.mock('../../api/postsApi', () => ({
     setAuthToken: jest.fn(),
   },
 }));
-jest.mock('../../platform/toast');
-jest.mock('../../platform/alert');
+jest.mock('@/platform/toast');
+jest.mock('@/platform/alert');
 
 const api = postsApi as unknown as Record<
   'getPosts' | 'getBookmarks' | 'search' | 'toggleBookmark' | 'setAuthToken',

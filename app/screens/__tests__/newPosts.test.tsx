@@ -4,26 +4,27 @@ import { act, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { AppState, AppStateStatus } from 'react-native';
 
-import postsApi from '../../api/postsApi';
-import { Post } from '../../api/types';
-import { getAndRefreshToken } from '../../auth/authTokens';
-import { Session } from '../../auth/types';
-import { newPostCounts } from '../../state/newPostCounts';
-import { endSession } from '../../state/session';
-import { pullToRefresh } from '../../testing/listScroll';
-import { renderWithProviders } from '../../testing/render';
+import postsApi from '@/api/postsApi';
+import { Post } from '@/api/types';
+import { getAndRefreshToken } from '@/auth/authTokens';
+import { Session } from '@/auth/types';
+import { newPostCounts } from '@/state/newPostCounts';
+import { endSession } from '@/state/session';
+import { pullToRefresh } from '@/testing/listScroll';
+import { renderWithProviders } from '@/testing/render';
+
 import FeedScreen from '../FeedScreen';
 
-jest.mock('../../auth/authTokens', () => ({
+jest.mock('@/auth/authTokens', () => ({
   __esModule: true,
   getAndRefreshToken: jest.fn(),
   default: {},
 }));
-jest.mock('../../api/postsApi', () => ({
+jest.mock('@/api/postsApi', () => ({
   __esModule: true,
   default: { getPosts: jest.fn(), toggleBookmark: jest.fn(), setAuthToken: jest.fn() },
 }));
-jest.mock('../../platform/toast', () => ({ showToast: jest.fn() }));
+jest.mock('@/platform/toast', () => ({ showToast: jest.fn() }));
 
 const getPosts = postsApi.getPosts as jest.Mock;
 const ada: Session = {

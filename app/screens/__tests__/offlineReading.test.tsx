@@ -4,25 +4,26 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Image } from 'expo-image';
 import React from 'react';
 
-import ctfApi from '../../api/ctfApi';
-import postsApi from '../../api/postsApi';
-import { Bookmark, CtfEvent, Post } from '../../api/types';
-import AuthRoot from '../../navigation/SessionRoot';
-import { getAndRefreshToken } from '../../auth/authTokens';
-import identity, { IdentityListener } from '../../auth/identity';
-import { Session } from '../../auth/types';
-import { offlineFailure } from '../../api/apiProblem';
-import { savedLists } from '../../offline/savedLists';
-import { showToast } from '../../platform/toast';
-import { bookmarkRecord } from '../../state/bookmarks';
-import { pullToRefresh } from '../../testing/listScroll';
-import { renderWithProviders } from '../../testing/render';
+import { offlineFailure } from '@/api/apiProblem';
+import ctfApi from '@/api/ctfApi';
+import postsApi from '@/api/postsApi';
+import { Bookmark, CtfEvent, Post } from '@/api/types';
+import { getAndRefreshToken } from '@/auth/authTokens';
+import identity, { IdentityListener } from '@/auth/identity';
+import { Session } from '@/auth/types';
+import AuthRoot from '@/navigation/SessionRoot';
+import { savedLists } from '@/offline/savedLists';
+import { showToast } from '@/platform/toast';
+import { bookmarkRecord } from '@/state/bookmarks';
+import { pullToRefresh } from '@/testing/listScroll';
+import { renderWithProviders } from '@/testing/render';
+
 import BookmarksScreen from '../BookmarksScreen';
 import CtfScreen from '../CtfScreen';
 import FeedScreen from '../FeedScreen';
 
-jest.mock('../../auth/authTokens');
-jest.mock('../../auth/identity', () => ({
+jest.mock('@/auth/authTokens');
+jest.mock('@/auth/identity', () => ({
   __esModule: true,
   default: {
     configure: jest.fn(),
@@ -30,15 +31,15 @@ jest.mock('../../auth/identity', () => ({
     currentAuthenticatedUser: jest.fn(),
   },
 }));
-jest.mock('../../auth/identity/tokenStore', () => ({
+jest.mock('@/auth/identity/tokenStore', () => ({
   removeToken: jest.fn(),
   storeToken: jest.fn(),
 }));
-jest.mock('../../navigation/AppDrawer', () => {
+jest.mock('@/navigation/AppDrawer', () => {
   const { Text } = require('react-native');
   return { __esModule: true, default: () => <Text testID="app-drawer">drawer</Text> };
 });
-jest.mock('../../api/postsApi', () => ({
+jest.mock('@/api/postsApi', () => ({
   __esModule: true,
   default: {
     getPosts: jest.fn(),
@@ -48,9 +49,9 @@ jest.mock('../../api/postsApi', () => ({
     clearAuthToken: jest.fn(),
   },
 }));
-jest.mock('../../api/ctfApi', () => ({ __esModule: true, default: { getCtfs: jest.fn() } }));
-jest.mock('../../platform/toast');
-jest.mock('../../platform/alert');
+jest.mock('@/api/ctfApi', () => ({ __esModule: true, default: { getCtfs: jest.fn() } }));
+jest.mock('@/platform/toast');
+jest.mock('@/platform/alert');
 
 const getPosts = postsApi.getPosts as jest.Mock;
 const getBookmarks = postsApi.getBookmarks as jest.Mock;

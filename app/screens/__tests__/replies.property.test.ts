@@ -1,10 +1,10 @@
 // The judging and merging of every reply a list screen or the survey reads, over replies of
 // every shape: ok or not, any status, bodies that are no list or lists of anything, odd ids.
-import { listedPost } from '../../api/listedPost';
 import * as fc from 'fast-check';
 
-import { offlineTexts } from '../../api/apiProblem';
-import { Post } from '../../api/types';
+import { offlineTexts } from '@/api/apiProblem';
+import { listedPost } from '@/api/listedPost';
+import { Post } from '@/api/types';
 import {
   anyBody,
   anyBookmark,
@@ -12,7 +12,8 @@ import {
   anyFeedbackBody,
   anyPost,
   anyReply,
-} from '../../testing/hostile';
+} from '@/testing/hostile';
+
 import { judgeBookmarksReply, withoutPost } from '../bookmarksLoad';
 import { judgeCtfReply } from '../ctfLoad';
 import { judgeFeedbackReply } from '../feedbackForm';

@@ -1,16 +1,16 @@
 // The screens' own load and bookmark handlers over hostile replies. FeedList is replaced by a
 // stand-in that hands out its props, so each run sees exactly the list and flag the screen holds.
-import { listedPost } from '../../api/listedPost';
 import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import React from 'react';
 
-import ctfApi from '../../api/ctfApi';
-import postsApi from '../../api/postsApi';
-import { Post } from '../../api/types';
-import { getAndRefreshToken } from '../../auth/authTokens';
-import { showAlert } from '../../platform/alert';
-import { showToast } from '../../platform/toast';
+import ctfApi from '@/api/ctfApi';
+import { listedPost } from '@/api/listedPost';
+import postsApi from '@/api/postsApi';
+import { Post } from '@/api/types';
+import { getAndRefreshToken } from '@/auth/authTokens';
+import { showAlert } from '@/platform/alert';
+import { showToast } from '@/platform/toast';
 import {
   anyBody,
   anyBookmark,
@@ -20,16 +20,17 @@ import {
   anyReply,
   junk,
   RefreshEnd,
-} from '../../testing/hostile';
-import { renderWithProviders } from '../../testing/render';
-import type { FeedListProps } from '../../widgets/FeedList';
+} from '@/testing/hostile';
+import { renderWithProviders } from '@/testing/render';
+import type { FeedListProps } from '@/widgets/FeedList';
+
 import BookmarksScreen from '../BookmarksScreen';
 import CtfScreen from '../CtfScreen';
 import FeedScreen from '../FeedScreen';
 import SearchResultsScreen from '../SearchResultsScreen';
 
 const mockList: { props: FeedListProps | null } = { props: null };
-jest.mock('../../widgets/FeedList', () => {
+jest.mock('@/widgets/FeedList', () => {
   const { View } = require('react-native');
   return {
     __esModule: true,
@@ -39,8 +40,8 @@ jest.mock('../../widgets/FeedList', () => {
     },
   };
 });
-jest.mock('../../auth/authTokens');
-jest.mock('../../api/postsApi', () => ({
+jest.mock('@/auth/authTokens');
+jest.mock('@/api/postsApi', () => ({
   __esModule: true,
   default: {
     getPosts: jest.fn(),
@@ -50,9 +51,9 @@ jest.mock('../../api/postsApi', () => ({
     setAuthToken: jest.fn(),
   },
 }));
-jest.mock('../../api/ctfApi', () => ({ __esModule: true, default: { getCtfs: jest.fn() } }));
-jest.mock('../../platform/toast');
-jest.mock('../../platform/alert');
+jest.mock('@/api/ctfApi', () => ({ __esModule: true, default: { getCtfs: jest.fn() } }));
+jest.mock('@/platform/toast');
+jest.mock('@/platform/alert');
 
 // Each run renders the screen anew and drives a few loads, so 1,000 runs stay within seconds.
 const RUNS = { numRuns: 1000 };

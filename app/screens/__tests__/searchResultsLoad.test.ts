@@ -1,4 +1,5 @@
-import { Post } from '../../api/types';
+import { Post } from '@/api/types';
+
 import { judgeResultsReply, noMatchText } from '../searchResultsLoad';
 
 const tip = (id: number | string): Post => ({

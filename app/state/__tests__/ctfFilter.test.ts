@@ -1,4 +1,5 @@
-import { CtfEvent } from '../../api/types';
+import { CtfEvent } from '@/api/types';
+
 import {
   choiceOf,
   CtfChoice,

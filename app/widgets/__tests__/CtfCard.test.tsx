@@ -1,18 +1,19 @@
 import { fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { CtfEvent } from '../../api/types';
-import { fetchLinkPreview } from '../../platform/linkPreview';
-import { addToCalendar } from '../../platform/calendar';
-import { openUrl } from '../../platform/openUrl';
-import { renderWithProviders } from '../../testing/render';
+import { CtfEvent } from '@/api/types';
+import { addToCalendar } from '@/platform/calendar';
+import { fetchLinkPreview } from '@/platform/linkPreview';
+import { openUrl } from '@/platform/openUrl';
+import { renderWithProviders } from '@/testing/render';
+
 import CtfCard from '../CtfCard';
 import { ctfDateText } from '../ctfDate';
 import { clearLinkPreviewCache } from '../linkPreviews';
 
-jest.mock('../../platform/linkPreview', () => ({ fetchLinkPreview: jest.fn() }));
-jest.mock('../../platform/openUrl', () => ({ openUrl: jest.fn(async () => true) }));
-jest.mock('../../platform/calendar', () => ({ addToCalendar: jest.fn(async () => {}) }));
+jest.mock('@/platform/linkPreview', () => ({ fetchLinkPreview: jest.fn() }));
+jest.mock('@/platform/openUrl', () => ({ openUrl: jest.fn(async () => true) }));
+jest.mock('@/platform/calendar', () => ({ addToCalendar: jest.fn(async () => {}) }));
 
 const preview = fetchLinkPreview as jest.MockedFunction<typeof fetchLinkPreview>;
 

@@ -1,11 +1,12 @@
 import { screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { CtfEvent } from '../../api/types';
-import { renderWithProviders } from '../../testing/render';
+import { CtfEvent } from '@/api/types';
+import { renderWithProviders } from '@/testing/render';
+
 import CtfCard from '../CtfCard';
 
-jest.mock('../../platform/linkPreview', () => ({
+jest.mock('@/platform/linkPreview', () => ({
   fetchLinkPreview: jest.fn(() => new Promise(() => {})),
 }));
 

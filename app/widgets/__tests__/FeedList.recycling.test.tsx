@@ -1,14 +1,15 @@
 import { fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { Post } from '../../api/types';
-import { bookmarkRecord } from '../../state/bookmarks';
-import { resetListLayout, setListLayout } from '../../testing/flashListLayout';
-import { scrollList } from '../../testing/listScroll';
-import { renderWithProviders } from '../../testing/render';
+import { Post } from '@/api/types';
+import { bookmarkRecord } from '@/state/bookmarks';
+import { resetListLayout, setListLayout } from '@/testing/flashListLayout';
+import { scrollList } from '@/testing/listScroll';
+import { renderWithProviders } from '@/testing/render';
+
 import FeedList from '../FeedList';
 
-jest.mock('../../platform/linkPreview', () => ({
+jest.mock('@/platform/linkPreview', () => ({
   fetchLinkPreview: jest.fn(() => new Promise(() => {})),
 }));
 // An article card that fails on one record, to see that the failure stays with that record.

@@ -3,13 +3,14 @@ import React from 'react';
 import { Text } from 'react-native';
 import { PaperProvider } from 'react-native-paper';
 
-import { CtfEvent, Post } from '../../api/types';
-import { renderWithProviders } from '../../testing/render';
-import { bookmarkRecord } from '../../state/bookmarks';
-import { reachEnd, scrollList, sizeList } from '../../testing/listScroll';
+import { CtfEvent, Post } from '@/api/types';
+import { bookmarkRecord } from '@/state/bookmarks';
+import { reachEnd, scrollList, sizeList } from '@/testing/listScroll';
+import { renderWithProviders } from '@/testing/render';
+
 import FeedList from '../FeedList';
 
-jest.mock('../../platform/linkPreview', () => ({
+jest.mock('@/platform/linkPreview', () => ({
   fetchLinkPreview: jest.fn(() => new Promise(() => {})),
 }));
 // Stand-ins that record what each card is given and how often it draws.

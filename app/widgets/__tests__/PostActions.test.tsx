@@ -1,9 +1,10 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { Post } from '../../api/types';
-import { bookmarkRecord } from '../../state/bookmarks';
-import { renderWithProviders } from '../../testing/render';
+import { Post } from '@/api/types';
+import { bookmarkRecord } from '@/state/bookmarks';
+import { renderWithProviders } from '@/testing/render';
+
 import PostActions from '../PostActions';
 
 const post: Post = { id: 5, type: 'article', tags: ['xss'], is_bookmarked: false };

@@ -2,18 +2,19 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { processColor } from 'react-native';
 
-import { Tweet } from '../../api/types';
-import { fetchLinkPreview } from '../../platform/linkPreview';
-import { openUrl } from '../../platform/openUrl';
-import { renderWithProviders } from '../../testing/render';
-import { PLACEHOLDER_GREY } from '../RemoteImage';
-import { players } from '../../testing/expoVideo';
+import { Tweet } from '@/api/types';
+import { fetchLinkPreview } from '@/platform/linkPreview';
+import { openUrl } from '@/platform/openUrl';
+import { players } from '@/testing/expoVideo';
+import { renderWithProviders } from '@/testing/render';
+
 import { clearLinkPreviewCache } from '../linkPreviews';
 import { LIST_REST_MS, listMoved } from '../listRest';
+import { PLACEHOLDER_GREY } from '../RemoteImage';
 import TweetCard from '../TweetCard';
 
-jest.mock('../../platform/linkPreview', () => ({ fetchLinkPreview: jest.fn() }));
-jest.mock('../../platform/openUrl', () => ({ openUrl: jest.fn(async () => true) }));
+jest.mock('@/platform/linkPreview', () => ({ fetchLinkPreview: jest.fn() }));
+jest.mock('@/platform/openUrl', () => ({ openUrl: jest.fn(async () => true) }));
 const preview = fetchLinkPreview as jest.Mock;
 const open = openUrl as jest.Mock;
 

@@ -4,17 +4,18 @@ import { act, cleanup, fireEvent, screen } from '@testing-library/react-native';
 import * as fc from 'fast-check';
 import React from 'react';
 
-import { CtfEvent, Post } from '../../api/types';
-import { fetchLinkPreview } from '../../platform/linkPreview';
-import { anyCtfEvent, anyPost, junk, tweetContent } from '../../testing/hostile';
-import { renderWithProviders } from '../../testing/render';
+import { CtfEvent, Post } from '@/api/types';
+import { fetchLinkPreview } from '@/platform/linkPreview';
+import { anyCtfEvent, anyPost, junk, tweetContent } from '@/testing/hostile';
+import { renderWithProviders } from '@/testing/render';
+
 import CtfCard from '../CtfCard';
 import FeedList from '../FeedList';
 import TweetCard from '../TweetCard';
 
-jest.mock('../../platform/linkPreview', () => ({ fetchLinkPreview: jest.fn() }));
-jest.mock('../../platform/openUrl', () => ({ openUrl: jest.fn(async () => false) }));
-jest.mock('../../platform/share', () => ({ shareMessage: jest.fn(async () => undefined) }));
+jest.mock('@/platform/linkPreview', () => ({ fetchLinkPreview: jest.fn() }));
+jest.mock('@/platform/openUrl', () => ({ openUrl: jest.fn(async () => false) }));
+jest.mock('@/platform/share', () => ({ shareMessage: jest.fn(async () => undefined) }));
 
 const preview = fetchLinkPreview as jest.Mock;
 

@@ -1,10 +1,11 @@
-import { Post, Tweet } from '../../api/types';
-import { shareMessage } from '../../platform/share';
+import { Post, Tweet } from '@/api/types';
+import { shareMessage } from '@/platform/share';
+
 import { sharePost, shareTextOf } from '../shareText';
 import { tweetPageUrl } from '../tweet/tweetParts';
 import { tweetSegments } from '../tweet/tweetText';
 
-jest.mock('../../platform/share', () => ({ shareMessage: jest.fn(async () => {}) }));
+jest.mock('@/platform/share', () => ({ shareMessage: jest.fn(async () => {}) }));
 const share = shareMessage as jest.Mock;
 
 const tweet: Post = {

@@ -2,18 +2,19 @@ import { screen } from '@testing-library/react-native';
 import React from 'react';
 import { Text, TextInput } from 'react-native';
 
-import { Tweet } from '../../api/types';
-import AboutScreen from '../../screens/AboutScreen';
-import OnboardingSlides from '../../screens/OnboardingSlides';
-import SignInScreen from '../../screens/SignInScreen';
-import { renderWithProviders } from '../../testing/render';
+import { Tweet } from '@/api/types';
+import AboutScreen from '@/screens/AboutScreen';
+import OnboardingSlides from '@/screens/OnboardingSlides';
+import SignInScreen from '@/screens/SignInScreen';
+import { renderWithProviders } from '@/testing/render';
+
 import { MAX_TEXT_SCALE } from '../AppText';
 import EmptyListState from '../EmptyListState';
 import MadeWithLove from '../MadeWithLove';
 import PostActions from '../PostActions';
 import TweetCard from '../TweetCard';
 
-jest.mock('../../platform/linkPreview', () => ({
+jest.mock('@/platform/linkPreview', () => ({
   fetchLinkPreview: jest.fn(() => new Promise(() => {})),
 }));
 

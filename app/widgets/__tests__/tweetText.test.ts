@@ -1,4 +1,5 @@
-import { Tweet } from '../../api/types';
+import { Tweet } from '@/api/types';
+
 import { decodeHtml, tweetSegments } from '../tweet/tweetText';
 
 describe('tweetSegments', () => {

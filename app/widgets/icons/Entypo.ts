@@ -5,5 +5,5 @@ import { entypoGlyphs } from './glyphs';
 
 /** Entypo with only the glyphs the app draws, in a font cut down to them. */
 export default decorative(
-  createIconSet(entypoGlyphs, 'entypo', require('../../assets/fonts/Entypo.ttf')),
+  createIconSet(entypoGlyphs, 'entypo', require('@/assets/fonts/Entypo.ttf')),
 );

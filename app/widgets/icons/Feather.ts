@@ -5,5 +5,5 @@ import { featherGlyphs } from './glyphs';
 
 /** Feather with only the glyphs the app draws, in a font cut down to them. */
 export default decorative(
-  createIconSet(featherGlyphs, 'feather', require('../../assets/fonts/Feather.ttf')),
+  createIconSet(featherGlyphs, 'feather', require('@/assets/fonts/Feather.ttf')),
 );

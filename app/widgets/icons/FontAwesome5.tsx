@@ -10,14 +10,14 @@ const Regular = decorative(
   createIconSet(
     fontAwesome5RegularGlyphs,
     'FontAwesome5Free-Regular',
-    require('../../assets/fonts/FontAwesome5_Regular.ttf'),
+    require('@/assets/fonts/FontAwesome5_Regular.ttf'),
   ),
 );
 const Solid = decorative(
   createIconSet(
     fontAwesome5SolidGlyphs,
     'FontAwesome5Free-Solid',
-    require('../../assets/fonts/FontAwesome5_Solid.ttf'),
+    require('@/assets/fonts/FontAwesome5_Solid.ttf'),
   ),
 );
 

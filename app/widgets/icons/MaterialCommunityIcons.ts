@@ -8,6 +8,6 @@ export default decorative(
   createIconSet(
     materialCommunityGlyphs,
     'material-community',
-    require('../../assets/fonts/MaterialCommunityIcons.ttf'),
+    require('@/assets/fonts/MaterialCommunityIcons.ttf'),
   ),
 );

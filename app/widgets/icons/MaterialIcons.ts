@@ -5,5 +5,5 @@ import { materialGlyphs } from './glyphs';
 
 /** MaterialIcons with only the glyphs the app draws, in a font cut down to them. */
 export default decorative(
-  createIconSet(materialGlyphs, 'material', require('../../assets/fonts/MaterialIcons.ttf')),
+  createIconSet(materialGlyphs, 'material', require('@/assets/fonts/MaterialIcons.ttf')),
 );

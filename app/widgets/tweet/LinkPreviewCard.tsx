@@ -2,11 +2,12 @@ import { ImageLoadEventData } from 'expo-image';
 import React, { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
-import { openUrl } from '../../platform/openUrl';
-import { useLinkPreview } from '../linkPreviews';
+import { themedStyles } from '@/config/theme';
+import { openUrl } from '@/platform/openUrl';
+
 import AppText from '../AppText';
+import { useLinkPreview } from '../linkPreviews';
 import RemoteImage from '../RemoteImage';
-import { themedStyles } from '../../config/theme';
 
 // the usual shape of a page's preview picture (1200 by 630), until the picture tells its own
 const PREVIEW_ASPECT = 1.91;

@@ -1,9 +1,10 @@
-import MaterialCommunityIcons from '../icons/MaterialCommunityIcons';
 import React, { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
+import { usePalette } from '@/config/theme';
+
+import MaterialCommunityIcons from '../icons/MaterialCommunityIcons';
 import RemoteImage from '../RemoteImage';
-import { usePalette } from '../../config/theme';
 
 interface Props {
   uri: string;

@@ -1,10 +1,11 @@
-import MaterialCommunityIcons from '../icons/MaterialCommunityIcons';
 import { useVideoPlayer, VideoView } from 'expo-video';
 import React, { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
+import { themedStyles, usePalette } from '@/config/theme';
+
+import MaterialCommunityIcons from '../icons/MaterialCommunityIcons';
 import RemoteImage from '../RemoteImage';
-import { themedStyles, usePalette } from '../../config/theme';
 
 interface Props {
   uri: string;

@@ -1,5 +1,5 @@
-import { Tweet, TweetMedia } from '../../api/types';
-import settings from '../../config/settings';
+import { Tweet, TweetMedia } from '@/api/types';
+import settings from '@/config/settings';
 
 const text = (value: unknown): string | null =>
   typeof value === 'string' && value !== '' ? value : null;

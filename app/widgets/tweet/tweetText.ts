@@ -1,4 +1,4 @@
-import { Tweet, TweetUrlEntity } from '../../api/types';
+import { Tweet, TweetUrlEntity } from '@/api/types';
 
 /** One run of a tweet's text: plain, or an entity the reader can tap. */
 export type TweetSegment =

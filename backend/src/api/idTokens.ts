@@ -1,5 +1,5 @@
-import crypto from 'node:crypto';
 import { createLocalJWKSet, errors, jwtVerify, type JWK } from 'jose';
+import crypto from 'node:crypto';
 
 export type Verified = { sub: string } | { problem: string };
 

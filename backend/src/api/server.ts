@@ -1,15 +1,16 @@
-import crypto from 'node:crypto';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { JWK } from 'jose';
+import crypto from 'node:crypto';
+
 import type { DataFileWatch, Db } from '../db';
 import { boundOrigin, createApp, refuseOtherBodies } from '../http';
 import { registerMediaRoutes } from '../media/routes';
 import type { Settings } from '../settings';
 import { validateAnswers } from './feedback';
+import { createFeedPages, pageJson } from './feedPages';
 import { idTokenVerifier } from './idTokens';
 import { RateLimiter } from './rateLimit';
 import { createPostRenderer, toJson } from './records';
-import { createFeedPages, pageJson } from './feedPages';
 import { createStore, type Cursor } from './store';
 
 export interface ApiDeps {

@@ -1,7 +1,7 @@
+import { calculateJwkThumbprint, type JWK } from 'jose';
 import crypto, { type KeyObject } from 'node:crypto';
 import fs from 'node:fs';
 import path from 'node:path';
-import { calculateJwkThumbprint, type JWK } from 'jose';
 
 export interface SigningKey {
   kid: string;

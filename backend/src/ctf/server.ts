@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import { boundOrigin, createApp, previewPage, sendBinary } from '../http';
 import { ImageCache, avatar, banner } from '../media/images';
 import type { Settings } from '../settings';

@@ -1,4 +1,5 @@
 import { PNG } from 'pngjs';
+
 import { Random, hashText } from '../seed/random';
 
 type Rgb = [number, number, number];

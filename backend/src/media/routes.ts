@@ -1,6 +1,7 @@
+import type { FastifyInstance } from 'fastify';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
+
 import type { Db } from '../db';
 import { boundOrigin, previewPage, sendBinary, sendRanged } from '../http';
 import { ORIGIN } from '../origin';

@@ -1,5 +1,6 @@
-import net from 'node:net';
 import type { FastifyInstance, FastifyReply } from 'fastify';
+import net from 'node:net';
+
 import { RateLimiter } from '../api/rateLimit';
 import { createApp } from '../http';
 import type { Settings } from '../settings';

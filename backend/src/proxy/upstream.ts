@@ -1,6 +1,7 @@
 import http from 'node:http';
 import https from 'node:https';
 import net from 'node:net';
+
 import { isPublicAddress, PrivateAddressError, publicLookup } from './addresses';
 
 /** A refusal of the proxy: its status and the `detail` of its JSON body. */

@@ -44,13 +44,13 @@ jest.mock(
     return () => null;
   },
 );
-jest.mock('../../../assets/fonts/MaterialCommunityIcons.ttf', () => 'MaterialCommunityIcons.ttf');
-jest.mock('../../../assets/fonts/Entypo.ttf', () => 'Entypo.ttf');
-jest.mock('../../../assets/fonts/MaterialIcons.ttf', () => 'MaterialIcons.ttf');
-jest.mock('../../../assets/fonts/Feather.ttf', () => 'Feather.ttf');
-jest.mock('../../../assets/fonts/FontAwesome.ttf', () => 'FontAwesome.ttf');
-jest.mock('../../../assets/fonts/FontAwesome5_Regular.ttf', () => 'FontAwesome5_Regular.ttf');
-jest.mock('../../../assets/fonts/FontAwesome5_Solid.ttf', () => 'FontAwesome5_Solid.ttf');
+jest.mock('@/assets/fonts/MaterialCommunityIcons.ttf', () => 'MaterialCommunityIcons.ttf');
+jest.mock('@/assets/fonts/Entypo.ttf', () => 'Entypo.ttf');
+jest.mock('@/assets/fonts/MaterialIcons.ttf', () => 'MaterialIcons.ttf');
+jest.mock('@/assets/fonts/Feather.ttf', () => 'Feather.ttf');
+jest.mock('@/assets/fonts/FontAwesome.ttf', () => 'FontAwesome.ttf');
+jest.mock('@/assets/fonts/FontAwesome5_Regular.ttf', () => 'FontAwesome5_Regular.ttf');
+jest.mock('@/assets/fonts/FontAwesome5_Solid.ttf', () => 'FontAwesome5_Solid.ttf');
 
 describe('the families', () => {
   it('list every glyph map the app names', () => {

@@ -1,8 +1,7 @@
 // The hosted sign-in page: /oauth2/authorize shows the demo accounts (or sends a browser that
 // signed in before straight back), and its links to /oauth2/choose end the sign-in with a code.
-import crypto from 'node:crypto';
-
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import crypto from 'node:crypto';
 
 import { RateLimiter } from '../../api/rateLimit';
 import { accountBySub, DEMO_ACCOUNTS, findAccount, type DemoAccount } from '../accounts';

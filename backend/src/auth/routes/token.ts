@@ -1,9 +1,9 @@
 // The token endpoint: the code exchange (with the PKCE check) and the refresh grant, which like
 // Cognito's hands out no new refresh token.
-import crypto from 'node:crypto';
 
 import type { FastifyReply } from 'fastify';
 import { SignJWT, type JWTPayload } from 'jose';
+import crypto from 'node:crypto';
 
 import { accountBySub, cognitoUsername, type DemoAccount } from '../accounts';
 import type { AuthRoutes } from '../context';
