@@ -35,6 +35,11 @@ export type Palette = Record<keyof typeof colors, string> & {
   stage: string;
   /** text and fills on `stage` */
   onStage: string;
+  /** the toast's box and its text, alike in either scheme */
+  toast: string;
+  onToast: string;
+  /** what dims the screen behind a dialog */
+  scrim: string;
   /** text and glyphs on a coloured fill (the search button, Register, headers) */
   onAccent: string;
   /** a fill that carries text in `onAccent` (the results header, the error screen's button) */
@@ -73,6 +78,9 @@ export const lightPalette: Palette = {
   background: colors.light,
   stage: '#000',
   onStage: '#fff',
+  toast: 'rgba(40, 40, 40, 0.92)',
+  onToast: '#fff',
+  scrim: 'rgba(0, 0, 0, 0.4)',
   onAccent: '#fff',
   // white on twitterBlue reads at 2.6 : 1; this blue of the same hue at 4.9 : 1
   accent: '#0077b6',
@@ -119,6 +127,9 @@ export const darkPalette: Palette = {
   light: darkRoles.background,
   stage: '#000',
   onStage: '#fff',
+  toast: 'rgba(40, 40, 40, 0.92)',
+  onToast: '#fff',
+  scrim: 'rgba(0, 0, 0, 0.4)',
   text: '#ececec',
   onAccent: '#fff',
   accent: '#0077b6',

@@ -72,7 +72,7 @@ const useStyles = themedStyles((palette) =>
       zIndex: 1001,
       alignItems: 'center',
       justifyContent: 'center',
-      backgroundColor: 'rgba(0, 0, 0, 0.4)',
+      backgroundColor: palette.scrim,
     },
     dialog: {
       width: '85%',

@@ -2,6 +2,7 @@ import React, { useEffect, useSyncExternalStore } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { MAX_TEXT_SCALE } from '@/config/textScale';
+import { themedStyles } from '@/config/theme';
 
 import { TOAST_MS, toastQueue } from './toastQueue';
 
@@ -12,6 +13,7 @@ export { TOAST_MS };
  * Where the system draws its own toasts (Android) nothing is queued, so this draws nothing.
  */
 export default function ToastHost() {
+  const styles = useStyles();
   const toast = useSyncExternalStore(toastQueue.subscribe, toastQueue.peek);
 
   useEffect(() => {
@@ -34,22 +36,24 @@ export default function ToastHost() {
   );
 }
 
-const styles = StyleSheet.create({
-  layer: {
-    position: 'absolute',
-    left: 0,
-    right: 0,
-    // high enough to clear the raised search button of the tab bar
-    bottom: 120,
-    alignItems: 'center',
-    zIndex: 1000,
-  },
-  toast: {
-    maxWidth: '85%',
-    paddingHorizontal: 16,
-    paddingVertical: 10,
-    borderRadius: 20,
-    backgroundColor: 'rgba(40, 40, 40, 0.92)',
-  },
-  text: { color: '#fff', fontSize: 14, textAlign: 'center' },
-});
+const useStyles = themedStyles((palette) =>
+  StyleSheet.create({
+    layer: {
+      position: 'absolute',
+      left: 0,
+      right: 0,
+      // high enough to clear the raised search button of the tab bar
+      bottom: 120,
+      alignItems: 'center',
+      zIndex: 1000,
+    },
+    toast: {
+      maxWidth: '85%',
+      paddingHorizontal: 16,
+      paddingVertical: 10,
+      borderRadius: 20,
+      backgroundColor: palette.toast,
+    },
+    text: { color: palette.onToast, fontSize: 14, textAlign: 'center' },
+  }),
+);
