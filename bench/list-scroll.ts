@@ -386,8 +386,19 @@ async function exportBefore(work: string, config: E2eConfig, ref: string) {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
-  // hard links: the same modules without copying them
-  execSync(`cp -al node_modules ${JSON.stringify(path.join(src, 'node_modules'))}`, { cwd: root });
+  const lock = (dir: string) => fs.readFileSync(path.join(dir, 'package-lock.json'), 'utf8');
+  if (lock(src) === lock(root)) {
+    // hard links: the same modules without copying them
+    execSync(`cp -al node_modules ${JSON.stringify(path.join(src, 'node_modules'))}`, {
+      cwd: root,
+    });
+  } else {
+    // its own modules, from the local cache where it can (no install scripts: only the web export runs)
+    execSync('npm ci --ignore-scripts --prefer-offline --no-audit --no-fund', {
+      cwd: src,
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+  }
   const distDir = path.join(work, 'before-web');
   const started = Date.now();
   await exportApp({ platform: 'web', outDir: distDir, from: src, config });
@@ -425,7 +436,7 @@ async function main() {
   const page = path.join(config.distDir, 'index.html');
   fs.writeFileSync(
     page,
-    fs.readFileSync(page, 'utf8').replace('connect-src', "connect-src 'self'"),
+    fs.readFileSync(page, 'utf8').replace('; connect-src ', "; connect-src 'self' "),
   );
   const before = BEFORE ? await exportBefore(work, config, BEFORE) : null;
 
