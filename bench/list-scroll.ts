@@ -377,6 +377,13 @@ function printPair(
   console.log(`${name}, ${figure} / floor: ${ratio(a, Math.max(b, 1))}`);
 }
 
+/** The benchmark's page reads its rows from its own origin, which the app's policy leaves out. */
+function allowRows(distDir: string) {
+  const page = path.join(distDir, 'index.html');
+  const html = fs.readFileSync(page, 'utf8');
+  fs.writeFileSync(page, html.replace('; connect-src ', "; connect-src 'self' "));
+}
+
 /** The app of commit `ref` exported beside this one, served on a port of its own. */
 async function exportBefore(work: string, config: E2eConfig, ref: string) {
   const src = path.join(work, 'before-src');
@@ -432,13 +439,9 @@ async function main() {
   process.env.EXPO_PUBLIC_QUILLET_BENCH = 'list-scroll';
   await exportApp({ platform: 'web', outDir: config.distDir, config });
   console.log(`export: ${((Date.now() - started) / 1000).toFixed(1)} s`);
-  // the benchmark's page reads its rows from its own origin, which the app's policy leaves out
-  const page = path.join(config.distDir, 'index.html');
-  fs.writeFileSync(
-    page,
-    fs.readFileSync(page, 'utf8').replace('; connect-src ', "; connect-src 'self' "),
-  );
+  allowRows(config.distDir);
   const before = BEFORE ? await exportBefore(work, config, BEFORE) : null;
+  if (before) allowRows(before.distDir);
 
   // the rows' pictures and linked pages come from a stack of this run
   const apiOrigin = config.apiBase.replace(/\/v1\/$/, '');

@@ -99,10 +99,15 @@ export function exportApp({ platform, outDir, floor, config, sourceMaps, from }:
     env.EXPO_PUBLIC_AUTH_DOMAIN = config.authDomain;
     env.EXPO_PUBLIC_WEB_PROXY_URL = config.proxyBase;
   }
-  if (platform === 'web' && !from) {
-    // the page's policy names the ports of this build's settings
+  const pageScript = from && path.join(from, 'scripts', 'web-page.js');
+  if (platform === 'web' && (!pageScript || fs.existsSync(pageScript))) {
+    // the page's policy names the ports of this build's settings (an earlier tree's own way)
     const name = `web-public-bench-${path.basename(outDir)}-${process.pid}`;
-    env.EXPO_PUBLIC_FOLDER = writeWebPublic(env, {}, name);
+    const write: typeof writeWebPublic = pageScript
+      ? // eslint-disable-next-line @typescript-eslint/no-require-imports -- a tree known at run time
+        require(pageScript).writeWebPublic
+      : writeWebPublic;
+    env.EXPO_PUBLIC_FOLDER = write(env, {}, name);
   }
   return new Promise<void>((resolve, reject) => {
     const child = spawn(path.join(from ?? root, 'node_modules', '.bin', 'expo'), args, {
