@@ -189,6 +189,11 @@ describe('web proxy', () => {
       `http://localhost:${port}/`,
       `http://[::1]:${port}/`,
       `http://[::ffff:127.0.0.1]:${port}/`,
+      `http://[::ffff:0:7f00:1]:${port}/`,
+      `http://[::7f00:1]:${port}/`,
+      `http://[64:ff9b:1::7f00:1]:${port}/`,
+      `http://[2001::7f00:1]:${port}/`,
+      'http://[fec0::1]/',
       'http://169.254.169.254/latest/meta-data/',
       'http://10.0.0.1/',
       'http://192.168.1.1/',
@@ -215,6 +220,55 @@ describe('web proxy', () => {
       await refusal(reply);
     });
   }
+});
+
+describe('web proxy size cap on events', () => {
+  const CAP = 2 * 1024 * 1024;
+  let stack: TestStack;
+  let events: http.Server;
+  before(async () => {
+    // a JSON array padded to `length` bytes; with `pauseAt`, the first part is sent and flushed,
+    // then the rest a moment later, so the proxy reads a chunk ending exactly there
+    events = http.createServer((req, res) => {
+      const url = new URL(req.url ?? '/', 'http://x');
+      const length = Number(url.searchParams.get('length'));
+      const pauseAt = Number(url.searchParams.get('pauseAt') ?? length);
+      const body = Buffer.alloc(length, 0x20);
+      body[0] = 0x5b;
+      body[length - 1] = 0x5d;
+      res.writeHead(200, { 'content-type': 'application/json', 'content-length': length });
+      res.on('error', () => {});
+      res.write(body.subarray(0, pauseAt), () =>
+        setTimeout(() => res.end(body.subarray(pauseAt)), 300),
+      );
+    });
+    const origin = await listen(events);
+    stack = await startTestStack({ webOrigins: [WEB], proxyEventsBase: `${origin}/api/v1` });
+  });
+  after(async () => {
+    await stack.stop();
+    events.close();
+  });
+
+  const viaProxy = (query: string) =>
+    fetch(
+      `${stack.urls.proxy}/events?url=${encodeURIComponent(`${stack.settings.proxyEventsBase}/events/?${query}`)}`,
+      { headers: { Origin: WEB } },
+    );
+
+  it('passes an answer of exactly the cap and refuses one a byte longer, whatever its chunks', async () => {
+    const exact = await viaProxy(`length=${CAP}&pauseAt=${CAP - 1}`);
+    assert.equal(exact.status, 200);
+    assert.equal((await exact.arrayBuffer()).byteLength, CAP);
+    for (const length of [CAP + 1, CAP + 1000]) {
+      const reply = await viaProxy(`length=${length}&pauseAt=${CAP}`);
+      assert.equal(reply.status, 502, `${length} bytes`);
+      assert.match(
+        ((await reply.json()) as { detail: string }).detail,
+        /longer than 2097152 bytes/,
+      );
+    }
+  });
 });
 
 describe('web proxy in the default local setup', () => {
@@ -261,20 +315,55 @@ describe('addresses a public page may have', () => {
     ['192.168.0.10', false],
     ['169.254.169.254', false],
     ['100.64.0.1', false],
+    ['192.0.0.8', false],
+    ['192.88.99.1', false],
+    ['198.18.0.1', false],
     ['224.0.0.1', false],
-    ['::', false],
-    ['::1', false],
-    ['::ffff:127.0.0.1', false],
-    ['::ffff:a00:1', false],
-    ['fe80::1', false],
-    ['fd12:3456::1', false],
-    ['64:ff9b::7f00:1', false],
+    ['255.255.255.255', false],
     ['not an address', false],
     ['8.8.8.8', true],
     ['172.32.0.1', true],
     ['93.184.215.14', true],
+    // IPv6 of its own
+    ['::', false],
+    ['::1', false],
+    ['fe80::1', false],
+    ['fe80::1%eth0', false],
+    ['fec0::1', false],
+    ['fd12:3456::1', false],
+    ['ff02::1', false],
+    ['100::1', false],
+    ['5f00::1', false],
+    ['2001:db8::1', false],
+    ['3fff::1', false],
+    ['2001:2::1', false],
+    ['2001:10::1', false],
     ['2606:4700:4700::1111', true],
+    ['2001:4860:4860::8888', true],
+    ['2001:3::1', true],
+    ['2001:1::1', true],
+    // IPv4 inside IPv6, in each form: judged by the IPv4 address it leads to
+    ['::ffff:127.0.0.1', false],
+    ['::ffff:7f00:1', false],
+    ['::ffff:a00:1', false],
     ['::ffff:8.8.8.8', true],
+    ['::ffff:0:7f00:1', false],
+    ['::ffff:0:127.0.0.1', false],
+    ['::ffff:0:808:808', true],
+    ['::7f00:1', false],
+    ['::127.0.0.1', false],
+    ['::8.8.8.8', false], // compatible form: deprecated, routed nowhere
+    ['64:ff9b::7f00:1', false],
+    ['64:ff9b::10.0.0.1', false],
+    ['64:ff9b::808:808', true],
+    ['64:ff9b:1::7f00:1', false],
+    ['64:ff9b:1::808:808', false], // NAT64 for a local network only
+    ['2002:7f00:1::', false],
+    ['2002:a9fe:a9fe::1', false],
+    ['2002:808:808::1', true],
+    ['2001::7f00:1', false],
+    ['2001:0:808:808::80ff:fffe', false], // Teredo client 127.0.0.1
+    ['2001:0:808:808::f7f7:f7f7', true], // Teredo client 8.8.8.8 via server 8.8.8.8
   ];
   it('tells public addresses from loopback, private, link-local and reserved ones', () => {
     for (const [address, expected] of cases)

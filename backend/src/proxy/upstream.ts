@@ -93,16 +93,18 @@ function getOnce(url: URL, options: UpstreamOptions, signal: AbortSignal): Promi
         let size = 0;
         response.on('data', (chunk: Buffer) => {
           const room = options.maxBytes - size;
-          if (chunk.length >= room) {
-            if (options.overflow === 'refuse' && chunk.length > room) {
-              response.destroy();
-              return reject(
-                new ProxyError(502, `The answer is longer than ${options.maxBytes} bytes.`),
-              );
-            }
+          if (chunk.length > room && options.overflow === 'refuse') {
+            response.destroy();
+            return reject(
+              new ProxyError(502, `The answer is longer than ${options.maxBytes} bytes.`),
+            );
+          }
+          // a page's head is at its start: the rest is not wanted, so the transfer stops here.
+          // A body refused when longer reads on, as a chunk ending at the limit says nothing
+          // of what follows it.
+          if (chunk.length >= room && options.overflow === 'cut') {
             chunks.push(chunk.subarray(0, room));
             size = options.maxBytes;
-            // the rest is not wanted: stop the transfer here
             response.destroy();
             return resolve({ status, location, contentType, body: Buffer.concat(chunks) });
           }
