@@ -222,6 +222,67 @@ describe('web proxy', () => {
   }
 });
 
+describe('web proxy shared among callers', () => {
+  let stack: TestStack;
+  let pages: http.Server;
+  let pagesOrigin: string;
+  const held: http.ServerResponse[] = [];
+  const page = (res: http.ServerResponse) =>
+    res.writeHead(200, { 'content-type': 'text/html' }).end('<title>Page</title>');
+  before(async () => {
+    // /slow answers only when the test lets it
+    pages = http.createServer((req, res) => {
+      if (req.url === '/slow') held.push(res);
+      else page(res);
+    });
+    pagesOrigin = await listen(pages);
+    stack = await startTestStack({ webOrigins: [WEB], proxyPrivateOrigins: [pagesOrigin] });
+  });
+  after(async () => {
+    await stack.stop();
+    pages.close();
+  });
+
+  /** A page through the proxy from one of the loopback addresses, each a caller of its own. */
+  const pageFrom = (localAddress: string, target: string) =>
+    new Promise<number>((resolve, reject) => {
+      const url = `${stack.urls.proxy}/page?url=${encodeURIComponent(target)}`;
+      http
+        .get(url, { localAddress, headers: { Origin: WEB }, agent: false }, (reply) => {
+          reply.resume();
+          reply.on('end', () => resolve(reply.statusCode!));
+        })
+        .on('error', reject);
+    });
+
+  it("holds one caller's slow fetches to a few, and serves every other caller meanwhile", async () => {
+    // as many slow fetches from one address as the whole proxy takes at once
+    const answered: number[] = [];
+    const hold = Array.from({ length: 64 }, () =>
+      pageFrom('127.0.0.2', `${pagesOrigin}/slow`).then((status) => {
+        answered.push(status);
+        return status;
+      }),
+    );
+    // each one has either been refused or reached the page server
+    while (answered.length + held.length < 64) await new Promise((r) => setTimeout(r, 10));
+    assert.equal(await pageFrom('127.0.0.3', `${pagesOrigin}/page`), 200);
+    assert.ok(held.length >= 1 && held.length <= 8, `${held.length} held at once`);
+    assert.ok(
+      answered.every((status) => status === 429),
+      answered.join(),
+    );
+    assert.equal(await pageFrom('127.0.0.2', `${pagesOrigin}/page`), 429);
+
+    const refused = answered.length;
+    for (const res of held.splice(0)) page(res);
+    const statuses = await Promise.all(hold);
+    assert.equal(statuses.filter((status) => status === 200).length, 64 - refused);
+    // its fetches done, the caller is served again
+    assert.equal(await pageFrom('127.0.0.2', `${pagesOrigin}/page`), 200);
+  });
+});
+
 describe('web proxy size cap on events', () => {
   const CAP = 2 * 1024 * 1024;
   let stack: TestStack;

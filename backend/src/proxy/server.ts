@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import net from 'node:net';
 
 import { RateLimiter } from '../api/rateLimit';
@@ -15,6 +15,8 @@ const MAX_REDIRECTS = 3;
 const TIMEOUT_MS = 10_000;
 // outside fetches under way at once; more are refused rather than queued
 const MAX_IN_FLIGHT = 64;
+// of which one caller may hold this many, so that its slow fetches keep no one else out
+const MAX_IN_FLIGHT_PER_CALLER = 4;
 
 export interface ProxyOptions {
   /** The events service forwarded to, "…/api/v1" without a trailing slash. */
@@ -68,6 +70,7 @@ export async function createProxyServer(
   if (eventsHost === 'localhost' || (net.isIP(eventsHost) !== 0 && !isPublicAddress(eventsHost)))
     privateOrigins.add(eventsBase.origin);
   let inFlight = 0;
+  const inFlightOf = new Map<string, number>();
 
   app.addHook('onRequest', async (request, reply) => {
     if (request.method === 'OPTIONS') return;
@@ -90,10 +93,22 @@ export async function createProxyServer(
     privateAllowed: (url) => privateOrigins.has(url.origin),
   };
 
-  async function forward(reply: FastifyReply, work: () => Promise<unknown>) {
+  async function forward(
+    request: FastifyRequest,
+    reply: FastifyReply,
+    work: () => Promise<unknown>,
+  ) {
+    const caller = request.ip;
+    const mine = inFlightOf.get(caller) ?? 0;
+    if (mine >= MAX_IN_FLIGHT_PER_CALLER)
+      return reply
+        .code(429)
+        .header('Retry-After', '1')
+        .send({ detail: 'Too many fetches under way for this caller.' });
     if (inFlight >= MAX_IN_FLIGHT)
       return reply.code(503).header('Retry-After', '1').send({ detail: 'The proxy is busy.' });
     inFlight += 1;
+    inFlightOf.set(caller, mine + 1);
     try {
       return await work();
     } catch (error) {
@@ -101,6 +116,9 @@ export async function createProxyServer(
       return reply.code(error.status).send({ detail: error.message });
     } finally {
       inFlight -= 1;
+      const left = inFlightOf.get(caller)! - 1;
+      if (left === 0) inFlightOf.delete(caller);
+      else inFlightOf.set(caller, left);
     }
   }
 
@@ -108,7 +126,7 @@ export async function createProxyServer(
     url.origin === eventsBase.origin && url.pathname.startsWith(eventsBase.pathname);
 
   app.get('/events', (request, reply) =>
-    forward(reply, async () => {
+    forward(request, reply, async () => {
       const target = targetOf(request.query);
       const upstream = await fetchUpstream(target, {
         ...base,
@@ -133,7 +151,7 @@ export async function createProxyServer(
   );
 
   app.get('/page', (request, reply) =>
-    forward(reply, async () => {
+    forward(request, reply, async () => {
       const target = targetOf(request.query);
       const upstream = await fetchUpstream(target, {
         ...base,
