@@ -122,6 +122,15 @@ module.exports = defineConfig([
     rules: { 'no-restricted-imports': ['error', { paths: restrictedPaths }] },
   },
   {
+    // size as advice (scripts/lint.js prints these and fails on nothing else of theirs)
+    files: ['app/**/*.{ts,tsx}', 'backend/src/**/*.ts'],
+    ignores: ['**/__tests__/**', '**/__mocks__/**', 'app/testing/**'],
+    rules: {
+      'max-lines-per-function': ['warn', { max: 70, skipBlankLines: true, skipComments: true }],
+      'max-lines': ['warn', { max: 400, skipBlankLines: true, skipComments: true }],
+    },
+  },
+  {
     // every import runs down the layers of eslint/layers.js; tests may reach any layer
     files: ['app/**/*.{ts,tsx}', 'index.ts', 'bench/**/*.{ts,tsx}'],
     ignores: ['**/__tests__/**', '**/__mocks__/**', 'app/testing/**'],

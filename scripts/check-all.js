@@ -15,7 +15,7 @@ const backendTests = existsSync(join(root, 'backend', 'test'))
 const steps = [
   ['typecheck (app)', bin('tsc'), ['--noEmit']],
   ['typecheck (backend)', bin('tsc'), ['-p', 'backend', '--noEmit']],
-  ['lint', bin('eslint'), ['.', '--max-warnings', '0']],
+  ['lint', process.execPath, [join('scripts', 'lint.js')]],
   ['formatting', bin('prettier'), ['--check', '.']],
   // native packages at the versions the SDK expects (its bundled list where the network is not there)
   [
