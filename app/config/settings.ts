@@ -5,6 +5,7 @@ const env = {
   apiBaseUrl: process.env.EXPO_PUBLIC_API_BASE_URL,
   ctfBaseUrl: process.env.EXPO_PUBLIC_CTF_BASE_URL,
   webProxyUrl: process.env.EXPO_PUBLIC_WEB_PROXY_URL,
+  webOrigin: process.env.EXPO_PUBLIC_WEB_ORIGIN,
   authRegion: process.env.EXPO_PUBLIC_AUTH_REGION,
   authUserPoolId: process.env.EXPO_PUBLIC_AUTH_USER_POOL_ID,
   authClientId: process.env.EXPO_PUBLIC_AUTH_CLIENT_ID,
@@ -25,6 +26,7 @@ export const ENV_NAMES: Record<keyof typeof env, string> = {
   apiBaseUrl: 'EXPO_PUBLIC_API_BASE_URL',
   ctfBaseUrl: 'EXPO_PUBLIC_CTF_BASE_URL',
   webProxyUrl: 'EXPO_PUBLIC_WEB_PROXY_URL',
+  webOrigin: 'EXPO_PUBLIC_WEB_ORIGIN',
   authRegion: 'EXPO_PUBLIC_AUTH_REGION',
   authUserPoolId: 'EXPO_PUBLIC_AUTH_USER_POOL_ID',
   authClientId: 'EXPO_PUBLIC_AUTH_CLIENT_ID',
@@ -46,6 +48,8 @@ export const defaults: Record<keyof typeof env, string> = {
   ctfBaseUrl: 'http://127.0.0.1:8789/api/v1',
   // the web build reaches the events service and preview pages through it (no CORS there)
   webProxyUrl: 'http://127.0.0.1:8790',
+  // where the web build is served (`npm start`'s address); its screen addresses open the phone app
+  webOrigin: 'http://localhost:8081',
   authRegion: 'us-east-2',
   authUserPoolId: 'us-east-2_LocalPool',
   authClientId: 'localquilletappclient00001',
@@ -110,6 +114,9 @@ export function readSettings(raw: RawSettings) {
       ? null
       : 'must be an origin or a path under one, with no trailing slash, query or fragment',
   );
+  checkWebAddress('webOrigin', v.webOrigin, (rest) =>
+    rest === '' ? null : 'must be an origin alone, with no path or trailing slash',
+  );
   if (!/^[a-z]{2}(-[a-z]+)+-\d$/.test(v.authRegion))
     throw fault('authRegion', v.authRegion, 'not a region name');
   if (!/^[a-z]{2}(-[a-z]+)+-\d_[A-Za-z0-9]{9}$/.test(v.authUserPoolId)) {
@@ -148,6 +155,7 @@ export function readSettings(raw: RawSettings) {
     apiBaseUrl: v.apiBaseUrl,
     ctfBaseUrl: v.ctfBaseUrl,
     webProxyUrl: v.webProxyUrl,
+    webOrigin: v.webOrigin,
     auth: {
       region: v.authRegion,
       userPoolId: v.authUserPoolId,

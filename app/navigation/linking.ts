@@ -7,6 +7,7 @@ import {
   PartialState,
 } from '@react-navigation/native';
 
+import settings from '@/config/settings';
 import { getInitialLink, listenForLinks } from '@/platform/links';
 import { showToast } from '@/platform/toast';
 import { searchableTags } from '@/screens/tagCatalogue';
@@ -283,10 +284,11 @@ function stateForPath(path: string): PartialState<NavigationState> | undefined {
 
 /**
  * Addresses for every screen. On the web the container keeps the address bar and the browser's
- * history in step with the screens; natively links arrive through the app's scheme.
+ * history in step with the screens; natively links arrive through the app's scheme and, as
+ * Android App Links, as the web build's own addresses.
  */
 export const linking: LinkingOptions<ParamListBase> = {
-  prefixes: ['quillet://'],
+  prefixes: ['quillet://', settings.webOrigin],
   getStateFromPath: stateForPath,
   getPathFromState: (state) => pathForState(state, held),
   // The container would wait for an initial link before drawing anything, and the intro must be

@@ -7,13 +7,27 @@ import { join } from 'path';
 import { PNG } from 'pngjs';
 import { promisify } from 'util';
 
+import { pathForTarget, targetForPath } from '@/navigation/linking';
+
 import { darkPalette, lightPalette } from '../colors';
 import { defaults, ENV_NAMES, SettingName } from '../settings';
 
 const root = join(__dirname, '..', '..', '..');
+const { withDeployment, LOCAL_DEFAULTS, SCREEN_PATHS } = require('../../../app.config.js') as {
+  withDeployment: (config: object, env: Record<string, string>) => object;
+  LOCAL_DEFAULTS: Record<string, string>;
+  SCREEN_PATHS: string[];
+};
+const appJson = require('../../../app.json').expo;
 const UUID = '0b7c8a3e-1f2d-4c5b-9a6e-7d8c9b0a1f2e';
 
 type Xml = { $: Record<string, string>; _?: string };
+interface IntentFilter {
+  $?: Record<string, string>;
+  action?: Xml[];
+  category?: Xml[];
+  data?: Xml[];
+}
 interface Introspected {
   newArchEnabled?: unknown;
   android?: { googleServicesFile?: string };
@@ -24,7 +38,10 @@ interface Introspected {
         manifest: {
           manifest: {
             'uses-permission': Xml[];
-            application: { 'meta-data'?: Xml[] }[];
+            application: {
+              'meta-data'?: Xml[];
+              activity: { $: Xml['$']; 'intent-filter'?: IntentFilter[] }[];
+            }[];
           };
         };
         colors: { resources: { color: Xml[] } };
@@ -39,7 +56,7 @@ interface Introspected {
 async function introspect(env: Record<string, string> = {}): Promise<Introspected> {
   const childEnv = { ...process.env };
   for (const name of Object.keys(childEnv)) {
-    if (name.startsWith('EXPO_PUBLIC_') || name === 'GOOGLE_SERVICES_JSON') delete childEnv[name];
+    if (/^(EXPO_PUBLIC_|EAS_BUILD)|^GOOGLE_SERVICES_JSON$/.test(name)) delete childEnv[name];
   }
   Object.assign(childEnv, env, { CI: '1', EXPO_NO_DOTENV: '1', EXPO_NO_TELEMETRY: '1' });
   const { stdout } = await promisify(execFile)(
@@ -113,6 +130,16 @@ describe('the resolved app config', () => {
     expect(drawn).toBeGreaterThan(icon.width * icon.height * 0.25);
   });
 
+  it('sends pushes that name no channel to the app\'s own "Security news" channel', () => {
+    const meta = plain._internal.modResults.android.manifest.manifest.application[0]['meta-data'];
+    expect(
+      meta?.find(
+        (m) =>
+          m.$['android:name'] === 'com.google.firebase.messaging.default_notification_channel_id',
+      )?.$['android:value'],
+    ).toBe('security-news');
+  });
+
   it('takes the EAS project id and the Firebase file from the build environment', async () => {
     const config = await introspect({
       EXPO_PUBLIC_PUSH_PROJECT_ID: UUID,
@@ -121,6 +148,117 @@ describe('the resolved app config', () => {
     expect(config.extra?.eas?.projectId).toBe(UUID);
     expect(config.android?.googleServicesFile).toBe('/secrets/google-services.json');
     expect(plain.extra?.eas?.projectId).toBeUndefined();
+  }, 60_000);
+
+  const viewFilters = (config: Introspected) =>
+    config._internal.modResults.android.manifest.manifest.application[0].activity
+      .flatMap((a) => a['intent-filter'] ?? [])
+      .filter((f) =>
+        (f.action ?? []).some((a) => a.$['android:name'] === 'android.intent.action.VIEW'),
+      );
+
+  it("opens the web origin's screen addresses as verified App Links, and only over https", async () => {
+    const config = await introspect({ EXPO_PUBLIC_WEB_ORIGIN: 'https://app.example.com' });
+    const verified = viewFilters(config).filter((f) => f.$?.['android:autoVerify'] === 'true');
+    expect(verified).toHaveLength(1);
+    const data = verified[0].data?.map((d) => d.$) ?? [];
+    expect(new Set(data.map((d) => `${d['android:scheme']}://${d['android:host']}`))).toEqual(
+      new Set(['https://app.example.com']),
+    );
+    expect(data.map((d) => d['android:path']).sort()).toEqual([...SCREEN_PATHS].sort());
+    // the local default is plain http: nothing to verify, only the app's own scheme
+    expect(viewFilters(plain).filter((f) => f.$?.['android:autoVerify'])).toEqual([]);
+  }, 60_000);
+});
+
+describe('the App Links paths', () => {
+  it('are the addresses the app opens: each names a screen, and every screen has one', () => {
+    for (const path of SCREEN_PATHS)
+      expect([path, targetForPath(path)]).not.toEqual([path, undefined]);
+    const targets = [
+      { route: 'HomeTabs', screen: 'Home' },
+      { route: 'HomeTabs', screen: 'Search' },
+      { route: 'HomeTabs', screen: 'BBTip' },
+      { route: 'SearchResults', searchVals: 'xss' },
+      { route: 'Bookmarks' },
+      { route: 'About' },
+      { route: 'CTF' },
+      { route: 'FeedBackScreen' },
+    ] as const;
+    for (const target of targets)
+      expect(SCREEN_PATHS).toContain(pathForTarget(target).split('?')[0]);
+  });
+});
+
+describe('a build for other phones', () => {
+  const shipped = {
+    EXPO_PUBLIC_API_BASE_URL: 'https://api.example.com/v1/',
+    EXPO_PUBLIC_CTF_BASE_URL: 'https://ctftime.org/api/v1',
+    EXPO_PUBLIC_AUTH_USER_POOL_ID: 'us-east-2_AbCdEfGhI',
+    EXPO_PUBLIC_AUTH_CLIENT_ID: 'abcdefghijklmnopqrstuvwxyz',
+    EXPO_PUBLIC_AUTH_DOMAIN: 'quillet.auth.us-east-2.amazoncognito.com',
+    EXPO_PUBLIC_PUSH_PROJECT_ID: UUID,
+    EXPO_PUBLIC_WEB_ORIGIN: 'https://app.example.com',
+  };
+
+  it('knows the local defaults the app has', () => {
+    for (const [name, local] of Object.entries(LOCAL_DEFAULTS)) {
+      const key = (Object.keys(ENV_NAMES) as SettingName[]).find((k) => ENV_NAMES[k] === name);
+      expect([name, key && defaults[key]]).toEqual([name, local]);
+    }
+  });
+
+  it.each<[string, Record<string, string>, string[]]>([
+    // profile's environment, the settings the refusal names
+    ['production', {}, Object.keys(shipped)],
+    ['preview', { ...shipped, EXPO_PUBLIC_API_BASE_URL: '' }, ['EXPO_PUBLIC_API_BASE_URL']],
+    [
+      'production',
+      {
+        ...shipped,
+        EXPO_PUBLIC_AUTH_DOMAIN: 'localhost:8788',
+        EXPO_PUBLIC_CTF_BASE_URL: 'http://10.0.2.2:8789/api/v1',
+        EXPO_PUBLIC_PUSH_PROJECT_ID: '@fenwater/Quillet',
+        EXPO_PUBLIC_AUTH_CLIENT_ID: LOCAL_DEFAULTS.EXPO_PUBLIC_AUTH_CLIENT_ID,
+      },
+      [
+        'EXPO_PUBLIC_CTF_BASE_URL',
+        'EXPO_PUBLIC_AUTH_CLIENT_ID',
+        'EXPO_PUBLIC_AUTH_DOMAIN',
+        'EXPO_PUBLIC_PUSH_PROJECT_ID',
+      ],
+    ],
+  ])('a "%s" build with local settings is refused, naming them', (profile, env, named) => {
+    const build = () => withDeployment(appJson, { ...env, EAS_BUILD_PROFILE: profile });
+    expect(build).toThrow(`"${profile}" build`);
+    const message = (() => {
+      try {
+        build();
+      } catch (error) {
+        return (error as Error).message;
+      }
+    })();
+    const listed = Object.keys(LOCAL_DEFAULTS).filter((name) => message?.includes(name));
+    expect(listed).toEqual(named);
+  });
+
+  it.each([
+    ['production', shipped],
+    ['development', {}],
+    ['local (no profile)', {}],
+  ])('a %s build with these settings starts', (profile, env) => {
+    expect(() =>
+      withDeployment(
+        appJson,
+        profile.startsWith('local') ? env : { ...env, EAS_BUILD_PROFILE: profile },
+      ),
+    ).not.toThrow();
+  });
+
+  it('stops the CLI itself: the build fails before anything is written', async () => {
+    await expect(introspect({ EAS_BUILD_PROFILE: 'production' })).rejects.toThrow(
+      /EXPO_PUBLIC_API_BASE_URL/,
+    );
   }, 60_000);
 });
 
