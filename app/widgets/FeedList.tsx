@@ -22,6 +22,7 @@ import { feedRowType } from './feedRowType';
 import ListItemSeparator from './ListItemSeparator';
 import { listMoved } from './listRest';
 import { NewLabel, SeenBeforeLine } from './NewMarks';
+import NextPageSpinner from './NextPageSpinner';
 import PostActions from './PostActions';
 import TweetCard from './TweetCard';
 
@@ -274,6 +275,9 @@ export default function FeedList({
     [containerRef],
   );
   usePullToRefresh(listRef, onRefresh, refreshing);
+  // loads in flight that are no refresh are next pages
+  const loadingMore = (loading ?? false) && !refreshing;
+  const footer = useMemo(() => <NextPageSpinner active={loadingMore} />, [loadingMore]);
 
   return (
     <>
@@ -292,6 +296,7 @@ export default function FeedList({
         {...(onRowsSeen ? { onViewableItemsChanged, viewabilityConfig: VIEWABILITY } : null)}
         ItemSeparatorComponent={ListItemSeparator}
         ListHeaderComponent={listHeader}
+        ListFooterComponent={footer}
         refreshing={refreshing}
         onRefresh={onRefresh}
         onScroll={onScroll}

@@ -101,6 +101,7 @@ describe('reaching the end', () => {
   });
 
   it.each<[string, () => React.ReactElement, jest.Mock, (id: number) => unknown]>([
+    ['the feed', () => <FeedScreen />, api.getPosts, (id) => post(id)],
     ['bookmarks', () => <BookmarksScreen />, api.getBookmarks, (id) => ({ id, post: post(id) })],
     [
       'search results',
@@ -109,23 +110,31 @@ describe('reaching the end', () => {
       (id) => post(id),
     ],
   ])(
-    'on %s loads a page more under the list, without the pull indicator',
+    'on %s loads a page more under the list, with a spinner at its end and no pull indicator',
     async (_n, ui, request, row) => {
+      const nextPage = () => screen.queryByRole('progressbar', { name: 'Loading more' });
       request.mockResolvedValueOnce(page([row(1)]));
       renderWithProviders(ui());
       await screen.findByTestId('row-1');
+      expect(nextPage()).toBeNull();
       const more = deferred<unknown>();
       request.mockReturnValueOnce(more.promise);
       await act(async () => reachEnd(list()));
       expect(request).toHaveBeenCalledTimes(2);
       expect(isRefreshing(list())).toBe(false);
+      // in the list's footer, under the last row, in a region that announces it
+      const footer = within(list()).getByTestId('next-page');
+      expect(footer.props['aria-live']).toBe('polite');
+      expect(within(footer).getByRole('progressbar', { name: 'Loading more' })).toBeOnTheScreen();
       await act(async () => more.resolve(page([row(2)])));
       await screen.findByTestId('row-2');
+      expect(nextPage()).toBeNull();
 
       const again = deferred<unknown>();
       request.mockReturnValueOnce(again.promise);
       await act(async () => pullToRefresh(list()));
       expect(isRefreshing(list())).toBe(true);
+      expect(nextPage()).toBeNull();
       await act(async () => again.resolve(page([row(1)])));
       expect(isRefreshing(list())).toBe(false);
     },
