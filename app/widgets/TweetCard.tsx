@@ -7,8 +7,8 @@ import { openUrl } from '@/platform/openUrl';
 
 import AppText, { TextSpan } from './AppText';
 import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
-import RemoteImage from './RemoteImage';
 import LinkPreviewCard from './tweet/LinkPreviewCard';
+import TweetAuthor from './tweet/TweetAuthor';
 import {
   bestMp4,
   firstLinkUrl,
@@ -23,8 +23,6 @@ import {
 import TweetPhoto from './tweet/TweetPhoto';
 import { tweetSegments } from './tweet/tweetText';
 import TweetVideo from './tweet/TweetVideo';
-
-const AVATAR_BOX = { width: 44, height: 44 } as const;
 
 const MONTHS = 'Jan Feb Mar Apr May Jun Jul Aug Sep Oct Nov Dec'.split(' ');
 
@@ -119,45 +117,6 @@ function TweetMedium({ tweet }: { tweet: Tweet }) {
   return null;
 }
 
-function Author({ tweet }: { tweet: Tweet }) {
-  const styles = useStyles();
-  const palette = usePalette();
-  const user = tweet.user && typeof tweet.user === 'object' ? tweet.user : {};
-  const picture = str(user.profile_image_url_https);
-  const name = str(user.name);
-  const screenName = str(user.screen_name);
-  return (
-    <View style={styles.author}>
-      {picture ? (
-        <RemoteImage testID="tweet-avatar" uri={picture} box={AVATAR_BOX} style={styles.avatar} />
-      ) : (
-        <View style={styles.avatar} />
-      )}
-      <View style={styles.names}>
-        <View style={styles.nameLine}>
-          <AppText numberOfLines={1} style={styles.name}>
-            {name}
-          </AppText>
-          {user.verified === true ? (
-            <MaterialCommunityIcons
-              name="check-decagram"
-              size={16}
-              color={palette.twitterBlue}
-              accessibilityLabel="Verified account"
-              testID="tweet-verified"
-            />
-          ) : null}
-        </View>
-        {screenName ? (
-          <AppText numberOfLines={1} style={styles.screenName}>
-            @{screenName}
-          </AppText>
-        ) : null}
-      </View>
-    </View>
-  );
-}
-
 function Footer({ tweet }: { tweet: Tweet }) {
   const styles = useStyles();
   const palette = usePalette();
@@ -204,7 +163,7 @@ function QuotedTweet({ tweet }: { tweet: Tweet }) {
       onPress={page ? () => openUrl(page) : undefined}
       style={styles.quote}
     >
-      <Author tweet={tweet} />
+      <TweetAuthor tweet={tweet} />
       <TweetText tweet={tweet} />
       <TweetMedium tweet={tweet} />
     </Pressable>
@@ -230,7 +189,7 @@ function TweetCard({ content }: { content: unknown }) {
       onPress={page ? () => openUrl(page) : undefined}
       style={styles.card}
     >
-      <Author tweet={tweet} />
+      <TweetAuthor tweet={tweet} />
       <TweetText tweet={tweet} />
       {hasMedium ? (
         <View style={styles.block}>
@@ -257,17 +216,6 @@ export default React.memo(TweetCard);
 const useStyles = themedStyles((palette) =>
   StyleSheet.create({
     card: { padding: 12, backgroundColor: palette.surface },
-    author: { flexDirection: 'row', alignItems: 'center', marginBottom: 8 },
-    avatar: {
-      ...AVATAR_BOX,
-      borderRadius: 22,
-      backgroundColor: palette.placeholder,
-      marginRight: 10,
-    },
-    names: { flex: 1 },
-    nameLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-    name: { fontWeight: 'bold', fontSize: 16, color: palette.tweetText, flexShrink: 1 },
-    screenName: { fontSize: 14, color: palette.tweetMuted },
     text: { fontSize: 16, lineHeight: 22, color: palette.tweetText },
     entity: { color: palette.link },
     block: { marginTop: 10 },
