@@ -17,11 +17,43 @@ const benchExport =
 const isAppEntry = (context, moduleName) =>
   /^\.\/index(\.ts)?$/.test(moduleName) && path.resolve(context.originModulePath) === __dirname;
 
+// The list-scroll benchmark's export puts its own modules in place of some of the app's: its rows
+// instead of the backend's, and switches that leave one part out (bench/list-scroll/parts.ts).
+// Each swap imports the module it stands in for, which it then gets as it is.
+const SWAPS_DIR = path.join(__dirname, 'bench', 'list-scroll', 'swaps');
+const swapsFor = (file, swap) => [path.join(__dirname, 'app', file), path.join(SWAPS_DIR, swap)];
+const SWAPS = new Map(
+  process.env.EXPO_PUBLIC_QUILLET_BENCH === 'list-scroll'
+    ? [
+        swapsFor('api/postsApi.ts', 'postsApi.ts'),
+        swapsFor('auth/authorise.ts', 'authorise.ts'),
+        swapsFor('platform/FadingLine.web.tsx', 'FadingLine.tsx'),
+        swapsFor('platform/pullToRefresh.web.tsx', 'pullToRefresh.tsx'),
+        swapsFor('state/newPostCounts.ts', 'newPostCounts.ts'),
+        swapsFor('widgets/FeedList.tsx', 'FeedList.tsx'),
+        swapsFor('widgets/listRest.ts', 'listRest.ts'),
+        swapsFor('widgets/MenuBar.tsx', 'MenuBar.tsx'),
+        swapsFor('widgets/NewMarks.tsx', 'NewMarks.tsx'),
+        swapsFor('widgets/PostActions.tsx', 'PostActions.tsx'),
+        swapsFor('widgets/RemoteImage.tsx', 'RemoteImage.tsx'),
+        swapsFor('widgets/TagLine.tsx', 'TagLine.tsx'),
+        swapsFor('widgets/tweet/LinkPreviewCard.tsx', 'LinkPreviewCard.tsx'),
+        swapsFor('widgets/tweet/TweetAuthor.tsx', 'TweetAuthor.tsx'),
+        swapsFor('widgets/tweet/TweetPhoto.tsx', 'TweetPhoto.tsx'),
+        swapsFor('widgets/tweet/TweetVideo.tsx', 'TweetVideo.tsx'),
+      ]
+    : [],
+);
+
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'htmlparser2/Parser') return { type: 'sourceFile', filePath: HTML_PARSER };
   if (benchExport && isAppEntry(context, moduleName))
     return { type: 'sourceFile', filePath: BENCH_ENTRY };
-  return context.resolveRequest(context, moduleName, platform);
+  const found = context.resolveRequest(context, moduleName, platform);
+  const swap = found.type === 'sourceFile' && SWAPS.get(found.filePath);
+  if (swap && path.dirname(context.originModulePath) !== SWAPS_DIR)
+    return { type: 'sourceFile', filePath: swap };
+  return found;
 };
 
 module.exports = config;

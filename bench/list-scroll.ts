@@ -14,6 +14,9 @@
  * and a jump about the list checking that every drawn row shows its own post's bookmark state
  * (every third post is bookmarked), which a recycled row must not get wrong.
  *
+ * The app's rows are drawn by the app's own drawer, tabs and feed screen (signed in, every row in
+ * the first page); the paged lists and the floor are a FlashList alone.
+ *
  * The scroll is chromium's own wheel gesture (Input.synthesizeScrollGesture, a mouse wheel at a
  * set speed), so it moves the same pixels whatever the page does. Dropped frames: each
  * animation-frame interval longer than 1.5 frames (25 ms) counts as the frames it spans, less the
@@ -23,7 +26,10 @@
  *
  * Run: npm run bench:list-scroll   (QUILLET_BENCH_TMP picks its work folder; chromium from PATH
  * or QUILLET_CHROMIUM; QUILLET_BENCH_RUNS the scrolls per list, 3 by default;
- * QUILLET_BENCH_LISTS only the lists named, e.g. "tips-2000,articles-6000,paged,memory,bookmarks";
+ * QUILLET_BENCH_LISTS only the lists named, e.g. "tips-2000,articles-6000,paged,memory,bookmarks",
+ * and "renders" (renders per second of the screen, shell, list and rows while scrolling) and
+ * "parts" (each part of bench/list-scroll/parts.ts left out in turn; not run unless named;
+ * QUILLET_BENCH_PARTS names only some);
  * QUILLET_BENCH_PROFILE a folder for a CPU profile of each list's first scroll;
  * QUILLET_BENCH_SHOTS a folder for screenshots of each list where the bookmark check stops;
  * QUILLET_BENCH_BEFORE a commit whose app is exported too and scrolled in turn with this one and
@@ -36,6 +42,8 @@ import path from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import type { FloorRow } from './list-scroll/ListScrollApp';
+import { Part, PARTS } from './list-scroll/parts';
+import { installRenderCounter } from './list-scroll/renderCounter';
 import { makeRows, RowKind, seedCount } from './list-scroll/rows';
 import { exportApp, freePort, makeConfig, ratio, root, workDir } from './support/exports';
 import { feedRowType } from '../app/widgets/feedRowType';
@@ -57,6 +65,8 @@ const LISTS = process.env.QUILLET_BENCH_LISTS?.split(',').map((name: string) => 
 const PROFILE_DIR = process.env.QUILLET_BENCH_PROFILE;
 const SHOTS_DIR = process.env.QUILLET_BENCH_SHOTS;
 const BEFORE = process.env.QUILLET_BENCH_BEFORE;
+const PART_NAMES = (process.env.QUILLET_BENCH_PARTS?.split(',').map((n: string) => n.trim()) ??
+  Object.keys(PARTS)) as Part[];
 
 const APP_LIST = '[data-testid="feed-list"]';
 const APP_ROWS = '[data-testid^="row-"]';
@@ -72,6 +82,7 @@ interface Scroll {
   blankMax: number;
   blankMean: number;
   scriptMs: number;
+  styleMs: number;
   layoutMs: number;
 }
 
@@ -153,18 +164,19 @@ function startRecording({
   };
 }
 
-async function newContext(browser: Browser) {
+async function newContext(browser: Browser, countRenders = false) {
   const context = await browser.newContext({
     viewport: VIEWPORT,
     deviceScaleFactor: DEVICE_SCALE,
   });
   // tsx keeps function names with esbuild's __name, which the functions run in the page call
   await context.addInitScript({ content: 'globalThis.__name = globalThis.__name || ((f) => f);' });
+  if (countRenders) await context.addInitScript(installRenderCounter);
   return context;
 }
 
-async function openList(browser: Browser, url: string, rows: string) {
-  const context = await newContext(browser);
+async function openList(browser: Browser, url: string, rows: string, countRenders = false) {
+  const context = await newContext(browser, countRenders);
   const page = await context.newPage();
   await page.goto(url);
   await page.waitForSelector(rows, { timeout: 60_000 });
@@ -222,7 +234,8 @@ async function wheel(
     blankMax: result.blankMax,
     blankMean: result.blankMean,
     scriptMs: spent('ScriptDuration'),
-    layoutMs: spent('LayoutDuration') + spent('RecalcStyleDuration'),
+    styleMs: spent('RecalcStyleDuration'),
+    layoutMs: spent('LayoutDuration'),
   };
 }
 
@@ -393,6 +406,10 @@ async function exportBefore(work: string, config: E2eConfig, ref: string) {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],
   });
+  // scrolled by this benchmark's own page (the app in its shell, the parts' switches)
+  fs.rmSync(path.join(src, 'bench'), { recursive: true, force: true });
+  fs.cpSync(path.join(root, 'bench'), path.join(src, 'bench'), { recursive: true });
+  fs.copyFileSync(path.join(root, 'metro.config.js'), path.join(src, 'metro.config.js'));
   const lock = (dir: string) => fs.readFileSync(path.join(dir, 'package-lock.json'), 'utf8');
   if (lock(src) === lock(root)) {
     // hard links: the same modules without copying them
@@ -429,7 +446,8 @@ function printBefore(name: string, old: Scroll, base: Scroll) {
   console.log(`${name}, longest task, before: ${ms(old.longestTask)}`);
   console.log(`${name}, largest blank area, before: ${pct(old.blankMax)}`);
   console.log(`${name}, script time, before: ${ms(old.scriptMs)}`);
-  console.log(`${name}, style and layout time, before: ${ms(old.layoutMs)}`);
+  console.log(`${name}, style time, before: ${ms(old.styleMs)}`);
+  console.log(`${name}, layout time, before: ${ms(old.layoutMs)}`);
 }
 
 async function main() {
@@ -465,6 +483,7 @@ async function main() {
       `scrolls per list: ${RUNS}, ${SCROLL_S} s each`,
   );
   const wanted = (name: string) => !LISTS || LISTS.includes(name);
+  const results = new Map<string, { list: Scroll; base: Scroll }>();
   const app = (kind: RowKind, extra = '', origin = config.webOrigin) => ({
     url: `${origin}/?rows=${kind}&count=${COUNT}${extra}`,
     list: APP_LIST,
@@ -528,8 +547,10 @@ async function main() {
         console.log(`${name}, mean blank area: ${pct(list.blankMean)}`);
         console.log(`${name}, mean blank area, floor: ${pct(base.blankMean)}`);
         printPair(name, 'script time', list.scriptMs, base.scriptMs, ms);
-        printPair(name, 'style and layout time', list.layoutMs, base.layoutMs, ms);
+        printPair(name, 'style time', list.styleMs, base.styleMs, ms);
+        printPair(name, 'layout time', list.layoutMs, base.layoutMs, ms);
         if (old) printBefore(name, old, base);
+        results.set(`${kind}-${speed}`, { list, base });
       }
     }
 
@@ -555,6 +576,82 @@ async function main() {
       }
     }
 
+    if (wanted('renders')) {
+      const speed = SPEEDS[0];
+      for (const kind of KINDS) {
+        for (const target of [
+          { ...app(kind), name: kind },
+          { ...floor(kind), name: `floor-${kind}` },
+        ]) {
+          const { context, page } = await openList(browser, target.url, target.rows, true);
+          await page.evaluate(() => ((globalThis as Record<string, unknown>).benchCounting = true));
+          const scroll = await wheel(page, target, speed);
+          const counts = await page.evaluate(
+            () => (globalThis as unknown as { benchCounts: Record<string, number> }).benchCounts,
+          );
+          await context.close();
+          const seconds = (scroll.frames * FRAME_MS) / 1000;
+          const of = target.name.startsWith('floor') ? `floor of ${kind}` : kind;
+          for (const what of [
+            'commits',
+            'screen',
+            'shell',
+            'tab bar',
+            'list',
+            'FlashList',
+            'rows',
+          ]) {
+            if (
+              target.name.startsWith('floor') &&
+              ['screen', 'shell', 'tab bar', 'list'].includes(what)
+            )
+              continue;
+            const perSecond = (counts[what] ?? 0) / seconds;
+            console.log(
+              `${of} at ${speed} px/s, renders per second, ${what}: ${perSecond.toFixed(1)} /s`,
+            );
+          }
+        }
+      }
+    }
+
+    if (wanted('parts') && LISTS) {
+      // one part out at a time, against the whole app and the floor in the same round
+      const speed = SPEEDS[0];
+      for (const kind of KINDS) {
+        const targets: Target[] = [
+          { ...app(kind), name: kind },
+          { ...floor(kind), name: `floor-${kind}` },
+          ...PART_NAMES.map((part) => ({ ...app(kind, `&without=${part}`), name: part })),
+        ];
+        const [whole, base, ...outs] = await scrollRuns(browser, targets, speed);
+        const figures: [string, (r: Scroll) => number][] = [
+          ['dropped frames', (r) => r.dropped],
+          ['script', (r) => r.scriptMs],
+          ['style', (r) => r.styleMs],
+          ['layout', (r) => r.layoutMs],
+        ];
+        const line = (label: string, r: Scroll) =>
+          figures.map(([f, get]) => `${f} ${get(r).toFixed(0)}`).join(', ');
+        console.log(`${kind} at ${speed} px/s, the whole app: ${line('', whole)}`);
+        console.log(`${kind} at ${speed} px/s, the floor: ${line('', base)}`);
+        PART_NAMES.forEach((part, i) => {
+          const out = outs[i];
+          // the part's share of what the app spends over the floor
+          const shares = figures.map(([f, get]) => {
+            const over = get(whole) - get(base);
+            const share = over > 0 ? ((get(whole) - get(out)) / over) * 100 : 0;
+            return `${f} ${get(out).toFixed(0)} (${share.toFixed(0)}%)`;
+          });
+          console.log(`${kind} at ${speed} px/s, without ${PARTS[part]}: ${shares.join(', ')}`);
+        });
+      }
+    }
+
+    let memory: {
+      list: { heapMb: number; nodes: number };
+      base: { heapMb: number; nodes: number };
+    } | null = null;
     if (wanted('memory')) {
       const kind: RowKind = 'tips';
       const name = `memory after drawing each of ${COUNT} ${kind}, after a collection`;
@@ -572,6 +669,7 @@ async function main() {
       printPair(name, 'JS heap', list!.heapMb, base!.heapMb, mb);
       printPair(name, 'DOM nodes', list!.nodes, base!.nodes, (n) => `${n} nodes`);
       printPair(name, 'DOM elements', list!.elements, base!.elements, (n) => `${n} elements`);
+      memory = { list: list!, base: base! };
       if (old) {
         console.log(`${name}, JS heap, before: ${mb(old.heapMb)}`);
         console.log(`${name}, JS heap / floor, before: ${ratio(old.heapMb, base!.heapMb)}`);
@@ -606,6 +704,41 @@ async function main() {
       );
     }
     if (wrongRows > 0) process.exitCode = 1;
+
+    // the targets, each with its ratio in this run
+    const target = (name: string, value: number, limit: number, unit = '×') =>
+      console.log(
+        `target, ${name}: ${unit === '×' ? ratio(value, 1) : `${value.toFixed(0)} ${unit}`} ` +
+          `(at most ${limit}${unit === '×' ? '×' : ` ${unit}`}) ${value <= limit ? 'met' : 'MISSED'}`,
+      );
+    for (const kind of KINDS) {
+      const slow = results.get(`${kind}-${SPEEDS[0]}`);
+      if (slow) {
+        target(
+          `${kind} dropped frames at ${SPEEDS[0]} px/s / floor (a floor under 6 as 6)`,
+          slow.list.dropped / Math.max(slow.base.dropped, 6),
+          3,
+        );
+        target(
+          `${kind} longest task at ${SPEEDS[0]} px/s`,
+          slow.list.longestTask,
+          LONG_TASK_MS,
+          'ms',
+        );
+      }
+      const fast = results.get(`${kind}-${SPEEDS[1]}`);
+      if (fast)
+        target(
+          `${kind} dropped frames at ${SPEEDS[1]} px/s / floor`,
+          fast.list.dropped / Math.max(fast.base.dropped, 1),
+          3,
+        );
+    }
+    if (memory) {
+      target('JS heap after 1,000 tips / floor', memory.list.heapMb / memory.base.heapMb, 2);
+      target('DOM nodes after 1,000 tips / floor', memory.list.nodes / memory.base.nodes, 4);
+    }
+    console.log(`load at the end: ${os.loadavg()[0].toFixed(1)}`);
   } finally {
     await browser.close();
     server.close();

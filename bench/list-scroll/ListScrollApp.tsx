@@ -5,21 +5,35 @@
  * put beside the export (bench-rows/<kind>-<count>.json, bench-rows/floor-<kind>-<count>.json).
  * bench/entry.ts picks this page when the export is made with EXPO_PUBLIC_QUILLET_BENCH=list-scroll;
  * the address says what to draw: ?rows=tips|articles|floor-tips|floor-articles&count=1000, and
- * &paged=10 to start with one page and add a page each time the list asks for one.
+ * &paged=10 to start with one page and add a page each time the list asks for one (FeedList
+ * alone). Without it the app's rows are drawn by the app itself: its drawer, tabs and feed screen,
+ * signed in, the feed's first page holding every row (swaps/postsApi.ts); &without= leaves parts
+ * out (parts.ts).
  */
+import { NavigationContainer } from '@react-navigation/native';
 import { FlashList } from '@shopify/flash-list';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { benchFeed } from './benchFeed';
+import { BENCH_SESSION } from './swaps/authorise';
+import { ARTICLE, TWEET } from '../../app/api/feedTypes';
 import { listedPost } from '../../app/api/listedPost';
 import { Post } from '../../app/api/types';
+import AuthContext from '../../app/auth/AuthContext';
 import colors, { lightPalette } from '../../app/config/colors';
 import { RAISED_BUTTON_ROOM } from '../../app/config/tabBar';
 import { ThemeProvider, useTheme } from '../../app/config/theme';
+import AppDrawer from '../../app/navigation/AppDrawer';
+import HomeTabs from '../../app/navigation/HomeTabs';
+import { holdLink } from '../../app/navigation/linking';
+import { SEEN_MARK_PREFIX } from '../../app/offline/userValues';
 import FeedList from '../../app/widgets/FeedList';
 import ListItemSeparator from '../../app/widgets/ListItemSeparator';
+import Screen from '../../app/widgets/Screen';
 
 /** A floor row: the app's row type (for the recycling pools) and the height it was drawn at. */
 export interface FloorRow {
@@ -114,8 +128,44 @@ function ThemedPaper({ children }: { children: React.ReactNode }) {
   return <PaperProvider theme={useTheme().paper}>{children}</PaperProvider>;
 }
 
+const AUTH = { user: BENCH_SESSION, setUser: () => {} };
+
+/**
+ * The app's own drawer, tabs and feed screen, signed in, on the feed of `kind`. The feed was last
+ * left at the middle post, so the second half of the rows is "New".
+ */
+function AppShell({ kind, rows }: { kind: 'tips' | 'articles'; rows: Post[] }) {
+  const theme = useTheme();
+  const [ready] = useState(() => {
+    const type = kind === 'tips' ? TWEET : ARTICLE;
+    benchFeed.set(type, rows);
+    const middle = String(rows[Math.floor(rows.length / 2)]?.id ?? '');
+    const sub = BENCH_SESSION.idToken.payload.sub!;
+    globalThis.localStorage?.setItem(`${SEEN_MARK_PREFIX}${sub}:${type}`, JSON.stringify(middle));
+    if (kind === 'tips') holdLink('/tips');
+    return true;
+  });
+  return ready ? (
+    <AuthContext.Provider value={AUTH}>
+      <NavigationContainer theme={theme.navigation}>
+        <AppDrawer />
+      </NavigationContainer>
+    </AuthContext.Provider>
+  ) : null;
+}
+
+// the components whose renders the benchmark counts, when it counts them (list-scroll.ts)
+Object.assign(globalThis, {
+  benchCounted: new Map<unknown, string>([
+    [Screen, 'screen'],
+    [HomeTabs, 'shell'],
+    [FeedList, 'list'],
+  ]),
+});
+
 export default function ListScrollApp() {
   const { kind, floor, count, paged, pageMs } = params();
+  const shell = !floor && paged === 0;
   const [rows, setRows] = useState<Post[] | FloorRow[] | null>(null);
   useEffect(() => {
     void fetch(`/bench-rows/${floor ? 'floor-' : ''}${kind}-${count}.json`)
@@ -126,23 +176,28 @@ export default function ListScrollApp() {
       );
   }, [kind, floor, count]);
   return (
-    <SafeAreaProvider>
-      <ThemeProvider>
-        <ThemedPaper>
-          <View style={styles.screen} testID={`bench-${floor ? 'floor-' : ''}${kind}`}>
-            {rows === null ? null : floor ? (
-              <FloorList rows={rows as FloorRow[]} />
-            ) : (
-              <AppList rows={rows as Post[]} paged={paged} pageMs={pageMs} />
-            )}
-          </View>
-        </ThemedPaper>
-      </ThemeProvider>
-    </SafeAreaProvider>
+    <GestureHandlerRootView style={styles.fill}>
+      <SafeAreaProvider>
+        <ThemeProvider>
+          <ThemedPaper>
+            <View style={styles.screen} testID={`bench-${floor ? 'floor-' : ''}${kind}`}>
+              {rows === null ? null : floor ? (
+                <FloorList rows={rows as FloorRow[]} />
+              ) : shell ? (
+                <AppShell kind={kind} rows={rows as Post[]} />
+              ) : (
+                <AppList rows={rows as Post[]} paged={paged} pageMs={pageMs} />
+              )}
+            </View>
+          </ThemedPaper>
+        </ThemeProvider>
+      </SafeAreaProvider>
+    </GestureHandlerRootView>
   );
 }
 
 const styles = StyleSheet.create({
+  fill: { flex: 1 },
   screen: { flex: 1, backgroundColor: colors.light },
   content: { paddingBottom: RAISED_BUTTON_ROOM },
   row: {
