@@ -1,6 +1,7 @@
 import React, { useEffect, useMemo, useRef, useState } from 'react';
 
 import postsApi from '@/api/postsApi';
+import { onNetworkBack } from '@/platform/network';
 
 import AuthContext from './AuthContext';
 import { setAWSToken, TOKEN_KEYS } from './authTokens';
@@ -67,6 +68,28 @@ export default function AuthRoot({ signedOut: SignedOut, signedIn: SignedIn, onS
     });
     return stop;
   }, []);
+
+  // A start without a network goes on with the stored set; it is renewed once the network is back
+  // (or by the next load), and a refusal then signs out through the event.
+  const userRef = useRef(user);
+  useEffect(() => {
+    userRef.current = user;
+  }, [user]);
+  const signedIn = Boolean(user);
+  useEffect(() => {
+    if (!signedIn) return;
+    return onNetworkBack(() => {
+      identity.currentSession().then(
+        (session) => {
+          const shown = userRef.current?.idToken?.jwtToken;
+          if (!shown || shown === session.idToken.jwtToken) return;
+          setUser(session);
+          void setAWSToken(session);
+        },
+        (error: unknown) => console.info('The session is not renewed yet:', String(error)),
+      );
+    });
+  }, [signedIn]);
 
   const value = useMemo(() => ({ user, setUser }), [user]);
   return (

@@ -1,6 +1,8 @@
 /** @jest-environment node */
 // The identity client against the local sign-in stand-in over real HTTP.
 import '@/testing/browserStorage';
+import { problemOf } from '@/api/apiProblem';
+
 import { createIdentityClient, IdentityClient, IdentityListener } from '../identity';
 import { loadTokens } from '../identity/sessionCopy';
 import { driveHostedPage, LocalStack, startLocalStack } from './support/localStack';
@@ -341,6 +343,11 @@ describe('session', () => {
           answer(500, '{"statusCode":500,"error":"Internal Server Error"}', 'application/json'),
         ),
     ],
+    // a gateway's failure is no refusal, whatever code its body carries
+    [
+      'a 5xx that names invalid_grant',
+      () => Promise.resolve(answer(503, '{"error":"invalid_grant"}', 'application/json')),
+    ],
     // a body that is no JSON ends up quoted in the parse error: here it echoes the token
     [
       'a page that is not JSON',
@@ -447,5 +454,91 @@ describe('session', () => {
     const answer = await refreshGrant(refreshToken);
     expect(answer.status).toBe(400);
     expect(await answer.json()).toMatchObject({ error: 'invalid_grant' });
+  });
+});
+
+describe('a start', () => {
+  const failing = (status: number, body: string) => async () =>
+    ({
+      status,
+      ok: false,
+      headers: { get: () => 'application/json' },
+      json: async () => JSON.parse(body),
+    }) as unknown as Response;
+
+  /** A new start (a new client reads the stored set) once the id token has expired. */
+  async function expiredStart(tokenEndpoint: (init?: { body?: string }) => Promise<Response>) {
+    await signedIn();
+    const before = (await loadTokens())!;
+    await new Promise((r) => setTimeout(r, TTL_S * 1000 + 300));
+    const renewals: number[] = [];
+    global.fetch = ((url: string, init?: { body?: string }) => {
+      if (!String(url).endsWith('/oauth2/token')) return nodeFetch(url, init);
+      renewals.push(Date.now());
+      return tokenEndpoint(init);
+    }) as typeof fetch;
+    return { h: makeClient(), before, renewals };
+  }
+
+  // requests left hanging, let go at the end so no 30 s deadline outlives the test
+  const hanging: (() => void)[] = [];
+  afterEach(() => {
+    global.fetch = nodeFetch as typeof fetch;
+    for (const end of hanging.splice(0)) end();
+  });
+
+  it.each([
+    ['no answer', () => Promise.reject(new TypeError('Network request failed'))],
+    [
+      'no answer in time',
+      () =>
+        new Promise<Response>((_, reject) => hanging.push(() => reject(new TypeError('ended')))),
+    ],
+    ['a 503', failing(503, '{"error":"temporarily_unavailable"}')],
+  ])('whose renewal gets %s goes on with the stored user', async (_what, tokenEndpoint) => {
+    const { h, before, renewals } = await expiredStart(tokenEndpoint);
+    jest.spyOn(console, 'info').mockImplementation(() => undefined);
+    const started = Date.now();
+    const user = await h.client.currentAuthenticatedUser();
+    expect(Date.now() - started).toBeLessThan(4500);
+    expect(renewals).toHaveLength(1);
+    // who it is comes from the stored id token, expired as it is
+    expect(user.idToken.jwtToken).toBe(before.idToken);
+    expect(user.idToken.payload.exp).toBeLessThan(Date.now() / 1000);
+    expect(user.attributes).toMatchObject({ sub: expect.any(String), email: 'ada@example.test' });
+    expect(h.events).toEqual([]);
+    await expect(loadTokens()).resolves.toEqual(before);
+  });
+
+  it('a load renews first once the network is back; one while offline fails as offline', async () => {
+    let online = false;
+    const { h, before, renewals } = await expiredStart((init) =>
+      online
+        ? nodeFetch(`${stack.authBase}/oauth2/token`, init)
+        : Promise.reject(new TypeError('Network request failed')),
+    );
+    jest.spyOn(console, 'info').mockImplementation(() => undefined);
+    await h.client.currentAuthenticatedUser();
+
+    // a load while still offline fails as offline, so the saved lists stand in
+    const failure = await h.client.currentSession().catch((error: unknown) => error);
+    expect(problemOf(failure)).toMatchObject({ kind: 'offline' });
+    online = true;
+    const session = await h.client.currentSession();
+    expect(renewals).toHaveLength(3);
+    expect(session.idToken.jwtToken).not.toBe(before.idToken);
+    expect(session.idToken.payload.exp).toBeGreaterThan(Date.now() / 1000);
+    expect(h.events).toEqual([]);
+  });
+
+  it.each([
+    ['400 invalid_grant', 400, '{"error":"invalid_grant"}'],
+    ['401 invalid_client', 401, '{"error":"invalid_client"}'],
+  ])('whose renewal is refused (%s) signs out', async (_what, status, body) => {
+    const { h } = await expiredStart(failing(status, body));
+    const signedOut = h.next('signOut');
+    await expect(h.client.currentAuthenticatedUser()).rejects.toThrow(/refused/);
+    await signedOut;
+    await expect(loadTokens()).resolves.toBeNull();
   });
 });

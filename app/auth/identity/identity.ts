@@ -5,7 +5,6 @@ import {
   AuthRequest,
   CodeChallengeMethod,
   exchangeCodeAsync,
-  refreshAsync,
   ResponseType,
   revokeAsync,
   TokenResponse,
@@ -25,11 +24,12 @@ import {
   failureOf,
   inTime,
   isRedirectTo,
-  LateAnswer,
   messageOf,
   queryParams,
   randomState,
-  REFUSALS,
+  RefusedRenewal,
+  renewalFailureOf,
+  requestRenewal,
   toSession,
   tokensFromAnswer,
   usernameOf,
@@ -70,6 +70,8 @@ export type AuthenticatedUser = Session & {
 const REVOKE_TIMEOUT_MS = 5_000;
 // How long a sign-in waits for the sign-out page before it opens its own page anyway.
 const SIGN_OUT_PAGE_WAIT_MS = 3_000;
+// How long a start waits for a due renewal before it goes on with the stored set.
+const START_RENEWAL_WAIT_MS = 3_000;
 
 interface Resolved {
   clientId: string;
@@ -78,6 +80,11 @@ interface Resolved {
   signInRedirect: string;
   signOutRedirect: string;
   opener: HostedPageOpener;
+}
+
+function userOf(session: Session): AuthenticatedUser {
+  const claims = session.idToken.payload;
+  return { username: usernameOf(claims), attributes: { ...claims }, ...session };
 }
 
 export function createIdentityClient() {
@@ -155,21 +162,17 @@ export function createIdentityClient() {
     renewal = (async () => {
       let answer: TokenResponse;
       try {
-        answer = await inTime(
-          refreshAsync({ clientId: c.clientId, refreshToken: current.refreshToken }, c.discovery),
-        );
+        answer = await inTime(requestRenewal(c.discovery, c.clientId, current.refreshToken));
       } catch (error) {
-        const code = answeredCode(error);
-        // fetch fails with a TypeError when no answer comes at all, and inTime when it comes late
-        if (code === null && (error instanceof TypeError || error instanceof LateAnswer))
-          throw offlineFailure(`The session could not be renewed: ${failureOf(error)}`);
-        if (code === null || !REFUSALS.has(code))
-          throw new Error(`The session could not be renewed: ${failureOf(error)}`);
+        const outcome = renewalFailureOf(error);
+        const why = `The session could not be renewed: ${failureOf(error)}`;
+        if (outcome === 'unanswered') throw offlineFailure(why);
+        if (outcome === 'failed') throw new Error(why);
         if (started === generation) {
           await setTokens(null);
           emit('signOut', { reason: 'renewal refused' });
         }
-        throw new Error(`The session renewal was refused (${code})`);
+        throw new RefusedRenewal(`The session renewal was refused (${failureOf(error)})`);
       }
       const fresh = tokensFromAnswer(answer, current.refreshToken);
       if (started !== generation) throw new Error('The session changed while it was being renewed');
@@ -188,6 +191,30 @@ export function createIdentityClient() {
     if (!current) throw new Error('No current user');
     if (expiresSoon(current)) current = await renew(current);
     return toSession(current);
+  }
+
+  /**
+   * The signed-in user for a start: renewed first when due, but a renewal that gets no answer, or
+   * none in time, or a failed one leaves the stored set as it is, expired or not. Its claims were
+   * checked when it came; the next load renews it (and a refusal then signs out).
+   */
+  async function startingUser(): Promise<AuthenticatedUser> {
+    configured();
+    await ensureLoaded();
+    let current = tokens;
+    if (!current) throw new Error('No current user');
+    if (expiresSoon(current)) {
+      try {
+        current = await inTime(renew(current), START_RENEWAL_WAIT_MS);
+      } catch (error) {
+        if (error instanceof RefusedRenewal) throw error;
+        console.info('Starting with the stored session:', messageOf(error));
+        // a sign-out or another renewal may have come meanwhile
+        current = tokens;
+        if (!current) throw new Error('No current user');
+      }
+    }
+    return userOf(toSession(current));
   }
 
   function failSignIn(message: string) {
@@ -357,12 +384,11 @@ export function createIdentityClient() {
       return signingIn;
     },
 
-    /** The signed-in user with a current token set; fails when nobody is signed in. */
-    async currentAuthenticatedUser(): Promise<AuthenticatedUser> {
-      const session = await currentSession();
-      const claims = session.idToken.payload;
-      return { username: usernameOf(claims), attributes: { ...claims }, ...session };
-    },
+    /**
+     * The signed-in user, with the token set renewed when due and it can be; fails when nobody is
+     * signed in or the renewal is refused, never for want of a network.
+     */
+    currentAuthenticatedUser: startingUser,
 
     /** The token set, renewed first when a token expires within five minutes. */
     currentSession,

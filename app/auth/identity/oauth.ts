@@ -15,7 +15,8 @@ const RENEW_MARGIN_S = 5 * 60;
 const TIMEOUT_MS = 30_000;
 
 // The token endpoint's refusals (answered 400/401): the grant itself is no good. Anything else
-// (server_error, a page that is not JSON, no answer) may pass, so the set is kept for a retry.
+// (server_error, a 5xx whatever its body says, a page that is not JSON, no answer) may pass, so
+// the set is kept for a retry.
 export const REFUSALS = new Set([
   'invalid_request',
   'invalid_client',
@@ -114,6 +115,56 @@ export function failureOf(error: unknown): string {
   if (code) return `the server answered ${code}`;
   if (error instanceof SyntaxError) return 'the answer is not JSON';
   return messageOf(error);
+}
+
+/** A token endpoint's answer without tokens: its status and OAuth error code, never its text. */
+export class TokenAnswerError extends Error {
+  constructor(
+    readonly status: number,
+    readonly code: string | null,
+  ) {
+    super(`the server answered ${status}${code ? ` ${code}` : ''}`);
+  }
+}
+
+/** A renewal that the token endpoint refused: the session is over. */
+export class RefusedRenewal extends Error {}
+
+/**
+ * The refresh grant. expo-auth-session's refreshAsync drops the answer's status, and the status is
+ * what tells a refusal (400/401) from a server or gateway that failed (5xx) with any body at all.
+ */
+export async function requestRenewal(
+  discovery: Discovery,
+  clientId: string,
+  refreshToken: string,
+): Promise<TokenResponse> {
+  const answer = await fetch(discovery.tokenEndpoint, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded', Accept: 'application/json' },
+    body: new URLSearchParams({
+      grant_type: 'refresh_token',
+      client_id: clientId,
+      refresh_token: refreshToken,
+    }).toString(),
+  });
+  // the parse error of a body that is not JSON would quote the body
+  const body: unknown = await answer.json().catch(() => null);
+  const fields = (body && typeof body === 'object' ? body : {}) as Record<string, string>;
+  if (answer.ok && typeof fields.access_token === 'string')
+    return TokenResponse.fromQueryParams(fields);
+  throw new TokenAnswerError(answer.status, 'error' in fields ? errorCode(fields.error) : null);
+}
+
+/** What a failed renewal means: only a refusal of the grant ends the session. */
+export function renewalFailureOf(error: unknown): 'refused' | 'unanswered' | 'failed' {
+  if (error instanceof TokenAnswerError) {
+    const refusal =
+      (error.status === 400 || error.status === 401) && REFUSALS.has(error.code ?? '');
+    return refusal ? 'refused' : 'failed';
+  }
+  // fetch fails with a TypeError when no answer comes at all, and inTime when it comes late
+  return error instanceof TypeError || error instanceof LateAnswer ? 'unanswered' : 'failed';
 }
 
 export function usernameOf(claims: IdTokenClaims): string {
