@@ -1,4 +1,4 @@
-import React, { useCallback, useRef, useState } from 'react';
+import React, { useCallback, useRef } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { Button } from 'react-native-paper';
 
@@ -54,15 +54,18 @@ function feedOf(type: string): ListSpec<Post, PageReply | undefined> {
   return spec;
 }
 
-/** One feed of the backend, articles or tips, loaded page by page. */
+/** One feed of the backend, articles or tips, loaded page by page: the one its route names. */
 export default function FeedScreen({ route }: Props) {
+  // a route may come without it, or with an empty one: the articles then
+  const given: string | undefined = route?.params?.typeOfFeed;
+  const typeOfFeed = typeof given === 'string' && given !== '' ? given : ARTICLE;
+  // another feed is another list, with its own cursor, marks and saved copy
+  return <Feed key={typeOfFeed} typeOfFeed={typeOfFeed} />;
+}
+
+function Feed({ typeOfFeed }: { typeOfFeed: string }) {
   const screenStyle = useListScreenStyle();
   const palette = usePalette();
-  const [typeOfFeed] = useState(() => {
-    // a route may come without it, or with an empty one: the articles then
-    const given: string | undefined = route?.params?.typeOfFeed;
-    return typeof given === 'string' && given !== '' ? given : ARTICLE;
-  });
   const listHandle = useRef<FeedListHandle>(null);
   const news = useNewPosts<Post>(typeOfFeed);
   const list = usePagedList(feedOf(typeOfFeed), { query: typeOfFeed, onLoad: news.onLoad });

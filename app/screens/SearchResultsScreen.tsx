@@ -20,6 +20,8 @@ import { judgeResultsReply, noMatchText, resultsFailure } from './searchResultsL
 
 type Props = ScreenInput<DrawerRouteProps<'SearchResults'>>;
 
+const noRows: Post[] = [];
+
 /** A page of results takes the place of the list; the tags are the list's query. */
 const resultsList: ListSpec<Post, Parameters<typeof judgeResultsReply>[0]> = {
   fetch: (tags, page) => postsApi.search(tags, page),
@@ -64,18 +66,19 @@ export default function SearchResultsScreen({ route }: Props) {
     [requestGuard],
   );
 
-  // no tip carries the tags of the last search: an empty page took the place of the list
-  const noMatch = list.shown.length === 0 ? list.listedFor : undefined;
+  // Only results of the tags the route names show: while other tags load, the spinner does.
+  const forRoute = list.listedFor === searchVals;
+  const shown = forRoute ? list.shown : noRows;
+  // no tip carries the tags: an empty page took the place of the list
+  const noMatch = forRoute && shown.length === 0 ? searchVals : undefined;
 
-  // the header names the tags of the listed tips, which stay while other tags load
-  const listedTags = list.listedFor ?? '';
-  const listHeader = useMemo(() => <ResultsHeader tags={listedTags} />, [listedTags]);
+  const listHeader = useMemo(() => <ResultsHeader tags={searchVals} />, [searchVals]);
 
   return (
     <Screen style={screenStyle} testID="results-screen" bar={<MenuBar back />}>
-      {list.shown.length > 0 ? (
+      {shown.length > 0 ? (
         <FeedList
-          feed={list.shown}
+          feed={shown}
           refreshing={list.refreshing}
           loading={list.loading}
           onRefresh={list.refresh}

@@ -37,13 +37,17 @@ export function judgeResultsReply(
   const posts = reply.data;
   // what the reply says of each tip is the newest word, whichever tags it was for
   const states = listedStates(posts);
+  // The first page of other tags always takes the place of the list, even when it starts with
+  // the tip listed first: the results shown are those of the tags the address names.
+  const otherTags = load !== undefined && !load.more && load.listedFor !== load.query;
   // the page already shown (a refresh of page one, or the last page's missing `next`)
-  if (posts.length > 0 && listed.length > 0 && String(posts[0].id) === String(listed[0].id))
+  const first = posts.length > 0 && listed.length > 0 && !otherTags;
+  if (first && String(posts[0].id) === String(listed[0].id))
     return { kind: 'same', toast: endToast, states };
   if (posts.length > 0)
     return { kind: 'page', rows: posts.map(listedPost), cursor: cursorOf(reply.headers), states };
   // no tip carries these tags: say so rather than keep the results of other tags
-  if (load && !load.more && (listed.length === 0 || load.listedFor !== load.query))
+  if (otherTags || (load && !load.more && listed.length === 0))
     return { kind: 'page', rows: [], states };
   // an empty page keeps what is shown, quietly
   return { kind: 'same', states };

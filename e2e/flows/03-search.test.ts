@@ -9,7 +9,9 @@ import {
   listedRows,
   signIn,
   toastMark,
+  toasts,
   waitForToast,
+  waitUntil,
   snap,
   waitForAddress,
 } from '../support/app';
@@ -113,6 +115,43 @@ describe('search', () => {
           ['DELETE', `/v1/bookmarks/${tip}/`, 204],
         ],
       );
+      assert.deepEqual(app.pageErrors, []);
+    }));
+
+  it('a second search shows its own tags and results, also when its first tip is the same', () =>
+    flow('search-again', async ({ app }) => {
+      const { page } = app;
+      const tips = seedOf('tweet');
+      const carrying = (tags: string[]) =>
+        tips.filter((t) => tags.every((g) => t.tags.includes(g))).map((t) => String(t.id));
+      // two searches whose newest tip is the same one
+      const one = carrying(['sqli']);
+      const both = carrying(['rce', 'sqli']);
+      assert.equal(one[0], both[0]);
+      await page.evaluate(() => localStorage.setItem('hasOnboarded', '{"hasOnboarded":true}'));
+      await page.reload();
+      await signIn(page);
+
+      await byId(page, 'tab-Search').click();
+      const search = byId(page, 'search-screen');
+      await byId(search, 'tag-sqli').click();
+      await byId(search, 'search-button').click();
+      const results = byId(page, 'results-screen');
+      await waitForAddress(page, '/search/results?tags=sqli');
+      await byId(results, `row-${one[1]}`).waitFor();
+
+      await page.goBack();
+      await search.waitFor();
+      await byId(search, 'tag-rce').click();
+      await byId(search, 'search-button').click();
+      await waitForAddress(page, '/search/results?tags=rce,sqli');
+      await waitUntil(
+        async () => (await byId(results, 'results-tags').textContent()) === 'Tags: rce, sqli',
+        'the header of the second search',
+      );
+      assert.deepEqual((await listedRows(results)).ids, both.slice(0, 10));
+      assert.ok(!(await toasts(page)).includes("That's all folks"));
+      await snap(config, page, 'search-again');
       assert.deepEqual(app.pageErrors, []);
     }));
 

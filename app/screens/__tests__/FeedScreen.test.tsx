@@ -1,8 +1,10 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
+import { PaperProvider } from 'react-native-paper';
 
 import postsApi from '@/api/postsApi';
 import { Post } from '@/api/types';
+import AuthContext from '@/auth/AuthContext';
 import { getAndRefreshToken } from '@/auth/authTokens';
 import { showAlert } from '@/platform/alert';
 import { showToast } from '@/platform/toast';
@@ -81,6 +83,27 @@ it('loads the first page of its type once, with a fresh token, and lists it', as
   expect(getPosts).toHaveBeenCalledWith('tweet', '');
   expect(toast).toHaveBeenCalledWith('New posts loaded');
   expect(isRefreshing(list())).toBe(false);
+});
+
+it('follows its route: another feed named there is listed in place of the first', async () => {
+  getPosts.mockResolvedValueOnce(page([article(1)]));
+  const { rerender } = renderWithProviders(
+    <FeedScreen route={{ params: { typeOfFeed: 'article' } }} />,
+  );
+  await screen.findByText('Article 1');
+  getPosts.mockResolvedValueOnce(page([article(7)]));
+  // the same tree as renderWithProviders draws, so the screen stays and only its route changes
+  rerender(
+    <PaperProvider>
+      <AuthContext.Provider value={{ user: null, setUser: () => {} }}>
+        <FeedScreen route={{ params: { typeOfFeed: 'tweet' } }} />
+      </AuthContext.Provider>
+    </PaperProvider>,
+  );
+  expect(await screen.findByText('Article 7')).toBeOnTheScreen();
+  expect(screen.getByTestId('feed-tweet')).toBeOnTheScreen();
+  expect(getPosts).toHaveBeenLastCalledWith('tweet', '');
+  expect(titles()).toEqual(['Article 7']);
 });
 
 it('asks for the kept next page on end-reached, and the first page again once next is absent', async () => {

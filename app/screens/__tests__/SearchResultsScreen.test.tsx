@@ -99,17 +99,21 @@ it('loads under its header when shown, and again only for other tags', async () 
   expect(search).toHaveBeenLastCalledWith('xss', '');
 });
 
-it('names the tags of the listed tips under its header, and keeps them while other tags load', async () => {
-  search.mockResolvedValueOnce(page([tip(1)]));
-  const { rerender } = show('cors,xss');
-  expect(await screen.findByTestId('results-tags')).toHaveTextContent('Tags: cors, xss');
+it('a new search replaces the list and the header, also when its first tip is the one listed', async () => {
+  search.mockResolvedValueOnce(page([tip(1), tip(2)]));
+  const { rerender } = show('sqli');
+  expect(await screen.findByTestId('results-tags')).toHaveTextContent('Tags: sqli');
   const next = deferred<unknown>();
   search.mockReturnValueOnce(next.promise);
-  rerender(results('sqli'));
+  rerender(results('rce,sqli'));
   await act(async () => {});
-  expect(screen.getByTestId('results-tags')).toHaveTextContent('Tags: cors, xss');
-  await act(async () => next.resolve(page([tip(2)])));
-  expect(screen.getByTestId('results-tags')).toHaveTextContent('Tags: sqli');
+  // nothing of the earlier search shows under the new tags while they load
+  expect(rows()).toEqual([]);
+  expect(screen.getByTestId('results-spinner')).toBeOnTheScreen();
+  await act(async () => next.resolve(page([tip(1), tip(3)])));
+  expect(rows()).toEqual(['row-1', 'row-3']);
+  expect(screen.getByTestId('results-tags')).toHaveTextContent('Tags: rce, sqli');
+  expect(toast).not.toHaveBeenCalled();
 });
 
 it('drops a late reply for tags the screen no longer holds', async () => {

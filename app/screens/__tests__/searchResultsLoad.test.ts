@@ -75,6 +75,18 @@ describe('judgeResultsReply: the first test that holds decides', () => {
     expect(judged).toEqual(verdict);
   });
 
+  it('the first page of other tags takes the place of the list, whatever tip it starts with', () => {
+    const reply = { ok: true, data: [tip(1), tip(3)], headers };
+    const load = { query: 'rce,sqli', more: false, listedFor: 'sqli' };
+    expect(judgeResultsReply(reply, [tip(1), tip(2)], load)).toMatchObject({
+      kind: 'page',
+      rows: [tip(1), tip(3)],
+    });
+    // the same tags again: the page shown already
+    const again = { ...load, listedFor: 'rce,sqli' };
+    expect(judgeResultsReply(reply, [tip(1), tip(2)], again)).toMatchObject({ kind: 'same' });
+  });
+
   it('an empty first page takes the place of the list when it holds other tags or nothing', () => {
     const empty = { ok: true, data: [], headers };
     const load = (listedFor: string | undefined, more = false) => ({
