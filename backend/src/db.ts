@@ -150,6 +150,24 @@ const migrations: string[] = [
     UPDATE posts_version SET version = version + 1;
   END;
   `,
+  // a device's record is kept per caller: a caller that sends a record another one holds gets a
+  // row of its own, so it can neither move the other's row into its quota nor trim it away
+  `
+  CREATE TABLE push_tokens_per_caller (
+    device_key TEXT NOT NULL,
+    caller TEXT NOT NULL,
+    token TEXT NOT NULL,
+    user_sub TEXT,
+    created_at INTEGER NOT NULL,
+    updated_at INTEGER NOT NULL,
+    PRIMARY KEY (caller, device_key)
+  );
+  INSERT INTO push_tokens_per_caller (device_key, caller, token, user_sub, created_at, updated_at)
+    SELECT device_key, COALESCE(caller, ''), token, user_sub, created_at, updated_at FROM push_tokens;
+  DROP TABLE push_tokens;
+  ALTER TABLE push_tokens_per_caller RENAME TO push_tokens;
+  CREATE INDEX push_tokens_by_caller ON push_tokens (caller, updated_at);
+  `,
 ];
 
 /** Opens (creating if needed) the stack's database and brings its schema up to date. */

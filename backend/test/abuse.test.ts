@@ -115,6 +115,32 @@ function getFrom(
   });
 }
 
+/** A JSON POST from one of the loopback addresses; resolves with its status. */
+function postFrom(localAddress: string, url: string, value: unknown): Promise<number> {
+  return new Promise((resolve, reject) => {
+    const body = JSON.stringify(value);
+    http
+      .request(
+        url,
+        {
+          method: 'POST',
+          localAddress,
+          agent: false,
+          headers: {
+            'Content-Type': 'application/json',
+            'Content-Length': Buffer.byteLength(body),
+          },
+        },
+        (reply) => {
+          reply.resume();
+          reply.on('end', () => resolve(reply.statusCode!));
+        },
+      )
+      .on('error', reject)
+      .end(body);
+  });
+}
+
 function readDb<T>(stack: TestStack, sql: string, ...params: unknown[]): T[] {
   const db = new Database(path.join(stack.dataDir, 'quillet.sqlite3'), { readonly: true });
   try {
@@ -279,6 +305,34 @@ describe('push tokens', () => {
         .map((r) => JSON.parse(r.token) as unknown)
         .filter((t) => String(t).startsWith('ada-')),
       ['ada-3', 'ada-5', 'ada-6'],
+    );
+  });
+
+  it('never moves or trims a record another caller holds, whoever sends it after', async () => {
+    const url = `${stack.urls.api}core/fcm_token/`;
+    const victims = [
+      {
+        token: 'device-of-127.0.0.2',
+        from: () => postFrom('127.0.0.2', url, { token: 'device-of-127.0.0.2' }),
+      },
+      { token: 'device-of-ada', from: () => register('device-of-ada', ada).then((r) => r.status) },
+    ];
+    for (const victim of victims) assert.equal(await victim.from(), 200);
+    const held = () =>
+      readDb<{ token: string; caller: string; updated_at: number }>(
+        stack,
+        "SELECT token, caller, updated_at FROM push_tokens WHERE token LIKE '\"device-of-%'",
+      );
+    const before = held();
+    assert.equal(before.length, 2);
+    stack.advance(60);
+    // another address sends both records, then more than its quota of its own
+    for (const { token } of victims) assert.equal(await postFrom('127.0.0.3', url, { token }), 200);
+    for (let i = 0; i < 5; i++)
+      assert.equal(await postFrom('127.0.0.3', url, { token: `intruder-${i}` }), 200);
+    assert.deepEqual(
+      held().filter((row) => row.caller !== 'ip:127.0.0.3'),
+      before,
     );
   });
 });

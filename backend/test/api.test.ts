@@ -332,7 +332,7 @@ describe('push tokens', () => {
     }
   };
 
-  it('stores one row per device, anonymous until a valid token ties it to the user', async () => {
+  it('stores one row per device and caller, tied to the user only when a valid token came', async () => {
     const token = { type: 'expo', data: `ExponentPushToken[${crypto.randomUUID()}]` };
     const send = (auth?: string) =>
       api(stack, 'core/fcm_token/', { method: 'POST', body: { token }, token: auth });
@@ -344,9 +344,11 @@ describe('push tokens', () => {
       [null],
     );
     await send(ada);
+    await send(ada);
     rows = pushTokens().filter((r) => r.token === JSON.stringify(token));
-    assert.equal(rows.length, 1);
-    assert.match(rows[0].user_sub!, /^[0-9a-f-]{36}$/);
+    assert.equal(rows.length, 2);
+    assert.equal(rows[0].user_sub, null);
+    assert.match(rows[1].user_sub!, /^[0-9a-f-]{36}$/);
   });
 
   it('refuses a body without a token', async () => {

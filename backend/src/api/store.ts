@@ -181,9 +181,8 @@ export function createStore(db: Db) {
   );
   const upsertPushToken = db.prepare(
     `INSERT INTO push_tokens (device_key, token, user_sub, caller, created_at, updated_at) VALUES (:key, :token, :sub, :caller, :at, :at)
-     ON CONFLICT (device_key) DO UPDATE SET token = excluded.token,
-       user_sub = COALESCE(excluded.user_sub, push_tokens.user_sub), caller = excluded.caller,
-       updated_at = excluded.updated_at`,
+     ON CONFLICT (caller, device_key) DO UPDATE SET token = excluded.token,
+       user_sub = COALESCE(excluded.user_sub, push_tokens.user_sub), updated_at = excluded.updated_at`,
   );
   // SEARCH push_tokens USING INDEX push_tokens_by_caller (caller=?), twice
   const trimPushTokens = db.prepare(
@@ -265,7 +264,10 @@ export function createStore(db: Db) {
       return updates.all() as { id: number; heading: string; description: string }[];
     },
 
-    /** One row per token, its time renewed on a repeat; a caller keeps only its newest `keep`. */
+    /**
+     * One row per token and caller, its time renewed on the caller's repeat; a caller keeps only
+     * its newest `keep`.
+     */
     savePushToken: db.transaction(
       (row: {
         key: string;
