@@ -168,6 +168,8 @@ const migrations: string[] = [
   ALTER TABLE push_tokens_per_caller RENAME TO push_tokens;
   CREATE INDEX push_tokens_by_caller ON push_tokens (caller, updated_at);
   `,
+  // each user's surveys of the last day are counted at every new one
+  `CREATE INDEX feedback_by_user ON feedback (user_sub, created_at);`,
 ];
 
 /** Opens (creating if needed) the stack's database and brings its schema up to date. */

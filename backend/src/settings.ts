@@ -46,6 +46,8 @@ export interface Settings {
   signInRateRefillPerSec: number;
   /** Push tokens kept per caller (user, or address when anonymous); the oldest go first. */
   pushTokensPerCaller: number;
+  /** Surveys stored per user within any 24 hours; more are refused with 429. */
+  surveysPerDay: number;
   /** Enables the /__test__/ inspection routes of the API. */
   testMode: boolean;
 }
@@ -154,6 +156,7 @@ export function loadSettings(env: Env = process.env, overrides: Partial<Settings
     signInRateCapacity: number(env, 'QUILLET_SIGNIN_RATE_CAPACITY', 60, isNonNegative),
     signInRateRefillPerSec: number(env, 'QUILLET_SIGNIN_RATE_REFILL_PER_SEC', 1, isNonNegative),
     pushTokensPerCaller: number(env, 'QUILLET_PUSH_TOKENS_PER_CALLER', 10, isPositiveInt),
+    surveysPerDay: number(env, 'QUILLET_SURVEYS_PER_DAY', 20, isPositiveInt),
     testMode: text(env, 'QUILLET_TEST_MODE', '0') === '1',
     ...overrides,
     dataDir,

@@ -337,6 +337,48 @@ describe('push tokens', () => {
   });
 });
 
+describe('surveys', () => {
+  let stack: TestStack;
+  before(async () => {
+    // tokens that outlive the day the test moves the clock on
+    stack = await startTestStack({ surveysPerDay: 3, idTokenTtl: 3 * 86_400 });
+  });
+  after(() => stack.stop());
+
+  it("stores a user's few a day and refuses more with 429 until the oldest is a day old", async () => {
+    const [ada, ben] = await Promise.all([signIn(stack, 'ada'), signIn(stack, 'ben')]);
+    const answers = (pro: string) =>
+      JSON.stringify({
+        ease_of_use: 0,
+        save_time: 0,
+        cybersecurity_awareness: 0,
+        share_with_people: 0,
+        pro,
+        improvements: null,
+      });
+    const send = (token: string, pro: string) =>
+      api(stack, 'feedback/', { method: 'POST', token, body: { content: answers(pro) } });
+    for (const i of [1, 2]) assert.equal((await send(ada.id_token, `ada ${i}`)).status, 201);
+    stack.advance(3600);
+    assert.equal((await send(ada.id_token, 'ada 3')).status, 201);
+    const refused = await send(ada.id_token, 'ada 4');
+    assert.equal(refused.status, 429);
+    assert.equal(Number(refused.headers.get('retry-after')), 23 * 3600);
+    assertRefusal(await fetched(refused), 429, 'ada 4');
+    // another user has a day of their own
+    assert.equal((await send(ben.id_token, 'ben 1')).status, 201);
+    stack.advance(23 * 3600);
+    // the first two are a day old now, the third is not
+    for (const i of [5, 6]) assert.equal((await send(ada.id_token, `ada ${i}`)).status, 201);
+    assert.equal((await send(ada.id_token, 'ada 7')).status, 429);
+    const stored = readDb<{ content: string }>(stack, 'SELECT content FROM feedback ORDER BY id');
+    assert.deepEqual(
+      stored.map((row) => (JSON.parse(row.content) as { pro: string }).pro),
+      ['ada 1', 'ada 2', 'ada 3', 'ben 1', 'ada 5', 'ada 6'],
+    );
+  });
+});
+
 describe('a full disk', () => {
   const survey = (i: number) => ({
     content: JSON.stringify({

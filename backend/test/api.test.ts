@@ -271,9 +271,16 @@ describe('bookmarks', () => {
 });
 
 describe('feedback', () => {
-  it('stores the raw answers and answers with the planned updates', async () => {
-    const content = JSON.stringify(feedback({ pro: 'Fast & <simple>', improvements: '' }));
-    const reply = await api(stack, 'feedback/', { token: ada, method: 'POST', body: { content } });
+  it('stores the checked answers alone, unpadded, and answers with the planned updates', async () => {
+    const answers = feedback({ pro: 'Fast & <simple>', improvements: '' });
+    // padded and in another order: what is stored is the answers' own JSON
+    const { pro, ...rest } = answers;
+    const sent = `\n ${JSON.stringify({ pro, ...rest }, null, 8)}${' '.repeat(60_000)}`;
+    const reply = await api(stack, 'feedback/', {
+      token: ada,
+      method: 'POST',
+      body: { content: sent },
+    });
     assert.equal(reply.status, 201);
     const { updates } = (await reply.json()) as {
       updates: { id: number; update: { heading: string; description: string } }[];
@@ -284,7 +291,18 @@ describe('feedback', () => {
         (u) => typeof u.update.heading === 'string' && typeof u.update.description === 'string',
       ),
     );
-    assert.equal((await storedFeedback()).at(-1)!.content, content);
+    assert.equal((await storedFeedback()).at(-1)!.content, JSON.stringify(answers));
+    // an answer left out is stored as null
+    const short = await api(stack, 'feedback/', {
+      token: ada,
+      method: 'POST',
+      body: { content: JSON.stringify({ ...answers, improvements: undefined }) },
+    });
+    assert.equal(short.status, 201);
+    assert.equal(
+      (await storedFeedback()).at(-1)!.content,
+      JSON.stringify({ ...answers, improvements: null }),
+    );
   });
 
   it('refuses answers out of range, overlong or malformed, storing nothing', async () => {
@@ -299,6 +317,9 @@ describe('feedback', () => {
       JSON.stringify(feedback({ extra: 1 })),
       '{"ease_of_use":0',
       42,
+      // a member given twice: JSON.parse would check only the last
+      JSON.stringify(feedback({})).replace('{', '{"save_time":99,'),
+      JSON.stringify(feedback({})).replace('{', `{"pro":{"x":"${'p'.repeat(20_000)}"},`),
     ];
     for (const content of bad) {
       const reply = await api(stack, 'feedback/', {

@@ -6,7 +6,7 @@ import type { DataFileWatch, Db } from '../db';
 import { boundOrigin, createApp, refuseOtherBodies } from '../http';
 import { registerMediaRoutes } from '../media/routes';
 import type { Settings } from '../settings';
-import { validateAnswers } from './feedback';
+import { checkAnswers } from './feedback';
 import { createFeedPages, pageJson } from './feedPages';
 import { idTokenVerifier } from './idTokens';
 import { RateLimiter } from './rateLimit';
@@ -346,9 +346,15 @@ export async function createApiServer(deps: ApiDeps): Promise<FastifyInstance> {
       const content = typeof body === 'object' && body !== null ? body.content : undefined;
       if (typeof content !== 'string')
         throw new BadRequest('content: This field is required and must be text.');
-      const problems = validateAnswers(content);
-      if (problems.length > 0) throw new BadRequest(`content: ${problems.join(' ')}`);
-      store.addFeedback(sub, content, now());
+      const answers = checkAnswers(content);
+      if (!answers.ok) throw new BadRequest(`content: ${answers.problems.join(' ')}`);
+      const at = now();
+      const full = store.addFeedback(sub, answers.stored, at, settings.surveysPerDay);
+      if (full !== null)
+        return reply
+          .code(429)
+          .header('Retry-After', String(Math.max(1, Math.ceil((full.freeAt - at) / 1000))))
+          .send({ detail: `At most ${settings.surveysPerDay} surveys a day. Try again later.` });
       return sendJson(reply, 201, {
         updates: store
           .updates()

@@ -176,6 +176,12 @@ export function createStore(db: Db) {
   const insertFeedback = db.prepare(
     'INSERT INTO feedback (user_sub, content, created_at) VALUES (?, ?, ?)',
   );
+  // SEARCH feedback USING COVERING INDEX feedback_by_user (user_sub=? AND created_at>?)
+  const feedbackSince = db
+    .prepare(
+      'SELECT created_at FROM feedback WHERE user_sub = ? AND created_at > ? ORDER BY created_at LIMIT ?',
+    )
+    .pluck();
   const updates = db.prepare(
     'SELECT id, heading, description FROM release_updates ORDER BY position, id',
   );
@@ -256,9 +262,19 @@ export function createStore(db: Db) {
       return deleteByPost.run(sub, id).changes > 0;
     }),
 
-    addFeedback(sub: string, content: string, at: number): void {
-      insertFeedback.run(sub, content, at);
-    },
+    /**
+     * Stores the user's survey unless `perDay` of theirs are stored from the day before `at`;
+     * then says when the oldest of those leaves that day, in milliseconds.
+     */
+    addFeedback: db.transaction(
+      (sub: string, content: string, at: number, perDay: number): { freeAt: number } | null => {
+        const day = 24 * 60 * 60 * 1000;
+        const recent = feedbackSince.all(sub, at - day, perDay) as number[];
+        if (recent.length >= perDay) return { freeAt: recent[0] + day };
+        insertFeedback.run(sub, content, at);
+        return null;
+      },
+    ),
 
     updates(): { id: number; heading: string; description: string }[] {
       return updates.all() as { id: number; heading: string; description: string }[];
