@@ -146,6 +146,15 @@ export async function createApp(
       }
       if (read) readCheckedAt = performance.now();
     });
+  // a body can take its time: the file may go while it comes, so a write looks again once it is
+  // read, just before the handler commits
+  if (dataFile)
+    app.addHook('preHandler', async (request, reply) => {
+      if (request.method === 'GET' || request.method === 'HEAD' || request.method === 'OPTIONS')
+        return;
+      if (!dataFile.intact())
+        return reply.code(503).send(body(503, 'Storage unavailable. The service is stopping.'));
+    });
   // @fastify/cors answers a preflight without Access-Control-Request-Method in plain text
   app.addHook('onRequest', async (request, reply) => {
     if (

@@ -574,14 +574,54 @@ async function stackProcess(dataDir: string) {
   let stderr = '';
   child.stderr.setEncoding('utf8').on('data', (chunk: string) => (stderr += chunk));
   const exit = new Promise<number | null>((resolve) => child.once('exit', resolve));
-  const api = await new Promise<string>((resolve, reject) => {
+  const urls = await new Promise<{ api: string; authDomain: string }>((resolve, reject) => {
     readline.createInterface({ input: child.stdout }).on('line', (line) => {
       if (line.startsWith('quillet-stack ready '))
-        resolve((JSON.parse(line.slice('quillet-stack ready '.length)) as { api: string }).api);
+        resolve(JSON.parse(line.slice('quillet-stack ready '.length)) as typeof urls);
     });
     void exit.then((code) => reject(new Error(`exited ${code} before ready: ${stderr}`)));
   });
-  return { child, api, exit, stderr: () => stderr };
+  return {
+    child,
+    api: urls.api,
+    authOrigin: `http://${urls.authDomain}`,
+    exit,
+    stderr: () => stderr,
+  };
+}
+
+/**
+ * A POST whose head goes first (asking to continue) and whose body follows only once the server
+ * has taken the head in, with `between` done in the gap; resolves with the final answer.
+ */
+function headThenBody(url: string, type: string, body: string, between: () => void) {
+  const { hostname, port, pathname } = new URL(url);
+  return new Promise<RawAnswer>((resolve, reject) => {
+    const socket = net.connect(Number(port), hostname);
+    let received = '';
+    let sent = false;
+    socket.setEncoding('utf8');
+    socket.on('error', reject);
+    socket.on('connect', () =>
+      socket.write(
+        `POST ${pathname} HTTP/1.1\r\nHost: ${hostname}\r\nContent-Type: ${type}\r\nContent-Length: ${Buffer.byteLength(body)}\r\nExpect: 100-continue\r\nConnection: close\r\n\r\n`,
+      ),
+    );
+    socket.on('data', (chunk: string) => {
+      received += chunk;
+      if (!sent && /^HTTP\/1\.1 100 /.test(received) && received.includes('\r\n\r\n')) {
+        sent = true;
+        received = received.slice(received.indexOf('\r\n\r\n') + 4);
+        // the head's hooks run a moment after the go-ahead; were they late, the head would be
+        // refused as well, which never passes a fault off as right
+        setTimeout(() => {
+          between();
+          socket.write(body);
+        }, 200);
+      }
+    });
+    socket.on('close', () => resolve(parseRaw(received)));
+  });
 }
 
 describe('the database file under a running stack', () => {
@@ -597,6 +637,47 @@ describe('the database file under a running stack', () => {
       /quillet\.sqlite3 was replaced/,
     ],
   ];
+  for (const [service, send] of [
+    [
+      'the API',
+      (stack: Awaited<ReturnType<typeof stackProcess>>, between: () => void) =>
+        headThenBody(
+          `${stack.api}core/fcm_token/`,
+          'application/json',
+          '{"token":"late"}',
+          between,
+        ),
+    ],
+    [
+      'the sign-in stand-in',
+      (stack: Awaited<ReturnType<typeof stackProcess>>, between: () => void) =>
+        headThenBody(
+          `${stack.authOrigin}/oauth2/revoke`,
+          'application/x-www-form-urlencoded',
+          'token=late&client_id=localquilletappclient00001',
+          between,
+        ),
+    ],
+  ] as const) {
+    it(
+      `acknowledges no write to ${service} whose body came after the file was deleted`,
+      LIMIT,
+      async () => {
+        const dataDir = path.join(fs.mkdtempSync(path.join(os.tmpdir(), 'quillet-lost-')), 'data');
+        const stack = await stackProcess(dataDir);
+        try {
+          const answer = await send(stack, () => fs.rmSync(file(dataDir)));
+          assert.ok(answer.status === 503 || answer.status === 0, `answered ${answer.status}`);
+          assert.equal(await stack.exit, 1);
+          assert.match(stack.stderr(), /quillet\.sqlite3 was deleted/);
+        } finally {
+          if (stack.child.exitCode === null) stack.child.kill('SIGKILL');
+          fs.rmSync(path.dirname(dataDir), { recursive: true, force: true });
+        }
+      },
+    );
+  }
+
   for (const [what, change, line] of cases) {
     it(
       `stops the stack with a clear line when ${what}, acknowledging no write after, and says so when it starts again`,
