@@ -169,7 +169,7 @@ const migrations: string[] = [
   CREATE INDEX push_tokens_by_caller ON push_tokens (caller, updated_at);
   `,
   // each user's surveys of the last day are counted at every new one
-  `CREATE INDEX feedback_by_user ON feedback (user_sub, created_at);`,
+  `CREATE INDEX IF NOT EXISTS feedback_by_user ON feedback (user_sub, created_at);`,
 ];
 
 /** Opens (creating if needed) the stack's database and brings its schema up to date. */
