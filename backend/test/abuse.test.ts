@@ -9,7 +9,15 @@ import path from 'node:path';
 import readline from 'node:readline';
 import { after, before, describe, it } from 'node:test';
 
-import { api, authorizeUrl, pkcePair, signIn, startTestStack, type TestStack } from './helpers';
+import {
+  api,
+  authorizationCode,
+  authorizeUrl,
+  pkcePair,
+  signIn,
+  startTestStack,
+  type TestStack,
+} from './helpers';
 
 // Generous bounds for the test itself: a socket the server never closes fails instead of hanging.
 const LIMIT = { timeout: 15_000 };
@@ -115,10 +123,16 @@ function getFrom(
   });
 }
 
-/** A JSON POST from one of the loopback addresses; resolves with its status. */
-function postFrom(localAddress: string, url: string, value: unknown): Promise<number> {
+/** A POST from one of the loopback addresses, JSON or (with a string) a form. */
+function postFrom(
+  localAddress: string,
+  url: string,
+  value: unknown,
+): Promise<{ status: number; headers: http.IncomingHttpHeaders; body: string }> {
   return new Promise((resolve, reject) => {
-    const body = JSON.stringify(value);
+    const form = typeof value === 'string';
+    const body = form ? value : JSON.stringify(value);
+    const type = form ? 'application/x-www-form-urlencoded' : 'application/json';
     http
       .request(
         url,
@@ -126,14 +140,15 @@ function postFrom(localAddress: string, url: string, value: unknown): Promise<nu
           method: 'POST',
           localAddress,
           agent: false,
-          headers: {
-            'Content-Type': 'application/json',
-            'Content-Length': Buffer.byteLength(body),
-          },
+          headers: { 'Content-Type': type, 'Content-Length': Buffer.byteLength(body) },
         },
         (reply) => {
-          reply.resume();
-          reply.on('end', () => resolve(reply.statusCode!));
+          let text = '';
+          reply.setEncoding('utf8');
+          reply.on('data', (chunk: string) => (text += chunk));
+          reply.on('end', () =>
+            resolve({ status: reply.statusCode!, headers: reply.headers, body: text }),
+          );
         },
       )
       .on('error', reject)
@@ -313,7 +328,8 @@ describe('push tokens', () => {
     const victims = [
       {
         token: 'device-of-127.0.0.2',
-        from: () => postFrom('127.0.0.2', url, { token: 'device-of-127.0.0.2' }),
+        from: () =>
+          postFrom('127.0.0.2', url, { token: 'device-of-127.0.0.2' }).then((r) => r.status),
       },
       { token: 'device-of-ada', from: () => register('device-of-ada', ada).then((r) => r.status) },
     ];
@@ -327,9 +343,10 @@ describe('push tokens', () => {
     assert.equal(before.length, 2);
     stack.advance(60);
     // another address sends both records, then more than its quota of its own
-    for (const { token } of victims) assert.equal(await postFrom('127.0.0.3', url, { token }), 200);
+    for (const { token } of victims)
+      assert.equal((await postFrom('127.0.0.3', url, { token })).status, 200);
     for (let i = 0; i < 5; i++)
-      assert.equal(await postFrom('127.0.0.3', url, { token: `intruder-${i}` }), 200);
+      assert.equal((await postFrom('127.0.0.3', url, { token: `intruder-${i}` })).status, 200);
     assert.deepEqual(
       held().filter((row) => row.caller !== 'ip:127.0.0.3'),
       before,
@@ -522,6 +539,52 @@ describe('rate limits', () => {
     const again = await getFrom('127.0.0.6', url, { Cookie: cookie });
     assert.equal(again.status, 302);
     assert.match(String(again.headers.location), /^quillet:\/\/\?code=/);
+  });
+});
+
+describe('the token endpoint', () => {
+  let stack: TestStack;
+  before(async () => {
+    stack = await startTestStack({ signInRateCapacity: 4, signInRateRefillPerSec: 0 });
+  });
+  after(() => stack.stop());
+
+  it("limits each address, refresh and code grants alike, in OAuth's error shape", async () => {
+    const { refresh_token } = await signIn(stack, 'ada');
+    const { verifier, challenge } = pkcePair();
+    const code = await authorizationCode(stack, challenge, 'ben');
+    const token = `${stack.urls.authOrigin}/oauth2/token`;
+    const refresh = new URLSearchParams({
+      grant_type: 'refresh_token',
+      client_id: stack.settings.clientId,
+      refresh_token,
+    }).toString();
+    const exchange = new URLSearchParams({
+      grant_type: 'authorization_code',
+      client_id: stack.settings.clientId,
+      code,
+      redirect_uri: 'quillet://',
+      code_verifier: verifier,
+    }).toString();
+    const statuses: number[] = [];
+    for (let i = 0; i < 4; i++) statuses.push((await postFrom('127.0.0.8', token, refresh)).status);
+    assert.deepEqual(statuses, [200, 200, 200, 200]);
+    for (const body of [refresh, exchange]) {
+      const refused = await postFrom('127.0.0.8', token, body);
+      assert.equal(refused.status, 429);
+      assert.ok(Number(refused.headers['retry-after']) >= 1);
+      assert.match(String(refused.headers['content-type']), /^application\/json/);
+      const answer = JSON.parse(refused.body) as Record<string, unknown>;
+      assert.deepEqual(Object.keys(answer), ['error', 'error_description'], refused.body);
+      assert.equal(answer.error, 'slow_down');
+    }
+    // the code was never looked at: another address exchanges it
+    assert.equal((await postFrom('127.0.0.9', token, exchange)).status, 200);
+    // and the sign-in page keeps a bucket of its own
+    assert.equal(
+      (await getFrom('127.0.0.8', authorizeUrl(stack, { code_challenge: challenge }))).status,
+      200,
+    );
   });
 });
 

@@ -4,6 +4,7 @@ import type { Db } from '../db';
 import type { Settings } from '../settings';
 import type { DemoAccount } from './accounts';
 import type { SigningKey } from './keys';
+import type { SignInLimits } from './limits';
 import type { HostedSessions } from './sessions';
 
 /** What the route groups of the stand-in share: its settings, statements, clock and sessions. */
@@ -21,6 +22,8 @@ export interface AuthRoutes {
   statements: ReturnType<typeof prepareStatements>;
   /** The hosted page's own sign-in sessions: browser cookie → account. */
   hostedSessions: HostedSessions;
+  /** Per-address rate limits, as route onRequest hooks. */
+  limits: SignInLimits;
 }
 
 export function prepareStatements(db: Db) {

@@ -7,6 +7,7 @@ import type { Settings } from '../settings';
 import type { DemoAccount } from './accounts';
 import { type AuthRoutes, prepareStatements } from './context';
 import type { SigningKey } from './keys';
+import { signInLimits } from './limits';
 import { SESSION_LIFETIME_SECONDS } from './oauth';
 import { registerAuthorize } from './routes/authorize';
 import { registerDiscovery } from './routes/discovery';
@@ -58,6 +59,7 @@ export async function createAuthServer(deps: AuthDeps): Promise<FastifyInstance>
     pictureOf: (account: DemoAccount) => `${origin()}/pictures/${account.key}.png`,
     statements: prepareStatements(db),
     hostedSessions: new HostedSessions(MAX_SESSIONS, SESSION_LIFETIME_SECONDS, now),
+    limits: signInLimits(settings, now),
   };
   // in the order the routes were registered before: the hosted page, tokens, revocation,
   // userInfo, sign-out, discovery, pictures

@@ -1,9 +1,8 @@
 // The hosted sign-in page: /oauth2/authorize shows the demo accounts (or sends a browser that
 // signed in before straight back), and its links to /oauth2/choose end the sign-in with a code.
-import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { FastifyReply } from 'fastify';
 import crypto from 'node:crypto';
 
-import { RateLimiter } from '../../api/rateLimit';
 import { accountBySub, DEMO_ACCOUNTS, findAccount, type DemoAccount } from '../accounts';
 import type { AuthRoutes } from '../context';
 import {
@@ -39,6 +38,7 @@ export function registerAuthorize({
   pictureOf,
   statements,
   hostedSessions,
+  limits,
 }: AuthRoutes): void {
   function parseAuthorize(query: Query): AuthorizeRequest {
     const clientId = one(query, 'client_id');
@@ -93,25 +93,6 @@ export function registerAuthorize({
       .send(errorPage(error.error, error.description));
   }
 
-  // Each visit of the page and each choice writes a code, and each choice a session: per address,
-  // so one caller can neither fill the table nor push every other browser's session out.
-  const signInLimiter = new RateLimiter(
-    settings.signInRateCapacity,
-    settings.signInRateRefillPerSec,
-    now,
-    settings.rateMaxCallers,
-  );
-  const signInLimit = async (request: FastifyRequest, reply: FastifyReply) => {
-    const allowed = signInLimiter.take(request.ip);
-    if (!allowed.ok)
-      return reply
-        .code(429)
-        .header('Retry-After', String(allowed.retryAfter))
-        .send({
-          detail: `Too many sign-in requests. Try again in ${allowed.retryAfter} seconds.`,
-        });
-  };
-
   function redirectWithCode(
     authorize: AuthorizeRequest,
     account: DemoAccount,
@@ -137,7 +118,7 @@ export function registerAuthorize({
   }
   app.get<{ Querystring: Query }>(
     '/oauth2/authorize',
-    { onRequest: signInLimit },
+    { onRequest: limits.page },
     (request, reply) => {
       let authorize: AuthorizeRequest;
       try {
@@ -171,7 +152,7 @@ export function registerAuthorize({
   // The page's links land here: the choice of an account ends the sign-in with a code.
   app.get<{ Querystring: Query }>(
     '/oauth2/choose',
-    { onRequest: signInLimit },
+    { onRequest: limits.page },
     (request, reply) => {
       let authorize: AuthorizeRequest;
       try {

@@ -3,8 +3,8 @@ import type { AuthRoutes } from '../context';
 import { isAllowedRedirect, one, type Query, SESSION_COOKIE, sessionCookie } from '../oauth';
 import { errorPage } from '../pages';
 
-export function registerLogout({ app, settings, hostedSessions }: AuthRoutes): void {
-  app.get<{ Querystring: Query }>('/logout', (request, reply) => {
+export function registerLogout({ app, settings, hostedSessions, limits }: AuthRoutes): void {
+  app.get<{ Querystring: Query }>('/logout', { onRequest: limits.page }, (request, reply) => {
     if (one(request.query, 'client_id') !== settings.clientId) {
       return reply
         .code(400)

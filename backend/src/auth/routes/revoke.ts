@@ -3,9 +3,10 @@ import type { AuthRoutes } from '../context';
 import { hashToken } from '../oauth';
 import { tokenError } from './token';
 
-export function registerRevoke({ app, settings, seconds, statements }: AuthRoutes): void {
+export function registerRevoke({ app, settings, seconds, statements, limits }: AuthRoutes): void {
   app.post<{ Body: Record<string, string | undefined> | undefined }>(
     '/oauth2/revoke',
+    { onRequest: limits.endpoint },
     (request, reply) => {
       const body = request.body ?? {};
       const token = typeof body.token === 'string' ? body.token : undefined;

@@ -24,6 +24,7 @@ export function registerToken({
   issuer,
   pictureOf,
   statements,
+  limits,
 }: AuthRoutes): void {
   async function issueTokens(
     account: DemoAccount,
@@ -90,6 +91,7 @@ export function registerToken({
 
   app.post<{ Body: Record<string, string | undefined> | undefined }>(
     '/oauth2/token',
+    { onRequest: limits.endpoint },
     async (request, reply) => {
       const body = request.body ?? {};
       const field = (name: string) => (typeof body[name] === 'string' ? body[name] : undefined);

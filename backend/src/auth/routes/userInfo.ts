@@ -12,8 +12,9 @@ export function registerUserInfo({
   issuer,
   pictureOf,
   statements,
+  limits,
 }: AuthRoutes): void {
-  app.get('/oauth2/userInfo', async (request, reply) => {
+  app.get('/oauth2/userInfo', { onRequest: limits.endpoint }, async (request, reply) => {
     const refuse = (description: string) =>
       reply
         .code(401)
