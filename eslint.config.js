@@ -11,6 +11,11 @@ const colorsThroughTheme = {
   group: ['**/config/colors', '@/config/colors'],
   message: 'Colours come through the theme: usePalette() or themedStyles() of config/theme.',
 };
+// its build files are no API: they move between versions, and some start work at import time
+const publicApiOnly = {
+  group: ['expo-notifications/build/*'],
+  message: "expo-notifications through its public API: import from 'expo-notifications'.",
+};
 const restrictedPaths = [
   {
     name: 'react-native',
@@ -70,7 +75,7 @@ module.exports = defineConfig([
       'import/no-unresolved': ['error', { ignore: ['^htmlparser2/Parser$'] }],
       'no-restricted-imports': [
         'error',
-        { paths: restrictedPaths, patterns: [colorsThroughTheme] },
+        { paths: restrictedPaths, patterns: [colorsThroughTheme, publicApiOnly] },
       ],
     },
   },
@@ -91,7 +96,7 @@ module.exports = defineConfig([
             },
             restrictedPaths[1],
           ],
-          patterns: [colorsThroughTheme],
+          patterns: [colorsThroughTheme, publicApiOnly],
         },
       ],
     },
@@ -115,7 +120,9 @@ module.exports = defineConfig([
   },
   {
     files: ['app/platform/**'],
-    rules: { 'no-restricted-imports': ['error', { patterns: [colorsThroughTheme] }] },
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [colorsThroughTheme, publicApiOnly] }],
+    },
   },
   {
     files: ['app/config/**'],

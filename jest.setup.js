@@ -16,6 +16,8 @@ jest.mock('@react-native-async-storage/async-storage', () =>
 );
 // expo-video's native module is missing under Jest: every tweet card's video draws this
 jest.mock('expo-video', () => require('./app/testing/expoVideo'));
+// expo-notifications' native modules too; tests tap, start by a tap and answer through it
+jest.mock('expo-notifications', () => require('./app/testing/expoNotifications'));
 // FlashList's measurements, which the test renderer does not make
 require('./app/testing/flashListLayout');
 // Android's system toast is a native module of the app binary; under the Android preset its

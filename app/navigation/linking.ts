@@ -9,6 +9,7 @@ import {
 
 import settings from '@/config/settings';
 import { getInitialLink, listenForLinks } from '@/platform/links';
+import { listenForPushTaps, takeLaunchTap } from '@/platform/pushTaps';
 import { showToast } from '@/platform/toast';
 import { searchableTags } from '@/screens/tagCatalogue';
 
@@ -257,10 +258,10 @@ export function receiveLink(url: string): void {
   if (!openInDrawer(target)) held = target;
 }
 
-/** Reads the link the app was opened with, if any, and holds it. */
+/** Reads the link or notification tap the app was opened with, if any, and holds it. */
 export async function holdInitialLink(): Promise<void> {
   try {
-    const url = await getInitialLink();
+    const url = takeLaunchTap() ?? (await getInitialLink());
     if (url) holdLink(url);
   } catch {
     // no link to open: the app starts on the article feed
@@ -294,8 +295,16 @@ export const linking: LinkingOptions<ParamListBase> = {
   // The container would wait for an initial link before drawing anything, and the intro must be
   // on screen from the first frame: the root holds it instead (holdInitialLink).
   getInitialURL: () => null,
-  // links that arrive while the app runs go to the drawer, or are held while it is not shown
-  subscribe: () => listenForLinks(receiveLink),
+  // links and notification taps that arrive while the app runs go to the drawer, or are held
+  // while it is not shown
+  subscribe: () => {
+    const stopLinks = listenForLinks(receiveLink);
+    const stopTaps = listenForPushTaps(receiveLink);
+    return () => {
+      stopLinks();
+      stopTaps();
+    };
+  },
 };
 
 /** Forgets any held link (tests). */

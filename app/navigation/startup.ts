@@ -6,6 +6,13 @@ export interface PushTaskDeps {
   postNotificationKey: (record: unknown) => Promise<unknown>;
 }
 
+// One line: the reason is all there is to know. A build that has no push at all says so at every
+// start, as a note rather than an error.
+function noToken(error: unknown): void {
+  const log = error instanceof PushUnavailable ? console.info : console.error;
+  log('No push token:', error instanceof Error ? error.message : String(error));
+}
+
 /**
  * Registers this device's push token with the backend. A refused permission still goes on to ask
  * for the token; the backend's reply is not looked at. Never rejects.
@@ -15,6 +22,14 @@ export async function registerPushToken({
   projectId,
   postNotificationKey,
 }: PushTaskDeps): Promise<void> {
+  // before the token: pushes that come with it must find their channel
+  try {
+    await push.prepare();
+  } catch (error) {
+    if (error instanceof PushUnavailable) return noToken(error);
+    // a push still arrives, in the system's fallback channel
+    console.error(error);
+  }
   let granted: boolean;
   try {
     granted = await push.isPermissionGranted();
@@ -33,10 +48,7 @@ export async function registerPushToken({
   try {
     record = await push.getPushToken(projectId);
   } catch (error) {
-    // One line: the reason is all there is to know. A build that has no push at all says so at
-    // every start, as a note rather than an error.
-    const log = error instanceof PushUnavailable ? console.info : console.error;
-    log('No push token:', error instanceof Error ? error.message : String(error));
+    noToken(error);
     return;
   }
   try {

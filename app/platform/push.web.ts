@@ -1,12 +1,25 @@
-import { isPermissionGranted, PushService, PushUnavailable, requestPermission } from './pushShared';
+// Nothing of expo-notifications is loaded here: its index starts a push-token listener at import
+// time, and a browser has no push for this app to listen to.
+import { PushService, PushUnavailable } from './pushShared';
 
-export { installForegroundPolicy, PushUnavailable, type PushService } from './pushShared';
+export { PushUnavailable, type PushService } from './pushShared';
+
+const unavailable = () =>
+  Promise.reject(new PushUnavailable('Push notifications are not set up for the web build'));
+
+/** Never asked: the web build does not offer notices. */
+export async function isPermissionGranted(): Promise<boolean> {
+  return false;
+}
 
 export const pushService: PushService = {
-  isPermissionGranted,
-  requestPermission,
   // A browser issues a push token only with a VAPID key and a service worker, which this app's
-  // web build has not; asking the library anyway only adds its own warnings to the refusal.
-  getPushToken: () =>
-    Promise.reject(new PushUnavailable('Push notifications are not set up for the web build')),
+  // web build has not; so it asks nobody anything, not even for the permission.
+  prepare: unavailable,
+  isPermissionGranted,
+  requestPermission: unavailable,
+  getPushToken: unavailable,
 };
+
+/** No notices arrive in the browser: there is no policy to install. */
+export function installForegroundPolicy(): void {}

@@ -1,14 +1,7 @@
-// The library's modules are imported one by one: its index starts a push-token listener at import
-// time, which on the web only warns.
-import type { NotificationBehavior } from 'expo-notifications';
-import {
-  getPermissionsAsync,
-  requestPermissionsAsync,
-} from 'expo-notifications/build/NotificationPermissions';
-import { setNotificationHandler } from 'expo-notifications/build/NotificationsHandler';
-
 /** The parts of the push service the start-up uses. */
 export interface PushService {
+  /** Readies the device before the token is asked for (Android's channel of pushes). */
+  prepare(): Promise<unknown>;
   /** Whether notices are allowed now. */
   isPermissionGranted(): Promise<boolean>;
   /** Asks the user; completes with the answer. */
@@ -22,23 +15,5 @@ export class PushUnavailable extends Error {
   name = 'PushUnavailable';
 }
 
-export async function isPermissionGranted(): Promise<boolean> {
-  const permission = await getPermissionsAsync();
-  return permission.granted;
-}
-
-export function requestPermission(): Promise<unknown> {
-  return requestPermissionsAsync();
-}
-
-const foregroundBehaviour: NotificationBehavior = {
-  shouldShowBanner: true,
-  shouldShowList: true,
-  shouldPlaySound: true,
-  shouldSetBadge: false,
-};
-
-/** Notices that arrive while the app is in front are shown with their sound; the badge stays. */
-export function installForegroundPolicy(): void {
-  setNotificationHandler({ handleNotification: async () => foregroundBehaviour });
-}
+/** The channel of Android's notification settings that pushes go to ("defaultChannel" in app.json). */
+export const PUSH_CHANNEL = { id: 'security-news', name: 'Security news' } as const;

@@ -23,6 +23,7 @@ jest.mock('@/api/notificationsApi', () => ({
 jest.mock('@/platform/push', () => ({
   installForegroundPolicy: jest.fn(),
   pushService: {
+    prepare: jest.fn(async () => null),
     isPermissionGranted: jest.fn(async () => true),
     requestPermission: jest.fn(),
     // never settles: the gate must not wait for the push registration
@@ -82,9 +83,9 @@ describe('AppRoot gate', () => {
   it('starts the push registration before the flag read and installs the notice policy', async () => {
     const { installForegroundPolicy, pushService } = jest.requireMock('@/platform/push');
     let pushStarted = false;
-    pushService.isPermissionGranted.mockImplementationOnce(async () => {
+    pushService.prepare.mockImplementationOnce(async () => {
       pushStarted = true;
-      return true;
+      return null;
     });
     getItem.mockImplementationOnce(async () => {
       expect(pushStarted).toBe(true);

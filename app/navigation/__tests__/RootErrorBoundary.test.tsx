@@ -17,6 +17,7 @@ jest.mock('@/api/notificationsApi', () => ({
 jest.mock('@/platform/push', () => ({
   installForegroundPolicy: jest.fn(),
   pushService: {
+    prepare: jest.fn(async () => null),
     isPermissionGranted: jest.fn(async () => false),
     requestPermission: jest.fn(async () => undefined),
     getPushToken: jest.fn(() => new Promise(() => {})),

@@ -8,12 +8,14 @@ const tokenRecord = { type: 'expo', data: 'ExponentPushToken[abc]' };
 
 function pushWith(overrides: Partial<PushService> = {}) {
   const service: PushService = {
+    prepare: async () => null,
     isPermissionGranted: async () => true,
     requestPermission: async () => ({ granted: false }),
     getPushToken: async () => tokenRecord,
     ...overrides,
   };
   return {
+    prepare: jest.fn(service.prepare),
     isPermissionGranted: jest.fn(service.isPermissionGranted),
     requestPermission: jest.fn(service.requestPermission),
     getPushToken: jest.fn(service.getPushToken),
@@ -39,6 +41,24 @@ describe('registerPushToken', () => {
     expect(push.getPushToken).toHaveBeenCalledWith('@fenwater/Quillet');
     expect(postNotificationKey).toHaveBeenCalledWith(tokenRecord);
     expect(error).not.toHaveBeenCalled();
+  });
+
+  it("readies the device (Android's channel) before the token is asked for", async () => {
+    const order: string[] = [];
+    const push = pushWith({
+      prepare: async () => void order.push('prepare'),
+      getPushToken: async () => void order.push('token'),
+    });
+    await registerPushToken({ push, projectId: 'p', postNotificationKey: async () => null });
+    expect(order).toEqual(['prepare', 'token']);
+  });
+
+  it('a device that cannot be readied still registers: the push falls back to another channel', async () => {
+    const push = pushWith({ prepare: () => Promise.reject(boom) });
+    const postNotificationKey = jest.fn(async () => ({ ok: true }));
+    await registerPushToken({ push, projectId: 'p', postNotificationKey });
+    expect(error.mock.calls).toEqual([[boom]]);
+    expect(postNotificationKey).toHaveBeenCalledWith(tokenRecord);
   });
 
   it('does not ask again when notices are already allowed', async () => {
@@ -95,17 +115,20 @@ describe('registerPushToken', () => {
     },
   );
 
-  it('a build without push notes the missing token once at info level, not as an error', async () => {
-    const info = jest.spyOn(console, 'info').mockImplementation(() => {});
-    const push = pushWith({
-      getPushToken: () => Promise.reject(new PushUnavailable('no push here')),
-    });
-    const postNotificationKey = jest.fn();
-    await registerPushToken({ push, projectId: 'p', postNotificationKey });
-    expect(info.mock.calls).toEqual([['No push token:', 'no push here']]);
-    expect(error).not.toHaveBeenCalled();
-    expect(postNotificationKey).not.toHaveBeenCalled();
-  });
+  it.each<[string, Partial<PushService>]>([
+    ['readying', { prepare: () => Promise.reject(new PushUnavailable('no push here')) }],
+    ['the token', { getPushToken: () => Promise.reject(new PushUnavailable('no push here')) }],
+  ])(
+    'a build without push (refused at %s) notes it once at info level, not as an error',
+    async (_at, overrides) => {
+      const info = jest.spyOn(console, 'info').mockImplementation(() => {});
+      const postNotificationKey = jest.fn();
+      await registerPushToken({ push: pushWith(overrides), projectId: 'p', postNotificationKey });
+      expect(info.mock.calls).toEqual([['No push token:', 'no push here']]);
+      expect(error).not.toHaveBeenCalled();
+      expect(postNotificationKey).not.toHaveBeenCalled();
+    },
+  );
 
   it('writes a raising send to the console once', async () => {
     const postNotificationKey = () => {

@@ -1,19 +1,12 @@
 // The push service as the start-up sees it, on the phone and on the web, and the app config that
 // gives the phone its push project and Firebase file.
+import * as Notifications from 'expo-notifications';
+
 import { registerPushToken } from '@/navigation/startup';
 
-const mockDeviceToken = jest.fn(async () => ({ type: 'android', data: 'fcm-device-token' }));
-const mockExpoToken = jest.fn();
-jest.mock('expo-notifications/build/getDevicePushTokenAsync', () => ({
-  getDevicePushTokenAsync: () => mockDeviceToken(),
-}));
-jest.mock('expo-notifications/build/getExpoPushTokenAsync', () => ({
-  getExpoPushTokenAsync: (options: unknown) => mockExpoToken(options),
-}));
-jest.mock('expo-notifications/build/NotificationPermissions', () => ({
-  getPermissionsAsync: async () => ({ granted: false }),
-  requestPermissionsAsync: async () => ({ granted: false }),
-}));
+const lib = Notifications as unknown as Record<string, jest.Mock>;
+const mockExpoToken = lib.getExpoPushTokenAsync;
+const mockDeviceToken = lib.getDevicePushTokenAsync;
 
 const UUID = '0b7c8a3e-1f2d-4c5b-9a6e-7d8c9b0a1f2e';
 
@@ -53,7 +46,10 @@ describe('on the phone', () => {
 
 describe('on the web', () => {
   it('a start writes one info line for the refused token, and nothing else', async () => {
-    const { pushService } = jest.requireActual('../push.web') as typeof import('../push.web');
+    const { pushService, installForegroundPolicy } = jest.requireActual(
+      '../push.web',
+    ) as typeof import('../push.web');
+    installForegroundPolicy();
     const methods = ['log', 'info', 'warn', 'error', 'debug'] as const;
     const spies = methods.map((m) => jest.spyOn(console, m).mockImplementation(() => undefined));
     const postNotificationKey = jest.fn();
@@ -63,7 +59,10 @@ describe('on the web', () => {
       expect(calls).toEqual([
         ['info', 'No push token:', 'Push notifications are not set up for the web build'],
       ]);
-      expect(mockDeviceToken).not.toHaveBeenCalled();
+      // no handler, no channel, no permission dialog: the library is not even loaded
+      expect(
+        Object.entries(lib).filter(([, fn]) => jest.isMockFunction(fn) && fn.mock.calls.length),
+      ).toEqual([]);
       expect(postNotificationKey).not.toHaveBeenCalled();
     } finally {
       spies.forEach((spy) => spy.mockRestore());
