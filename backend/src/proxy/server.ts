@@ -15,8 +15,9 @@ const MAX_REDIRECTS = 3;
 const TIMEOUT_MS = 10_000;
 // outside fetches under way at once; more are refused rather than queued
 const MAX_IN_FLIGHT = 64;
-// of which one caller may hold this many, so that its slow fetches keep no one else out
-const MAX_IN_FLIGHT_PER_CALLER = 4;
+// of which one caller may hold this many, so that its slow fetches keep no one else out; a
+// browser opens at most 6 connections to one origin, so a tab never meets it alone
+const MAX_IN_FLIGHT_PER_CALLER = 8;
 
 export interface ProxyOptions {
   /** The events service forwarded to, "…/api/v1" without a trailing slash. */
