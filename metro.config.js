@@ -56,4 +56,20 @@ config.resolver.resolveRequest = (context, moduleName, platform) => {
   return found;
 };
 
+// `npm start` hands over the page's headers (scripts/web-page.js), which a meta tag cannot carry
+// all of. Expo's dev server answers the page before any Metro middleware runs, so they go on at
+// Node's level: on every page a browser opens (as a document or a frame), Expo's own tools aside.
+if (process.env.QUILLET_WEB_HEADERS) {
+  const http = require('http');
+  const headers = Object.entries(JSON.parse(process.env.QUILLET_WEB_HEADERS));
+  const writeHead = http.ServerResponse.prototype.writeHead;
+  http.ServerResponse.prototype.writeHead = function (...args) {
+    const dest = this.req?.headers['sec-fetch-dest'];
+    const tools = /^\/(_expo|debugger-frontend)\//.test(this.req?.url ?? '');
+    if ((dest === 'document' || dest === 'iframe') && !tools)
+      for (const [name, value] of headers) if (!this.hasHeader(name)) this.setHeader(name, value);
+    return writeHead.apply(this, args);
+  };
+}
+
 module.exports = config;

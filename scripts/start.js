@@ -1,9 +1,10 @@
 // Runs the whole app on this machine: the local stack, then the web app pointed at it.
 const { spawn } = require('child_process');
+const { readFileSync } = require('fs');
 const { join } = require('path');
 const readline = require('readline');
 
-const { writeWebPublic } = require('./web-page');
+const { securityHeaders, writeWebPublic } = require('./web-page');
 
 const root = join(__dirname, '..');
 const webPort = process.env.QUILLET_WEB_PORT || '8081';
@@ -41,11 +42,14 @@ readline.createInterface({ input: stack.stdout }).on('line', (line) => {
     EXPO_PUBLIC_AUTH_DOMAIN: urls.authDomain,
     EXPO_PUBLIC_WEB_PROXY_URL: urls.proxy,
   };
-  // the page's policy for these settings and for Metro's own server
-  const publicFolder = writeWebPublic(
-    { ...process.env, ...settings },
-    { devServer: [`localhost:${webPort}`, `127.0.0.1:${webPort}`] },
-    'web-public-dev',
+  // the page's policy for these settings and for Metro's own server, in the page and as headers
+  const pageEnv = { ...process.env, ...settings };
+  const pageOptions = { devServer: [`localhost:${webPort}`, `127.0.0.1:${webPort}`] };
+  const publicFolder = writeWebPublic(pageEnv, pageOptions, 'web-public-dev');
+  const headers = securityHeaders(
+    readFileSync(join(root, 'public', 'index.html'), 'utf8'),
+    pageEnv,
+    pageOptions,
   );
   const web = spawn(
     join(root, 'node_modules', '.bin', 'expo'),
@@ -58,6 +62,7 @@ readline.createInterface({ input: stack.stdout }).on('line', (line) => {
         BROWSER: 'none',
         ...settings,
         EXPO_PUBLIC_FOLDER: publicFolder,
+        QUILLET_WEB_HEADERS: JSON.stringify(headers),
       },
     },
   );

@@ -10,5 +10,11 @@ export function contentSecurityPolicy(
   env?: Settings,
   options?: PolicyOptions,
 ): string;
+export function securityHeaders(
+  html: string,
+  env?: Settings,
+  options?: PolicyOptions,
+): Record<string, string>;
+export function headersFile(headers: Record<string, string>): string;
 export function withPolicy(html: string, env?: Settings, options?: PolicyOptions): string;
 export function writeWebPublic(env?: Settings, options?: PolicyOptions, name?: string): string;

@@ -2,13 +2,17 @@
 // public/index.html as it stands, so a build with other settings is given a copy of public/ whose
 // page carries the policy for them (EXPO_PUBLIC_FOLDER points Expo at it). The policy committed in
 // public/index.html is the one for the default settings (a test keeps it so), so a plain
-// `expo export` still gets a strict page: one that reaches only the local stack.
+// `expo export` still gets a strict page: one that reaches only the local stack. The same policy,
+// with what only a header can say (frame-ancestors), goes into public/_headers, the headers file
+// that static hosts read and that `expo export` copies beside the page.
 const { createHash } = require('crypto');
 const { cpSync, mkdirSync, readFileSync, rmSync, writeFileSync } = require('fs');
 const { join, relative } = require('path');
 
 const root = join(__dirname, '..');
 const TEMPLATE = join(root, 'public', 'index.html');
+// the headers for static hosts that read such a file; `expo export` copies it beside the page
+const HEADERS = '_headers';
 const META = /(<meta\s+http-equiv="Content-Security-Policy"\s+content=")([^"]*)("\s*\/?>)/;
 const INLINE_SCRIPT = /<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/g;
 
@@ -90,6 +94,32 @@ function contentSecurityPolicy(html, env = process.env, { devServer } = {}) {
   return directives.map((parts) => parts.join(' ')).join('; ');
 }
 
+/**
+ * The headers the server of the web build sends with every answer: the page's policy, with what a
+ * meta tag cannot carry (no other origin may frame the page), and the usual hardening beside it.
+ */
+function securityHeaders(html, env = process.env, options = {}) {
+  return {
+    'Content-Security-Policy': `${contentSecurityPolicy(html, env, options)}; frame-ancestors 'none'`,
+    // for browsers that know no frame-ancestors
+    'X-Frame-Options': 'DENY',
+    'X-Content-Type-Options': 'nosniff',
+    // addresses in the app (a search, a post) stay on this origin
+    'Referrer-Policy': 'no-referrer',
+  };
+}
+
+/** The headers as a static host's `_headers` file reads them: every path gets them all. */
+function headersFile(headers) {
+  const lines = Object.entries(headers).map(([name, value]) => `  ${name}: ${value}`);
+  return [
+    '# Sent with every file of the web build; made by scripts/web-page.js, never edited by hand.',
+    '/*',
+    ...lines,
+    '',
+  ].join('\n');
+}
+
 /** The page with its policy made for these settings. */
 function withPolicy(html, env = process.env, options = {}) {
   if (!META.test(html))
@@ -107,20 +137,30 @@ function writeWebPublic(env = process.env, options = {}, name = 'web-public') {
   rmSync(dir, { recursive: true, force: true });
   mkdirSync(dir, { recursive: true });
   cpSync(join(root, 'public'), dir, { recursive: true });
-  writeFileSync(join(dir, 'index.html'), withPolicy(readFileSync(TEMPLATE, 'utf8'), env, options));
+  const html = readFileSync(TEMPLATE, 'utf8');
+  writeFileSync(join(dir, 'index.html'), withPolicy(html, env, options));
+  writeFileSync(join(dir, HEADERS), headersFile(securityHeaders(html, env, options)));
   return relative(root, dir);
 }
 
-module.exports = { connectOrigins, contentSecurityPolicy, withPolicy, writeWebPublic };
+module.exports = {
+  connectOrigins,
+  contentSecurityPolicy,
+  headersFile,
+  securityHeaders,
+  withPolicy,
+  writeWebPublic,
+};
 
 // `node scripts/web-page.js --default` writes the default settings' policy into public/index.html
-// (after the hand-back script changes); `--export [expo export options]` makes the web build for
+// and public/_headers (after the hand-back script changes); `--export [expo export options]` makes the web build for
 // the settings in the environment (npm run export:web); with neither, it prints the policy.
 if (require.main === module) {
   const html = readFileSync(TEMPLATE, 'utf8');
   const args = process.argv.slice(2);
   if (args[0] === '--default') {
     writeFileSync(TEMPLATE, withPolicy(html, {}));
+    writeFileSync(join(root, 'public', HEADERS), headersFile(securityHeaders(html, {})));
   } else if (args[0] === '--export') {
     const { spawnSync } = require('child_process');
     const env = { ...process.env, EXPO_PUBLIC_FOLDER: writeWebPublic(process.env) };

@@ -129,15 +129,37 @@ const types: Record<string, string> = {
   '.svg': 'image/svg+xml',
 };
 
-/** Serves the web export; unknown paths get index.html, as a single-page app needs. */
+/**
+ * The headers of the export's `_headers` file (the form static hosts read), which the build makes
+ * for its settings: the page's policy with frame-ancestors, and the rest of its hardening.
+ */
+function exportHeaders(distDir: string): Record<string, string> {
+  const file = join(distDir, '_headers');
+  if (!existsSync(file)) throw new Error(`The web build has no ${file}`);
+  const headers: Record<string, string> = {};
+  for (const line of readFileSync(file, 'utf8').split('\n')) {
+    const m = /^\s+([\w-]+):\s*(.*)$/.exec(line);
+    if (m) headers[m[1]] = m[2];
+  }
+  return headers;
+}
+
+/**
+ * Serves the web export with its headers, as a static host does; unknown paths get index.html,
+ * as a single-page app needs.
+ */
 export function serveWeb(config: E2eConfig): Promise<http.Server> {
+  const headers = exportHeaders(config.distDir);
   const server = http.createServer((req, res) => {
     const path = decodeURIComponent((req.url ?? '/').split('?')[0]);
     let file = normalize(join(config.distDir, path));
     if (!file.startsWith(config.distDir) || !existsSync(file) || statSync(file).isDirectory()) {
       file = join(config.distDir, 'index.html');
     }
-    res.writeHead(200, { 'content-type': types[extname(file)] ?? 'application/octet-stream' });
+    res.writeHead(200, {
+      ...headers,
+      'content-type': types[extname(file)] ?? 'application/octet-stream',
+    });
     createReadStream(file).pipe(res);
   });
   return new Promise((resolve) =>

@@ -4,7 +4,13 @@ import { readFileSync } from 'fs';
 import { join } from 'path';
 
 import { defaults } from '../../app/config/settings';
-import { connectOrigins, contentSecurityPolicy, withPolicy } from '../web-page';
+import {
+  connectOrigins,
+  contentSecurityPolicy,
+  headersFile,
+  securityHeaders,
+  withPolicy,
+} from '../web-page';
 
 const page = readFileSync(join(__dirname, '..', '..', 'public', 'index.html'), 'utf8');
 
@@ -37,6 +43,22 @@ describe("the web page's Content-Security-Policy", () => {
     ]);
     // the policy comes before the page's first script, which it would not cover otherwise
     expect(page.indexOf('Content-Security-Policy')).toBeLessThan(page.indexOf('<script'));
+  });
+
+  it('public/_headers sends the same policy, with frame-ancestors and the rest of the hardening', () => {
+    const file = readFileSync(join(__dirname, '..', '..', 'public', '_headers'), 'utf8');
+    // after an edit of the policy: node scripts/web-page.js --default
+    expect(file).toBe(headersFile(securityHeaders(page, {})));
+    const headers = securityHeaders(page, configured);
+    expect(headers['Content-Security-Policy']).toBe(
+      `${contentSecurityPolicy(page, configured)}; frame-ancestors 'none'`,
+    );
+    expect(headers).toMatchObject({
+      'X-Frame-Options': 'DENY',
+      'X-Content-Type-Options': 'nosniff',
+      'Referrer-Policy': 'no-referrer',
+    });
+    expect(file).toMatch(/^\/\*\n(  [\w-]+: .+\n){4}$/m);
   });
 
   it("the default origins are the app's own defaults", () => {
