@@ -3,9 +3,10 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 
 import { themedStyles, usePalette } from '@/config/theme';
 import type { DrawerRouteProps, ScreenInput } from '@/navigation/types';
-import { openUrl } from '@/platform/openUrl';
+import { linkOpenerChoosable, openUrl } from '@/platform/openUrl';
 import AppText from '@/widgets/AppText';
 import FontAwesome from '@/widgets/icons/FontAwesome';
+import LinkOpenerSetting from '@/widgets/LinkOpenerSetting';
 import MadeWithLove from '@/widgets/MadeWithLove';
 import MenuBar from '@/widgets/MenuBar';
 import Screen from '@/widgets/Screen';
@@ -69,6 +70,7 @@ export default function AboutScreen(_props: ScreenInput<DrawerRouteProps<'About'
             <MemberCard key={member.slot} member={member} />
           ))}
         </View>
+        {linkOpenerChoosable ? <LinkOpenerSetting /> : null}
       </ScrollView>
       <MadeWithLove />
     </Screen>
