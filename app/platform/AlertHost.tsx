@@ -6,17 +6,19 @@ import { themedStyles } from '@/config/theme';
 
 import { alertQueue } from './alertQueue';
 import { useDialogKeys } from './dialogKeys';
+import { useModalLayer } from './modalLayer';
 
 /**
  * The app's own dialog for platforms whose toolkit shows none (the web); queued dialogs show one
  * after another. It is modal: it takes the keyboard while shown (see useDialogKeys) and gives it
- * back after. On native the system dialog is used, nothing is queued and this draws nothing.
+ * back after, and the rest of the page leaves the accessibility tree meanwhile (useModalLayer). On native the system dialog is used, nothing is queued and this draws nothing.
  */
 export default function AlertHost() {
   const styles = useStyles();
   const alert = useSyncExternalStore(alertQueue.subscribe, alertQueue.peek);
   const dialog = useRef<View>(null);
   const ok = useRef<View>(null);
+  const modalLayer = useModalLayer();
   const id = alert?.id;
   const close = useCallback(() => {
     if (id !== undefined && alertQueue.peek()?.id === id) alertQueue.shift();
@@ -25,7 +27,7 @@ export default function AlertHost() {
   useDialogKeys(dialog, ok, alert ? alert.id : null, { cancel: close, confirm: close });
   if (!alert) return null;
   return (
-    <View style={styles.backdrop}>
+    <View ref={modalLayer} style={styles.backdrop}>
       <View
         ref={dialog}
         testID="alert-dialog"

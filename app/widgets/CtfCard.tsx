@@ -46,7 +46,7 @@ function usePreviewImage(url: string | undefined): string {
 }
 
 /** Puts the event into the phone's calendar (a calendar file on the web); absent without dates. */
-function CalendarButton({ ctf }: { ctf: CtfEvent }) {
+function CalendarButton({ ctf, name }: { ctf: CtfEvent; name: string }) {
   const styles = useStyles();
   const palette = usePalette();
   const entry = ctfCalendarEntry(ctf);
@@ -55,7 +55,7 @@ function CalendarButton({ ctf }: { ctf: CtfEvent }) {
     <Pressable
       onPress={() => void addToCalendar(entry)}
       accessibilityRole="button"
-      accessibilityLabel="Add to calendar"
+      accessibilityLabel={`Add ${name} to calendar`}
       hitSlop={8}
       testID="ctf-add-to-calendar"
       style={styles.calendar}
@@ -75,9 +75,18 @@ export default function CtfCard({ ctf }: { ctf: CtfEvent }) {
   // the widths are of text, so they grow with the system's text size
   const scale = Math.min(Math.max(useWindowDimensions().fontScale, 1), 2);
   const image = usePreviewImage(ctf.url);
+  // every card repeats its controls: their names say which event they act on
+  const name = textOf(ctf.title).replace(/\s+/g, ' ').trim() || 'this event';
   return (
     <View style={styles.card} testID={`ctf-card-${ctf.id}`}>
-      {image !== '' && <RemoteImage uri={image} box={IMAGE_BOX} testID="ctf-image" />}
+      {image !== '' && (
+        <RemoteImage
+          uri={image}
+          box={IMAGE_BOX}
+          testID="ctf-image"
+          accessibilityLabel={`Logo of ${name}`}
+        />
+      )}
       <View style={styles.body}>
         <AppText style={styles.title}>{textOf(ctf.title)}</AppText>
         {/* organisers paste HTML here: drawn as its plain text, never as markup */}
@@ -107,11 +116,12 @@ export default function CtfCard({ ctf }: { ctf: CtfEvent }) {
             uppercase
             labelStyle={styles.registerLabel}
             onPress={() => void openUrl(ctf.url)}
+            accessibilityLabel={`Register for ${name}`}
             testID="ctf-register"
           >
             Register
           </Button>
-          <CalendarButton ctf={ctf} />
+          <CalendarButton ctf={ctf} name={name} />
         </View>
       </View>
     </View>

@@ -1,4 +1,4 @@
-import React, { useCallback, useRef } from 'react';
+import React, { useCallback, useMemo, useRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Post, PostId } from '@/api/types';
@@ -8,6 +8,7 @@ import { useBookmarked } from '@/state/bookmarks';
 import AppText from './AppText';
 import FontAwesome from './icons/FontAwesome';
 import FontAwesome5 from './icons/FontAwesome5';
+import { postActionNames } from './postNames';
 import { sharePost } from './shareText';
 import TagLine from './TagLine';
 
@@ -51,6 +52,9 @@ function PostActions({ item, onPress, recordId, removable = true }: Props) {
     }
   }, [onPress, id]);
 
+  // every row repeats these controls: their names say which post they act on
+  const names = useMemo(() => postActionNames(item), [item]);
+
   const onShare = useCallback(() => {
     void sharePost(item);
   }, [item]);
@@ -66,7 +70,7 @@ function PostActions({ item, onPress, recordId, removable = true }: Props) {
       <Pressable
         testID={`share-${id}`}
         accessibilityRole="button"
-        accessibilityLabel="Share"
+        accessibilityLabel={names.share}
         onPress={onShare}
         style={styles.button}
         hitSlop={8}
@@ -76,7 +80,7 @@ function PostActions({ item, onPress, recordId, removable = true }: Props) {
       <Pressable
         testID={`bookmark-${id}`}
         accessibilityRole="button"
-        accessibilityLabel={bookmarkLabel(bookmarked, removable)}
+        accessibilityLabel={bookmarkLabel(names, bookmarked, removable)}
         // aria-selected reaches the web as well as the phones' accessibilityState
         aria-selected={bookmarked}
         onPress={onBookmark}
@@ -100,9 +104,13 @@ function PostActions({ item, onPress, recordId, removable = true }: Props) {
 
 export default React.memo(PostActions);
 
-function bookmarkLabel(bookmarked: boolean, removable: boolean): string {
-  if (!bookmarked) return 'Bookmark';
-  return removable ? 'Remove bookmark' : 'Bookmarked';
+function bookmarkLabel(
+  names: ReturnType<typeof postActionNames>,
+  bookmarked: boolean,
+  removable: boolean,
+): string {
+  if (!bookmarked) return names.bookmark;
+  return removable ? names.removeBookmark : names.bookmarked;
 }
 
 /**

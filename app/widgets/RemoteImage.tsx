@@ -19,6 +19,7 @@ interface Props {
   /** Corners, margins: anything but the size, which `box` fixes. */
   style?: StyleProp<ImageStyle>;
   testID?: string;
+  /** The picture's name for screen readers; without one it is decoration and left out. */
   accessibilityLabel?: string;
   /** Once the picture is in, with its own size. */
   onLoad?: (event: ImageLoadEventData) => void;
@@ -42,8 +43,9 @@ function RemoteImage({
   return (
     <Image
       testID={testID}
-      accessibilityLabel={accessibilityLabel}
-      accessible={accessibilityLabel !== undefined}
+      // an empty name (alt="" on the web) keeps a nameless picture out of the tree
+      accessibilityLabel={accessibilityLabel ?? ''}
+      accessible={Boolean(accessibilityLabel)}
       source={{ uri }}
       style={[styles.placeholder, style, box]}
       contentFit={contentFit}

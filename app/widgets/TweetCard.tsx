@@ -18,6 +18,7 @@ import {
   mentionUrl,
   photoUrls,
   quotedTweet,
+  tweetAuthor,
   tweetPageUrl,
 } from './tweet/tweetParts';
 import TweetPhoto from './tweet/TweetPhoto';
@@ -93,12 +94,19 @@ function TweetText({ tweet }: { tweet: Tweet }) {
 function TweetMedium({ tweet }: { tweet: Tweet }) {
   const medium = firstMedium(tweet);
   if (!medium) return null;
+  const author = tweetAuthor(tweet);
   const aspectRatio = mediumAspect(medium);
   if (medium.type === 'photo') {
     const uri = str(medium.media_url_https);
     // keyed, as the video is: a recycled row never opens another tweet's viewer
     return uri ? (
-      <TweetPhoto key={uri} uri={uri} aspectRatio={aspectRatio} all={photoUrls(tweet)} />
+      <TweetPhoto
+        key={uri}
+        uri={uri}
+        aspectRatio={aspectRatio}
+        all={photoUrls(tweet)}
+        author={author}
+      />
     ) : null;
   }
   if (medium.type === 'video' || medium.type === 'animated_gif') {
@@ -111,6 +119,7 @@ function TweetMedium({ tweet }: { tweet: Tweet }) {
         aspectRatio={aspectRatio}
         gif={medium.type === 'animated_gif'}
         poster={str(medium.media_url_https) || null}
+        author={author}
       />
     );
   }
@@ -153,17 +162,23 @@ function Footer({ tweet }: { tweet: Tweet }) {
   );
 }
 
+/**
+ * A tap anywhere on the card opens the tweet's page, as on the social network, but the card is
+ * no control of its own: no Tab stop and no node for a screen reader, which reach its parts.
+ */
+const CARD_SURFACE = { accessible: false, tabIndex: -1 } as const;
+
 function QuotedTweet({ tweet }: { tweet: Tweet }) {
   const styles = useStyles();
   const page = tweetPageUrl(tweet);
   return (
     <Pressable
       testID="tweet-quote"
-      accessibilityRole="link"
+      {...CARD_SURFACE}
       onPress={page ? () => openUrl(page) : undefined}
       style={styles.quote}
     >
-      <TweetAuthor tweet={tweet} />
+      <TweetAuthor tweet={tweet} quoted />
       <TweetText tweet={tweet} />
       <TweetMedium tweet={tweet} />
     </Pressable>
@@ -184,8 +199,7 @@ function TweetCard({ content }: { content: unknown }) {
   return (
     <Pressable
       testID="tweet-card"
-      // it opens the tweet's page; the links inside stay links of their own
-      accessibilityRole="link"
+      {...CARD_SURFACE}
       onPress={page ? () => openUrl(page) : undefined}
       style={styles.card}
     >

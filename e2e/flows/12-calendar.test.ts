@@ -23,7 +23,7 @@ describe('add to calendar', () => {
       const first = events[0];
       const card = byId(page, `ctf-card-${first.id}`);
       await card.waitFor();
-      const control = card.getByLabel('Add to calendar');
+      const control = card.getByLabel(/^Add .+ to calendar$/);
       assert.equal(await control.getAttribute('role'), 'button');
 
       const [download] = await Promise.all([page.waitForEvent('download'), control.click()]);

@@ -233,27 +233,33 @@ describe('names and roles', () => {
         // the feed refuses to remove a bookmark, so its filled control only states it
         const feed = byId(page, 'feed-article');
         const bookmark = feed.locator('[data-testid^="bookmark-"]').first();
-        assert.deepEqual(await roleAndName(bookmark), { role: 'button', name: 'Bookmark' });
+        // every row repeats these controls: their names say which post
+        const bookmarkName = await roleAndName(bookmark);
+        assert.equal(bookmarkName.role, 'button');
+        assert.match(bookmarkName.name, /^Bookmark article: \S/);
+        const subject = bookmarkName.name.slice('Bookmark '.length);
         let mark = await toastMark(page);
         await bookmark.click();
         await waitForToast(page, 'Added post to your bookmarks', mark);
         await waitUntil(
-          async () => (await roleAndName(bookmark)).name === 'Bookmarked',
+          async () => (await roleAndName(bookmark)).name === `Bookmarked ${subject}`,
           'the control to say "Bookmarked"',
         );
         assert.equal(await bookmark.getAttribute('aria-selected'), 'true');
         mark = await toastMark(page);
         await bookmark.click();
         await waitForToast(page, 'Please remove bookmarks from bookmarks screen', mark);
-        assert.equal((await roleAndName(bookmark)).name, 'Bookmarked');
+        assert.equal((await roleAndName(bookmark)).name, `Bookmarked ${subject}`);
         const share = feed.locator('[data-testid^="share-"]').first();
-        assert.deepEqual(await roleAndName(share), { role: 'button', name: 'Share' });
+        assert.deepEqual(await roleAndName(share), { role: 'button', name: `Share ${subject}` });
 
-        // a tip is a link to its page; its photo a button named "Open photo"
+        // a tip's author line is its link to its page; its photo a button named for the author
         await byId(page, 'tab-BBTip').click();
         const tips = byId(page, 'feed-tweet');
         await tips.getByTestId('tweet-card').first().waitFor();
-        assert.equal((await roleAndName(tips.getByTestId('tweet-card').first())).role, 'link');
+        const own = await roleAndName(tips.getByTestId('tweet-open').first());
+        assert.equal(own.role, 'link');
+        assert.match(own.name, /^Tip by .+ @\w+/);
         await scrollDownUntil(
           page,
           tips,
@@ -261,7 +267,9 @@ describe('names and roles', () => {
           'a tip with a photo',
         );
         const photo = tips.getByTestId('tweet-photo').first();
-        assert.deepEqual(await roleAndName(photo), { role: 'button', name: 'Open photo' });
+        const photoName = await roleAndName(photo);
+        assert.equal(photoName.role, 'button');
+        assert.match(photoName.name, /^Open photo by @\w+$/);
         await photo.focus();
         await page.keyboard.press('Enter');
         await byId(page, 'photo-viewer').waitFor();

@@ -104,7 +104,9 @@ it('keeps the row and its icon when the removal is refused', async () => {
   expect(rows()).toEqual(['row-11']);
   expect(screen.getByTestId('bookmarked-11', { includeHiddenElements: true })).toBeOnTheScreen();
   // here a tap does remove it, and the control says so
-  expect(screen.getByRole('button', { name: 'Remove bookmark', selected: true })).toBeOnTheScreen();
+  expect(
+    screen.getByRole('button', { name: /^Remove bookmark of /, selected: true }),
+  ).toBeOnTheScreen();
 });
 
 it('jumps to the top on end-reached and replaces the list with the next page', async () => {

@@ -203,8 +203,8 @@ describe('bookmarking', () => {
     expect(toggleBookmark).not.toHaveBeenCalled();
     expect(screen.getByTestId('bookmarked-1', { includeHiddenElements: true })).toBeOnTheScreen();
     // the feed states the bookmark instead of promising a removal it refuses
-    expect(screen.getByRole('button', { name: 'Bookmarked', selected: true })).toBeOnTheScreen();
-    expect(screen.queryByLabelText('Remove bookmark')).toBeNull();
+    expect(screen.getByRole('button', { name: /^Bookmarked /, selected: true })).toBeOnTheScreen();
+    expect(screen.queryByLabelText(/^Remove bookmark/)).toBeNull();
   });
 
   it('flips the icon on success, writes the record, and refuses a second tap', async () => {

@@ -76,12 +76,22 @@ it('shows dates, only the known badges, and opens the event page on Register', a
   await waitFor(() => expect(preview).toHaveBeenCalled());
 });
 
+it('names its controls and its logo after the event, since every card repeats them', async () => {
+  preview.mockResolvedValue({ url: event.url!, images: ['https://harbour-ctf.example/logo.png'] });
+  renderWithProviders(<CtfCard ctf={event} />);
+  expect(screen.getByRole('button', { name: 'Register for Harbour CTF' })).toBeOnTheScreen();
+  expect(screen.getByRole('button', { name: 'Add Harbour CTF to calendar' })).toBeOnTheScreen();
+  const logo = await screen.findByTestId('ctf-image');
+  expect(logo).toHaveProp('accessibilityLabel', 'Logo of Harbour CTF');
+  expect(logo).toHaveProp('accessible', true);
+});
+
 describe('add to calendar', () => {
   beforeEach(() => preview.mockRejectedValue(new Error('no page')));
 
   it('hands the event, in UTC, to the calendar from a labelled control beside Register', () => {
     renderWithProviders(<CtfCard ctf={event} />);
-    fireEvent.press(screen.getByLabelText('Add to calendar'));
+    fireEvent.press(screen.getByLabelText('Add Harbour CTF to calendar'));
     expect(addToCalendar).toHaveBeenCalledWith(
       expect.objectContaining({
         uid: 'ctf-event-190@quillet',
@@ -95,7 +105,7 @@ describe('add to calendar', () => {
 
   it('is not offered for an event without readable dates', () => {
     renderWithProviders(<CtfCard ctf={{ ...event, finish: 'tbd' }} />);
-    expect(screen.queryByLabelText('Add to calendar')).toBeNull();
+    expect(screen.queryByLabelText(/to calendar$/)).toBeNull();
     expect(screen.getByTestId('ctf-register')).toBeTruthy();
   });
 });

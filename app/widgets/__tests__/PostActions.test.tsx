@@ -14,7 +14,7 @@ beforeEach(() => bookmarkRecord.clear());
 it('keeps the icon and logs "Some error occurred" on false', async () => {
   const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
   renderWithProviders(<PostActions item={post} recordId={5} onPress={async () => false} />);
-  await act(async () => fireEvent.press(screen.getByLabelText('Bookmark')));
+  await act(async () => fireEvent.press(screen.getByLabelText('Bookmark article')));
   expect(errors).toHaveBeenCalledWith('Some error occurred');
   expect(screen.getByTestId('not-bookmarked-5', { includeHiddenElements: true })).toBeOnTheScreen();
   errors.mockRestore();
@@ -25,7 +25,7 @@ it('draws the app-wide record of the post, which outranks the listed record', ()
   expect(screen.getByTestId('not-bookmarked-5', { includeHiddenElements: true })).toBeOnTheScreen();
   // written by another screen: this row follows at once
   act(() => bookmarkRecord.set(5, true));
-  expect(screen.getByLabelText('Remove bookmark')).toBeOnTheScreen();
+  expect(screen.getByLabelText('Remove bookmark of article')).toBeOnTheScreen();
   act(() => bookmarkRecord.clear());
   expect(screen.getByTestId('not-bookmarked-5', { includeHiddenElements: true })).toBeOnTheScreen();
 });
@@ -42,4 +42,34 @@ it('ignores taps while the handler of an earlier tap still waits', async () => {
   fireEvent.press(screen.getByTestId('bookmark-5'));
   expect(onPress).toHaveBeenCalledTimes(2);
   await act(async () => finish(true));
+});
+
+describe('names that say which post', () => {
+  const tip: Post = {
+    id: 8,
+    type: 'tweet',
+    content: { id_str: '1', user: { name: 'Ada', screen_name: 'adaq' } },
+  };
+  const article: Post = { id: 9, type: 'article', title: 'Why  SSTI\nmatters' };
+  it.each([
+    [tip, false, true, ['Share tip by @adaq', 'Bookmark tip by @adaq']],
+    [tip, true, true, ['Share tip by @adaq', 'Remove bookmark of tip by @adaq']],
+    [tip, true, false, ['Share tip by @adaq', 'Bookmarked tip by @adaq']],
+    [
+      article,
+      false,
+      true,
+      ['Share article: Why SSTI matters', 'Bookmark article: Why SSTI matters'],
+    ],
+  ])('%#: share and bookmark name their post', (item, bookmarked, removable, names) => {
+    renderWithProviders(
+      <PostActions
+        item={{ ...item, is_bookmarked: bookmarked }}
+        onPress={async () => true}
+        removable={removable}
+      />,
+    );
+    expect(screen.getByTestId(`share-${item.id}`)).toHaveProp('accessibilityLabel', names[0]);
+    expect(screen.getByTestId(`bookmark-${item.id}`)).toHaveProp('accessibilityLabel', names[1]);
+  });
 });

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { processColor } from 'react-native';
+import { ReactTestInstance } from 'react-test-renderer';
 
 import { Tweet } from '@/api/types';
 import { fetchLinkPreview } from '@/platform/linkPreview';
@@ -137,16 +138,16 @@ it.each([
     ]);
     expect(screen.getByTestId('tweet-video')).toHaveStyle({ aspectRatio: 4 / 3 });
 
-    fireEvent.press(screen.getByLabelText('Play video'));
+    fireEvent.press(screen.getByLabelText('Play video by @bb_hunter'));
     expect(players).toHaveLength(1);
     const [player] = players;
     expect(player.source).toBe('https://video.example/best.mp4');
     expect([player.loop, player.muted, player.playing]).toEqual([gif, gif, true]);
     expect(screen.getByTestId('tweet-video')).toHaveStyle({ aspectRatio: 4 / 3 });
     expect(screen.queryByTestId('tweet-poster')).toBeNull();
-    fireEvent.press(screen.getByLabelText('Pause video'));
+    fireEvent.press(screen.getByLabelText('Pause video by @bb_hunter'));
     expect(player.playing).toBe(false);
-    fireEvent.press(screen.getByLabelText('Play video'));
+    fireEvent.press(screen.getByLabelText('Play video by @bb_hunter'));
     expect(player.playing).toBe(true);
     expect(players).toHaveLength(1);
     expect(open).not.toHaveBeenCalled();
@@ -243,18 +244,95 @@ it.each<[string, unknown]>([
 });
 
 describe('what a screen reader meets', () => {
-  it('the card and each marked part are links; the photo is a button named "Open photo"', () => {
-    const photo = { type: 'photo', media_url_https: 'https://pbs.example/p.jpg', sizes: {} };
-    renderWithProviders(
-      <TweetCard content={{ ...base, retweet_count: 3, extended_entities: { media: [photo] } }} />,
-    );
-    for (const id of ['tweet-card', 'tweet-link', 'tweet-hashtag', 'tweet-mention']) {
-      expect(screen.getByTestId(id)).toHaveProp('accessibilityRole', 'link');
+  const CONTROL_ROLES = ['link', 'button'];
+  const roleOf = (node: ReactTestInstance) =>
+    (node.props.accessibilityRole ?? node.props.role) as string | undefined;
+  const isControl = (node: ReactTestInstance) =>
+    typeof node.type === 'string' &&
+    node.props.accessible !== false &&
+    CONTROL_ROLES.includes(roleOf(node) ?? '');
+
+  /** Each control drawn, with the controls it sits within (none, when nothing nests). */
+  function controlsAndTheirHosts() {
+    return screen.UNSAFE_root.findAll(isControl).map((node) => {
+      const hosts: string[] = [];
+      for (let up = node.parent; up; up = up.parent) if (isControl(up)) hosts.push(roleOf(up)!);
+      return { name: node.props.accessibilityLabel ?? node.props.testID, hosts };
+    });
+  }
+
+  const photo = { type: 'photo', media_url_https: 'https://pbs.example/p.jpg', sizes: {} };
+  const quoted: Tweet = {
+    id_str: '77',
+    full_text: 'the original #xss',
+    user: { name: 'Orig Inal', screen_name: 'orig', profile_image_url_https: 'https://p/o.jpg' },
+    entities: { hashtags: [{ text: 'xss', indices: [13, 17] }] },
+  };
+
+  it.each([
+    ['a tip with a photo', { ...base, retweet_count: 3, extended_entities: { media: [photo] } }],
+    ['a quoting tip', { ...base, is_quote_status: true, quoted_status: quoted }],
+  ])('%s: no control sits within another; the card opens from its own link', (_name, tweet) => {
+    renderWithProviders(<TweetCard content={tweet} />);
+    const controls = controlsAndTheirHosts();
+    expect(controls.filter((c) => c.hosts.length > 0)).toEqual([]);
+    expect(screen.getByTestId('tweet-card')).toHaveProp('accessible', false);
+    const own = screen.getByRole('link', {
+      name: 'Tip by Bug Hunter @bb_hunter, verified account',
+    });
+    fireEvent.press(own);
+    expect(open).toHaveBeenCalledWith('https://twitter.com/bb_hunter/status/1850000000000000123');
+    // a tap anywhere else on the card still opens the tip, as a sighted user expects
+    open.mockClear();
+    fireEvent.press(screen.getByTestId('tweet-card'));
+    expect(open).toHaveBeenCalledWith('https://twitter.com/bb_hunter/status/1850000000000000123');
+    for (const id of ['tweet-link', 'tweet-hashtag', 'tweet-mention']) {
+      expect(screen.getAllByTestId(id)[0]).toHaveProp('accessibilityRole', 'link');
     }
+  });
+
+  it('the quoted tip has its own link, named as quoted', () => {
+    renderWithProviders(
+      <TweetCard content={{ ...base, is_quote_status: true, quoted_status: quoted }} />,
+    );
+    fireEvent.press(screen.getByRole('link', { name: 'Quoted tip by Orig Inal @orig' }));
+    expect(open).toHaveBeenCalledWith('https://twitter.com/orig/status/77');
+    expect(screen.getByTestId('tweet-quote')).toHaveProp('accessible', false);
+  });
+
+  it("names the pictures and the photo viewer, which is modal, by the tip's author", () => {
+    const second = { ...photo, media_url_https: 'https://pbs.example/q.jpg' };
+    renderWithProviders(
+      <TweetCard content={{ ...base, extended_entities: { media: [photo, second] } }} />,
+    );
+    expect(screen.getByTestId('tweet-avatar')).toHaveProp(
+      'accessibilityLabel',
+      'Picture of Bug Hunter',
+    );
+    expect(screen.getByTestId('tweet-avatar')).toHaveProp('accessible', true);
     // "imagebutton" is no role at all on the web
-    expect(screen.getByRole('button', { name: 'Open photo' })).toHaveProp('role', 'button');
+    const opener = screen.getByRole('button', { name: 'Open photo by @bb_hunter' });
+    expect(opener).toHaveProp('role', 'button');
+    expect(screen.getByTestId('tweet-photo-image')).toHaveProp(
+      'accessibilityLabel',
+      'Photo by @bb_hunter',
+    );
+    fireEvent.press(opener);
+    const viewer = screen.getByTestId('photo-viewer');
+    expect(viewer).toHaveProp('accessibilityViewIsModal', true);
+    expect(screen.UNSAFE_getByProps({ 'aria-label': 'Photos by @bb_hunter' })).toBeTruthy();
+    expect(
+      screen.getAllByTestId('photo-viewer-image').map((img) => img.props.accessibilityLabel),
+    ).toEqual(['Photo 1 of 2 by @bb_hunter', 'Photo 2 of 2 by @bb_hunter']);
     // glyphs that mean something are pictures with names; the rest are hidden
     expect(screen.getByRole('image', { name: 'Verified account' })).toBeOnTheScreen();
-    expect(screen.getByRole('image', { name: 'Retweets' })).toBeOnTheScreen();
+  });
+
+  it('leaves a picture without a name out of the tree', () => {
+    renderWithProviders(
+      <TweetCard content={{ ...base, extended_entities: { media: [video('video')] } }} />,
+    );
+    expect(screen.getByTestId('tweet-poster')).toHaveProp('accessible', false);
+    expect(screen.getByTestId('tweet-poster')).toHaveProp('accessibilityLabel', '');
   });
 });

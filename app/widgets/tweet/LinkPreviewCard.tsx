@@ -46,6 +46,8 @@ export default function LinkPreviewCard({ url }: { url: string }) {
     <Pressable
       testID="link-preview"
       accessibilityRole="link"
+      // its picture is decoration: the title names the link, else the address does
+      accessibilityLabel={title || url}
       onPress={() => openUrl(url)}
       style={styles.frame}
     >

@@ -2,6 +2,7 @@ import React, { useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import { usePalette } from '@/config/theme';
+import { useModalLayer } from '@/platform/modalLayer';
 
 import MaterialCommunityIcons from '../icons/MaterialCommunityIcons';
 import RemoteImage from '../RemoteImage';
@@ -11,14 +12,24 @@ interface Props {
   aspectRatio: number;
   /** Every photo of the tweet, for paging in the viewer. */
   all: string[];
+  /** Who posted it ("@handle"), for the names a screen reader reads; "" when unknown. */
+  author?: string;
+}
+
+/** "Photo by @handle", "Photo 2 of 3 by @handle": what each picture is called. */
+export function photoName(author: string, index = 0, count = 1): string {
+  const which = count > 1 ? `Photo ${index + 1} of ${count}` : 'Photo';
+  return author ? `${which} by ${author}` : which;
 }
 
 /** The tweet's photo; a tap opens the photos full screen. */
-export default function TweetPhoto({ uri, aspectRatio, all }: Props) {
+export default function TweetPhoto({ uri, aspectRatio, all, author = '' }: Props) {
   const palette = usePalette();
   const [open, setOpen] = useState(false);
   const { width, height } = useWindowDimensions();
+  const modalLayer = useModalLayer();
   const photos = all.length > 0 ? all : [uri];
+  const by = author ? ` by ${author}` : '';
 
   return (
     <>
@@ -26,11 +37,12 @@ export default function TweetPhoto({ uri, aspectRatio, all }: Props) {
         testID="tweet-photo"
         // "imagebutton" has no counterpart on the web, where the control would be no button at all
         role="button"
-        accessibilityLabel="Open photo"
+        accessibilityLabel={`Open photo${by}`}
         onPress={() => setOpen(true)}
       >
         <RemoteImage
           testID="tweet-photo-image"
+          accessibilityLabel={photoName(author)}
           uri={uri}
           box={{ width: '100%', aspectRatio }}
           style={styles.photo}
@@ -41,12 +53,21 @@ export default function TweetPhoto({ uri, aspectRatio, all }: Props) {
         transparent={false}
         animationType="fade"
         onRequestClose={() => setOpen(false)}
+        // the web's dialog takes its name from here; a phone's Modal is a window of its own
+        aria-label={`Photos${by}`}
       >
-        <View testID="photo-viewer" style={[styles.viewer, { backgroundColor: palette.stage }]}>
+        <View
+          ref={modalLayer}
+          testID="photo-viewer"
+          accessibilityViewIsModal
+          style={[styles.viewer, { backgroundColor: palette.stage }]}
+        >
           <ScrollView horizontal pagingEnabled showsHorizontalScrollIndicator={false}>
             {photos.map((photo, i) => (
               <RemoteImage
                 key={`${i}-${photo}`}
+                testID="photo-viewer-image"
+                accessibilityLabel={photoName(author, i, photos.length)}
                 uri={photo}
                 box={{ width, height }}
                 contentFit="contain"

@@ -13,6 +13,8 @@ interface Props {
   /** Animated pictures loop without sound, as the social network shows them. */
   gif: boolean;
   poster?: string | null;
+  /** Who posted it ("@handle"), for the control's name; "" when unknown. */
+  author?: string;
 }
 
 const FILL = { width: '100%', height: '100%' } as const;
@@ -88,7 +90,7 @@ function Player({
  * poster frame and a play glyph: a player per row would cost memory and decoders for every video
  * the user scrolls past. The one control stays in place when the player comes, so it keeps focus.
  */
-export default function TweetVideo({ uri, aspectRatio, gif, poster }: Props) {
+export default function TweetVideo({ uri, aspectRatio, gif, poster, author = '' }: Props) {
   const frame = useFrameStyle();
   const [started, setStarted] = useState(false);
   const [playing, setPlaying] = useState(false);
@@ -104,7 +106,7 @@ export default function TweetVideo({ uri, aspectRatio, gif, poster }: Props) {
     <Pressable
       testID="tweet-video"
       accessibilityRole="button"
-      accessibilityLabel={playing ? 'Pause video' : 'Play video'}
+      accessibilityLabel={`${playing ? 'Pause video' : 'Play video'}${author ? ` by ${author}` : ''}`}
       onPress={() => (started ? control.current?.toggle() : setStarted(true))}
       style={[styles.frame, frame.fill, { aspectRatio }]}
     >

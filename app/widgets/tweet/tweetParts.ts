@@ -95,3 +95,10 @@ export function firstLinkUrl(tweet: Tweet | null | undefined): string | null {
   }
   return null;
 }
+
+/** Who wrote the tweet, as a screen reader names it: "@handle", else the name, else "". */
+export function tweetAuthor(tweet: Tweet | null | undefined): string {
+  const screenName = text(tweet?.user?.screen_name);
+  if (screenName) return `@${screenName}`;
+  return text(tweet?.user?.name)?.trim() ?? '';
+}
