@@ -195,8 +195,9 @@ export function createIdentityClient() {
 
   /**
    * The signed-in user for a start: renewed first when due, but a renewal that gets no answer, or
-   * none in time, or a failed one leaves the stored set as it is, expired or not. Its claims were
-   * checked when it came; the next load renews it (and a refusal then signs out).
+   * none in time, or a failed one leaves the stored set as it is, expired or not. It came from the
+   * token endpoint in answer to this app's own request, so its claims still say who the user is;
+   * no request is sent with it, since every load renews first (and a refusal then signs out).
    */
   async function startingUser(): Promise<AuthenticatedUser> {
     configured();
