@@ -4,8 +4,9 @@ import React, { useMemo } from 'react';
 import ctfApi from '@/api/ctfApi';
 import { CtfEvent } from '@/api/types';
 import type { DrawerRouteProps, ScreenInput } from '@/navigation/types';
+import { RemindedEvent, rescheduleMoved } from '@/platform/reminders';
 import { choosesAny, filterEvents, filterToggles } from '@/state/ctfFilter';
-import { replaceRows } from '@/state/pagedList';
+import { LoadEvent, replaceRows } from '@/state/pagedList';
 import { useCtfChoice } from '@/state/useCtfChoice';
 import { ListSpec, usePagedList } from '@/state/usePagedList';
 import CtfFilters from '@/widgets/CtfFilters';
@@ -26,10 +27,22 @@ const ctfList: ListSpec<CtfEvent, ApiResponse<CtfEvent[]>> = {
   saved: { name: 'ctf', usable: savedCtfEvents },
 };
 
+/** A reminder follows its event when the service moves the start. */
+function followMovedEvents({ verdict, rows }: LoadEvent<CtfEvent>): void {
+  if (verdict.kind !== 'page') return;
+  const events = rows.flatMap((e): RemindedEvent[] =>
+    typeof e.start === 'string'
+      ? [{ id: e.id, title: typeof e.title === 'string' ? e.title : '', start: e.start }]
+      : [],
+  );
+  void rescheduleMoved(events);
+}
+const listOptions = { onLoad: followMovedEvents };
+
 /** Upcoming CTF events from now on; loads once, then only on pull-to-refresh. */
 export default function CtfScreen(_props: ScreenInput<DrawerRouteProps<'CTF'>>) {
   const screenStyle = useListScreenStyle();
-  const list = usePagedList(ctfList);
+  const list = usePagedList(ctfList, listOptions);
   const { choice, toggle, showAll } = useCtfChoice();
   const events = list.shown;
   const matching = useMemo(() => filterEvents(events, choice), [events, choice]);

@@ -15,6 +15,7 @@ import FontAwesome5 from './icons/FontAwesome5';
 import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
 import { useLinkPreview } from './linkPreviews';
 import { plainTextOf } from './plainText';
+import ReminderControl from './ReminderControl';
 import RemoteImage from './RemoteImage';
 
 const BADGE_SIZE = 25;
@@ -124,6 +125,7 @@ export default function CtfCard({ ctf }: { ctf: CtfEvent }) {
           <CalendarButton ctf={ctf} name={name} />
         </View>
       </View>
+      <ReminderControl ctf={ctf} />
     </View>
   );
 }
