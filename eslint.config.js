@@ -96,7 +96,16 @@ module.exports = defineConfig([
             },
             restrictedPaths[1],
           ],
-          patterns: [colorsThroughTheme, publicApiOnly],
+          patterns: [
+            colorsThroughTheme,
+            publicApiOnly,
+            {
+              // any package's: a UI kit's texts and buttons skip the cap as much as the platform's
+              regex: '^(?![.@]/|\\.)',
+              importNames: ['Text', 'Button'],
+              message: 'Texts are AppText and buttons AppButton, which cap the text scale at 2x.',
+            },
+          ],
         },
       ],
     },

@@ -14,7 +14,7 @@ const app = {
     '^@/(.*)$': '<rootDir>/app/$1',
   },
   transformIgnorePatterns: [
-    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-paper|react-native-vector-icons|apisauce|htmlparser2|domhandler|domutils|dom-serializer|domelementtype|entities))',
+    'node_modules/(?!((jest-)?react-native|@react-native(-community)?|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|react-native-svg|react-native-vector-icons|apisauce|htmlparser2|domhandler|domutils|dom-serializer|domelementtype|entities))',
   ],
 };
 

@@ -182,7 +182,7 @@ describe('no token reaches the console, a toast or an alert', () => {
     expect(seen[0].authorization).toBe(SECRETS.idToken);
 
     answer = () => ({ status: 200, body: [article(1)] });
-    fireEvent.press(await screen.findByTestId('reload-feed'));
+    fireEvent.press(await screen.findByTestId('feed-reload'));
     await screen.findByTestId('bookmark-1');
     answer = () => ({ status: 500, body: { detail: 'boom' } });
     fireEvent.press(screen.getByTestId('bookmark-1'));

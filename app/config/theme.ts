@@ -1,11 +1,10 @@
 import { DarkTheme, DefaultTheme, Theme as NavigationTheme } from '@react-navigation/native';
 import { createContext, createElement, ReactNode, useContext } from 'react';
 import { useColorScheme } from 'react-native';
-import { MD3DarkTheme, MD3LightTheme, MD3Theme } from 'react-native-paper';
 
 import { darkPalette, lightPalette, Palette } from './colors';
 
-export type { Palette } from './colors';
+export type { Palette, SlideColour } from './colors';
 
 export type Scheme = 'light' | 'dark';
 
@@ -14,8 +13,6 @@ export interface AppTheme {
   palette: Palette;
   /** for the navigation container: drawer, tab bar and the screens' own background */
   navigation: NavigationTheme;
-  /** for react-native-paper: chips, radio buttons, buttons, its texts */
-  paper: MD3Theme;
 }
 
 function navigationTheme(base: NavigationTheme, p: Palette): NavigationTheme {
@@ -32,31 +29,16 @@ function navigationTheme(base: NavigationTheme, p: Palette): NavigationTheme {
   };
 }
 
-function paperTheme(base: MD3Theme, p: Palette): MD3Theme {
-  return {
-    ...base,
-    colors: {
-      ...base.colors,
-      primary: base.dark ? p.link : p.accent,
-      background: p.background,
-      surface: p.surface,
-      onSurface: p.text,
-    },
-  };
-}
-
 export const themes: Record<Scheme, AppTheme> = {
   light: {
     scheme: 'light',
     palette: lightPalette,
     navigation: navigationTheme(DefaultTheme, lightPalette),
-    paper: paperTheme(MD3LightTheme, lightPalette),
   },
   dark: {
     scheme: 'dark',
     palette: darkPalette,
     navigation: navigationTheme(DarkTheme, darkPalette),
-    paper: paperTheme(MD3DarkTheme, darkPalette),
   },
 };
 
@@ -80,8 +62,8 @@ export function usePalette(): Palette {
 }
 
 /**
- * Styles made from a palette (and, where Paper's values are needed, the whole theme), made once
- * per scheme: `const useStyles = themedStyles((p) => StyleSheet.create({…}))` beside the
+ * Styles made from a palette (and, where the navigator's values are needed, the whole theme), made
+ * once per scheme: `const useStyles = themedStyles((p) => StyleSheet.create({…}))` beside the
  * component, `const styles = useStyles()` inside it.
  */
 export function themedStyles<T>(make: (palette: Palette, theme: AppTheme) => T): () => T {

@@ -3,7 +3,6 @@ import { NavigationContainer } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import notificationsApi from '@/api/notificationsApi';
@@ -13,7 +12,6 @@ import AlertHost from '@/platform/AlertHost';
 import { installForegroundPolicy, pushService } from '@/platform/push';
 import ToastHost from '@/platform/ToastHost';
 import { loadOnboardedFlag } from '@/state/onboarding';
-import MaterialCommunityIcons from '@/widgets/icons/MaterialCommunityIcons';
 
 import { holdInitialLink, linking, navigationRef } from './linking';
 import OnboardingStack from './OnboardingStack';
@@ -22,35 +20,17 @@ import SessionRoot from './SessionRoot';
 import { registerPushToken } from './startup';
 import { ONBOARDING_ROUTE } from './types';
 
-type PaperIconProps = { name: string; color?: string; size: number; testID?: string };
-
-// Paper draws its own glyphs (chips, radio buttons) with this one family only.
-function PaperIcon({ name, color, size, testID }: PaperIconProps) {
-  return (
-    <MaterialCommunityIcons
-      name={name as React.ComponentProps<typeof MaterialCommunityIcons>['name']}
-      color={color}
-      size={size}
-      testID={testID}
-    />
-  );
-}
-
-const paperSettings = { icon: PaperIcon };
-
-/** Paper and the navigation container draw with the app's scheme, not their own defaults. */
+/** The navigation container draws with the app's scheme, not its own default. */
 function ThemedTree({ children }: { children: React.ReactNode }) {
   const theme = useTheme();
   return (
-    <PaperProvider settings={paperSettings} theme={theme.paper}>
-      <RootErrorBoundary>
-        <NavigationContainer ref={navigationRef} linking={linking} theme={theme.navigation}>
-          {children}
-        </NavigationContainer>
-        <ToastHost />
-        <AlertHost />
-      </RootErrorBoundary>
-    </PaperProvider>
+    <RootErrorBoundary>
+      <NavigationContainer ref={navigationRef} linking={linking} theme={theme.navigation}>
+        {children}
+      </NavigationContainer>
+      <ToastHost />
+      <AlertHost />
+    </RootErrorBoundary>
   );
 }
 

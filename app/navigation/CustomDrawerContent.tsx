@@ -7,7 +7,6 @@ import {
 import { useTheme as useNavigationTheme } from '@react-navigation/native';
 import React, { useCallback, useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text } from 'react-native-paper';
 
 import AuthContext from '@/auth/AuthContext';
 import identity from '@/auth/identity';
@@ -19,7 +18,7 @@ import {
   useEscapeKey,
   useFocusTrap,
 } from '@/platform/menuAccess';
-import AppText, { MAX_TEXT_SCALE } from '@/widgets/AppText';
+import AppText from '@/widgets/AppText';
 import Entypo from '@/widgets/icons/Entypo';
 import MaterialCommunityIcons from '@/widgets/icons/MaterialCommunityIcons';
 import MaterialIcons from '@/widgets/icons/MaterialIcons';
@@ -210,17 +209,12 @@ export default function CustomDrawerContent(props: DrawerContentComponentProps) 
           ) : (
             <View testID="drawer-avatar" style={[styles.avatar, styles.blank]} />
           )}
-          <Text
-            testID="drawer-name"
-            variant="titleMedium"
-            style={styles.name}
-            maxFontSizeMultiplier={MAX_TEXT_SCALE}
-          >
+          <AppText testID="drawer-name" style={styles.name}>
             {name}
-          </Text>
-          <Text testID="drawer-username" variant="bodySmall" maxFontSizeMultiplier={MAX_TEXT_SCALE}>
+          </AppText>
+          <AppText testID="drawer-username" style={styles.username}>
             {username}
-          </Text>
+          </AppText>
         </View>
         {menu.map((item) => (
           <DrawerItem
@@ -253,7 +247,8 @@ const useStyles = themedStyles((palette) =>
     avatar: { backgroundColor: palette.background },
     blank: { width: 120, height: 120, borderRadius: 60 },
     round: { borderRadius: 60 },
-    name: { fontWeight: 'bold', marginTop: 8 },
+    name: { fontSize: 16, lineHeight: 24, letterSpacing: 0.15, fontWeight: 'bold', marginTop: 8 },
+    username: { fontSize: 12, lineHeight: 16, letterSpacing: 0.4 },
     bottom: {
       borderTopWidth: StyleSheet.hairlineWidth,
       borderTopColor: palette.border,

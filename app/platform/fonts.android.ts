@@ -1,1 +1,3 @@
 export const houseFont = 'Roboto';
+
+export const labelFont = 'sans-serif-medium';

@@ -1,12 +1,9 @@
 import React, { useCallback, useRef } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { errorText, isOffline, offlineTexts, problemOfReply } from '@/api/apiProblem';
 import { ARTICLE, TWEET } from '@/api/feedTypes';
 import postsApi from '@/api/postsApi';
 import { Post } from '@/api/types';
-import { usePalette } from '@/config/theme';
 import type { HomeTabProps, ScreenInput } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
 import { showToast } from '@/platform/toast';
@@ -14,9 +11,8 @@ import { bookmarkIdOfReply, bookmarkRecord, isBookmarked } from '@/state/bookmar
 import { useRequestGuard } from '@/state/session';
 import { useNewMarks, useNewPosts } from '@/state/useNewPosts';
 import { ListSpec, usePagedList } from '@/state/usePagedList';
-import { MAX_TEXT_SCALE } from '@/widgets/AppText';
+import EmptyListState from '@/widgets/EmptyListState';
 import FeedList, { FeedListHandle } from '@/widgets/FeedList';
-import MaterialCommunityIcons from '@/widgets/icons/MaterialCommunityIcons';
 import OfflineBar from '@/widgets/OfflineBar';
 import Screen, { useListScreenStyle } from '@/widgets/Screen';
 
@@ -65,7 +61,6 @@ export default function FeedScreen({ route }: Props) {
 
 function Feed({ typeOfFeed }: { typeOfFeed: string }) {
   const screenStyle = useListScreenStyle();
-  const palette = usePalette();
   const listHandle = useRef<FeedListHandle>(null);
   const news = useNewPosts<Post>(typeOfFeed);
   const list = usePagedList(feedOf(typeOfFeed), { query: typeOfFeed, onLoad: news.onLoad });
@@ -120,29 +115,13 @@ function Feed({ typeOfFeed }: { typeOfFeed: string }) {
           onRowsSeen={news.onRowsSeen}
         />
       ) : (
-        <View style={styles.empty}>
-          {list.loading ? (
-            <ActivityIndicator testID="feed-spinner" size="large" color={palette.twitterBlue} />
-          ) : (
-            <Button
-              maxFontSizeMultiplier={MAX_TEXT_SCALE}
-              testID="reload-feed"
-              mode="contained-tonal"
-              uppercase
-              onPress={list.refresh}
-              icon={() => <MaterialCommunityIcons name="reload" size={30} color={palette.ink} />}
-              style={styles.reload}
-            >
-              Reload Feed
-            </Button>
-          )}
-        </View>
+        <EmptyListState
+          loading={list.loading}
+          onReload={list.refresh}
+          testIDPrefix="feed"
+          look="button"
+        />
       )}
     </Screen>
   );
 }
-
-const styles = StyleSheet.create({
-  empty: { flex: 1, alignItems: 'center', justifyContent: 'center' },
-  reload: { borderRadius: 25 },
-});

@@ -2,7 +2,6 @@ import React, { useContext, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
-  Pressable,
   ScrollView,
   StyleSheet,
   TextInput,
@@ -16,7 +15,6 @@ import AuthContext from '@/auth/AuthContext';
 import { authorise } from '@/auth/authorise';
 import { themedStyles, usePalette } from '@/config/theme';
 import type { DrawerRouteProps, ScreenInput } from '@/navigation/types';
-import { spaceChooses } from '@/platform/choiceKeys';
 import { keyboardAvoidingBehavior } from '@/platform/keyboard';
 import { showToast } from '@/platform/toast';
 import { useRequestGuard } from '@/state/session';
@@ -24,6 +22,7 @@ import AppButton from '@/widgets/AppButton';
 import AppText, { MAX_TEXT_SCALE } from '@/widgets/AppText';
 import MadeWithLove from '@/widgets/MadeWithLove';
 import MenuBar from '@/widgets/MenuBar';
+import RadioOption from '@/widgets/RadioOption';
 import Screen from '@/widgets/Screen';
 
 import {
@@ -45,31 +44,6 @@ import {
 
 const INTRO =
   "Once you fill this feedback you will see the upcoming things we're working on and also tip for today";
-
-interface RadioOptionProps {
-  label: string;
-  checked: boolean;
-  onChoose: () => void;
-  testID: string;
-}
-
-/** One option: its button and the label under it are one control that says whether it is chosen. */
-function RadioOption({ label, checked, onChoose, testID }: RadioOptionProps) {
-  const styles = useStyles();
-  return (
-    <Pressable
-      role="radio"
-      aria-checked={checked}
-      onPress={onChoose}
-      {...spaceChooses(onChoose)}
-      style={styles.option}
-      testID={testID}
-    >
-      <View style={styles.ring}>{checked ? <View style={styles.dot} /> : null}</View>
-      <AppText style={styles.optionLabel}>{label}</AppText>
-    </Pressable>
-  );
-}
 
 interface ChoiceProps {
   question: ChoiceQuestion;
@@ -238,19 +212,6 @@ const useStyles = themedStyles((palette) =>
     question: { marginVertical: 10 },
     questionText: { fontWeight: 'bold', fontSize: 18, marginBottom: 5, color: palette.text },
     options: { flexDirection: 'row', flexWrap: 'wrap' },
-    option: { alignItems: 'center', marginRight: 20, marginBottom: 4, maxWidth: 120, padding: 4 },
-    ring: {
-      width: 20,
-      height: 20,
-      borderRadius: 10,
-      borderWidth: 2,
-      borderColor: palette.radio,
-      alignItems: 'center',
-      justifyContent: 'center',
-      margin: 8,
-    },
-    dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: palette.radio },
-    optionLabel: { fontSize: 14, textAlign: 'center', color: palette.text },
     body: { fontSize: 14, color: palette.text },
     line: { height: 1, backgroundColor: palette.ink, marginVertical: 10, marginHorizontal: -15 },
     field: {

@@ -3,6 +3,7 @@ import React, { useCallback } from 'react';
 import { Image, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 
 import { readableOn } from '@/config/contrast';
+import { Palette, usePalette } from '@/config/theme';
 import type { IntroScreenProps, ONBOARDING_ROUTE, ScreenInput } from '@/navigation/types';
 import AppText from '@/widgets/AppText';
 import IntroSlider, { SlidePage } from '@/widgets/IntroSlider';
@@ -19,9 +20,10 @@ const IMAGE_SHARE = 0.55;
  * One slide: its texts and picture stay above the controls; when they do not fit there (large
  * text, a short screen) they scroll inside the slide, and the picture gives way first.
  */
-function renderSlide(slide: Slide, page: SlidePage) {
+function renderSlide(slide: Slide, page: SlidePage, palette: Palette) {
+  const bg = palette[slide.bg];
   // white reads on the grey slide only; the three light ones take black
-  const ink = { color: readableOn(slide.bg) };
+  const ink = { color: readableOn(bg) };
   const top = StatusBar.currentHeight ?? 0;
   const side = Math.max(
     0,
@@ -30,7 +32,7 @@ function renderSlide(slide: Slide, page: SlidePage) {
     ),
   );
   return (
-    <View style={[styles.slide, { backgroundColor: slide.bg }]} testID={`slide-${slide.title}`}>
+    <View style={[styles.slide, { backgroundColor: bg }]} testID={`slide-${slide.title}`}>
       <ScrollView
         testID={`slide-scroll-${slide.title}`}
         style={[styles.scroll, { marginTop: top, marginBottom: page.controls }]}
@@ -56,17 +58,17 @@ export default function OnboardingSlides({ navigation }: Props) {
   const onDone = useCallback(() => {
     void finishIntro(writeItem, (route) => navigation.replace(route));
   }, [navigation]);
+  const palette = usePalette();
+  const render = useCallback(
+    (slide: Slide, page: SlidePage) => renderSlide(slide, page, palette),
+    [palette],
+  );
 
   return (
     <View style={styles.screen} testID="onboarding">
       {/* the slides reach under the status bar */}
       <StatusBar translucent backgroundColor="transparent" barStyle="light-content" />
-      <IntroSlider
-        slides={slides}
-        keyExtractor={slideKey}
-        renderSlide={renderSlide}
-        onDone={onDone}
-      />
+      <IntroSlider slides={slides} keyExtractor={slideKey} renderSlide={render} onDone={onDone} />
     </View>
   );
 }

@@ -10,17 +10,12 @@ import {
 } from 'react-native';
 
 import identity from '@/auth/identity';
-import { themedStyles } from '@/config/theme';
+import { themedStyles, usePalette } from '@/config/theme';
 import type { ScreenInput, SignInScreenProps } from '@/navigation/types';
 import AppText, { MAX_TEXT_SCALE } from '@/widgets/AppText';
 import MaterialCommunityIcons from '@/widgets/icons/MaterialCommunityIcons';
 
 const icon = require('@/assets/icon.png');
-
-// Google's light sign-in button
-const GOOGLE_BLUE = '#4285F4';
-const BUTTON_TEXT = '#1F1F1F';
-const BUTTON_BORDER = '#747775';
 
 const ICON_SIZE = 400;
 const GAP = 60;
@@ -45,6 +40,7 @@ export function signInLayout(width: number, height: number, fontScale = 1) {
 /** The signed-out screen: the app icon and one button that opens the hosted Google sign-in. */
 export default function SignInScreen(_props: ScreenInput<SignInScreenProps>) {
   const styles = useStyles();
+  const palette = usePalette();
   // The outcome comes back as an identity event that AuthRoot handles.
   const signIn = useCallback(() => void identity.federatedSignIn({ provider: 'Google' }), []);
   const window = useWindowDimensions();
@@ -75,7 +71,12 @@ export default function SignInScreen(_props: ScreenInput<SignInScreenProps>) {
         testID="google-sign-in"
         style={({ pressed }) => [styles.button, { marginTop: gap }, pressed && styles.pressed]}
       >
-        <MaterialCommunityIcons name="google" size={20} color={GOOGLE_BLUE} style={styles.logo} />
+        <MaterialCommunityIcons
+          name="google"
+          size={20}
+          color={palette.googleBlue}
+          style={styles.logo}
+        />
         <AppText style={styles.buttonText}>Sign in with Google</AppText>
       </Pressable>
       {/* the footer keeps to the bottom edge while the column is shorter than the screen */}
@@ -99,12 +100,12 @@ const useStyles = themedStyles((palette) =>
       paddingHorizontal: 16,
       borderRadius: 4,
       borderWidth: 1,
-      borderColor: BUTTON_BORDER,
+      borderColor: palette.googleStroke,
       backgroundColor: palette.onStage,
     },
     pressed: { opacity: 0.85 },
     logo: { marginRight: 12 },
-    buttonText: { fontSize: 16, fontWeight: '500', color: BUTTON_TEXT },
+    buttonText: { fontSize: 16, fontWeight: '500', color: palette.googleInk },
     spacer: { flexGrow: 1, minHeight: 24 },
     footer: { color: palette.onStage, fontSize: 16, textAlign: 'center' },
   }),

@@ -1,5 +1,6 @@
 import { ImageSourcePropType } from 'react-native';
 
+import type { SlideColour } from '@/config/theme';
 import type { INTRO_HOME_ROUTE } from '@/navigation/types';
 import { ONBOARDED_KEY, ONBOARDED_VALUE } from '@/state/onboarding';
 
@@ -8,7 +9,8 @@ export interface Slide {
   title: string;
   text: string;
   image: ImageSourcePropType;
-  bg: string;
+  /** the slide's fill, the same in either scheme */
+  bg: SlideColour;
 }
 
 export const slides: Slide[] = [
@@ -16,25 +18,25 @@ export const slides: Slide[] = [
     title: 'CyberSecurity News',
     text: 'Stay updated with the latest in cybersecurity',
     image: require('@/assets/screenshots/news.png'),
-    bg: '#606166',
+    bg: 'slate',
   },
   {
     title: 'Bug Bounty Tips',
     text: 'Never miss another bug bounty tip',
     image: require('@/assets/screenshots/tips.png'),
-    bg: '#F08080',
+    bg: 'coral',
   },
   {
     title: 'Tagged & Categorised',
     text: 'All tips tagged and categorised',
     image: require('@/assets/screenshots/tags.png'),
-    bg: '#3398DB',
+    bg: 'sky',
   },
   {
     title: 'Search',
     text: 'Find all tips of the same category at one place',
     image: require('@/assets/screenshots/search.png'),
-    bg: '#2FCC71',
+    bg: 'emerald',
   },
 ];
 

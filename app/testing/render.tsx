@@ -1,6 +1,5 @@
 import { render, RenderOptions } from '@testing-library/react-native';
 import React from 'react';
-import { PaperProvider } from 'react-native-paper';
 
 import AuthContext from '@/auth/AuthContext';
 import { AuthUser } from '@/auth/types';
@@ -16,9 +15,7 @@ export function renderWithProviders(
   { user = null, setUser = () => {}, ...options }: Options = {},
 ) {
   return render(
-    <PaperProvider>
-      <AuthContext.Provider value={{ user, setUser }}>{ui}</AuthContext.Provider>
-    </PaperProvider>,
+    <AuthContext.Provider value={{ user, setUser }}>{ui}</AuthContext.Provider>,
     options,
   );
 }

@@ -1,13 +1,13 @@
 import React from 'react';
 import { Pressable, StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { CtfEvent } from '@/api/types';
 import { themedStyles, usePalette } from '@/config/theme';
 import { addToCalendar } from '@/platform/calendar';
 import { openUrl } from '@/platform/openUrl';
 
-import AppText, { MAX_TEXT_SCALE } from './AppText';
+import AppButton from './AppButton';
+import AppText from './AppText';
 import { CtfBadge, ctfBadges } from './ctfBadges';
 import { ctfCalendarEntry } from './ctfCalendar';
 import { ctfDateText } from './ctfDate';
@@ -26,9 +26,10 @@ const BADGE_SIZE = 25;
 const HALF_BASIS = 175;
 
 function Badge({ badge }: { badge: CtfBadge }) {
+  const palette = usePalette();
   const common = {
     size: BADGE_SIZE,
-    color: badge.color,
+    color: palette[badge.color],
     accessibilityLabel: badge.label,
     testID: `ctf-badge-${badge.name}`,
   };
@@ -109,19 +110,16 @@ export default function CtfCard({ ctf }: { ctf: CtfEvent }) {
           {ctfBadges(ctf).map((badge) => (
             <Badge key={badge.name} badge={badge} />
           ))}
-          <Button
-            maxFontSizeMultiplier={MAX_TEXT_SCALE}
-            mode="contained"
-            buttonColor={palette.register}
-            textColor={palette.onAccent}
+          <AppButton
+            title="Register"
+            mode="filled"
+            color={palette.action}
             uppercase
             labelStyle={styles.registerLabel}
             onPress={() => void openUrl(ctf.url)}
             accessibilityLabel={`Register for ${name}`}
             testID="ctf-register"
-          >
-            Register
-          </Button>
+          />
           <CalendarButton ctf={ctf} name={name} />
         </View>
       </View>

@@ -1,9 +1,9 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button } from 'react-native-paper';
 
 import { themedStyles } from '@/config/theme';
 
+import AppButton from './AppButton';
 import AppText from './AppText';
 import FilterChips, { FilterToggleItem } from './FilterChips';
 
@@ -26,9 +26,13 @@ export default function CtfFilters({ toggles, onToggle, noMatch, onShowAll }: Pr
           <AppText style={styles.noMatchText} accessibilityLiveRegion="polite">
             No events match these filters.
           </AppText>
-          <Button mode="text" compact onPress={onShowAll} testID="ctf-show-all">
-            Show all
-          </Button>
+          <AppButton
+            title="Show all"
+            mode="text"
+            compact
+            onPress={onShowAll}
+            testID="ctf-show-all"
+          />
         </View>
       ) : null}
     </View>

@@ -3,6 +3,7 @@ import { ActivityIndicator, StyleSheet, TouchableOpacity, View } from 'react-nat
 
 import { themedStyles, usePalette } from '@/config/theme';
 
+import AppButton from './AppButton';
 import AppText from './AppText';
 import MaterialCommunityIcons from './icons/MaterialCommunityIcons';
 
@@ -13,10 +14,18 @@ interface Props {
   testIDPrefix: string;
   /** One line under the reload control saying why the list is empty. */
   message?: string;
+  /** `plain`: the glyph with its label under it; `button`: a round button in capitals. */
+  look?: 'plain' | 'button';
 }
 
 /** What a list screen shows without rows: a spinner while loading, else a reload control. */
-export default function EmptyListState({ loading, onReload, testIDPrefix, message }: Props) {
+export default function EmptyListState({
+  loading,
+  onReload,
+  testIDPrefix,
+  message,
+  look = 'plain',
+}: Props) {
   const styles = useStyles();
   const palette = usePalette();
   return (
@@ -26,6 +35,15 @@ export default function EmptyListState({ loading, onReload, testIDPrefix, messag
           size="large"
           color={palette.twitterBlue}
           testID={`${testIDPrefix}-spinner`}
+        />
+      ) : look === 'button' ? (
+        <AppButton
+          title="Reload Feed"
+          mode="tonal"
+          uppercase
+          onPress={onReload}
+          icon={<MaterialCommunityIcons name="reload" size={30} color={palette.ink} />}
+          testID={`${testIDPrefix}-reload`}
         />
       ) : (
         <TouchableOpacity

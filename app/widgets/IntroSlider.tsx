@@ -180,9 +180,9 @@ const useStyles = themedStyles((palette) =>
       height: 10,
       borderRadius: 5,
       marginHorizontal: 4,
-      backgroundColor: 'rgba(255, 255, 255, 0.3)',
+      backgroundColor: palette.onStageQuiet,
     },
-    activeDot: { backgroundColor: '#fff' },
+    activeDot: { backgroundColor: palette.onStage },
     // a shade of its own, so the white label reads on every slide's colour
     button: {
       position: 'absolute',
@@ -190,8 +190,8 @@ const useStyles = themedStyles((palette) =>
       paddingHorizontal: 16,
       paddingVertical: 12,
       borderRadius: 24,
-      backgroundColor: 'rgba(0, 0, 0, 0.45)',
+      backgroundColor: palette.veil,
     },
-    buttonText: { color: '#fff', fontSize: 16, fontWeight: 'bold' },
+    buttonText: { color: palette.onStage, fontSize: 16, fontWeight: 'bold' },
   }),
 );

@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, View } from 'react-native';
 
 import { Post, PostId } from '@/api/types';
 import { themedStyles, usePalette } from '@/config/theme';
+import { labelFont } from '@/platform/fonts';
 import { useBookmarked } from '@/state/bookmarks';
 
 import AppText from './AppText';
@@ -114,10 +115,8 @@ function bookmarkLabel(
 }
 
 /**
- * A tag drawn as Paper's flat compact chip draws it, from the same theme values, without the
- * chip's machinery (an animated surface, a ripple and a theme merged afresh for each of its
- * parts on every render), which cost most of a row's drawing while a list scrolls. The chips only
- * show the tags: no button role.
+ * A tag as a flat compact chip in the tonal fill: one text that is its own frame, as cheap as a
+ * row's text while a list scrolls. The chips only show the tags: no button role.
  */
 function TagChip({ label, testID }: { label: string; testID: string }) {
   const styles = useChipStyles();
@@ -135,19 +134,23 @@ function TagChip({ label, testID }: { label: string; testID: string }) {
   );
 }
 
-const useChipStyles = themedStyles((_palette, { paper }) =>
+const useChipStyles = themedStyles((palette) =>
   StyleSheet.create({
     chip: {
       borderWidth: 1,
       borderStyle: 'solid',
       borderColor: 'transparent',
-      borderRadius: paper.roundness * 2,
-      backgroundColor: paper.colors.secondaryContainer,
+      borderRadius: 8,
+      backgroundColor: palette.tonal,
       marginRight: 5,
       textAlign: 'left',
       writingDirection: 'ltr',
-      ...paper.fonts.labelLarge,
-      color: paper.colors.onSecondaryContainer,
+      fontFamily: labelFont,
+      fontSize: 14,
+      lineHeight: 20,
+      letterSpacing: 0.1,
+      fontWeight: '500',
+      color: palette.onTonal,
       textAlignVertical: 'center',
       paddingVertical: 6,
       paddingHorizontal: 12,

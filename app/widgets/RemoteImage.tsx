@@ -2,10 +2,7 @@ import { Image, ImageContentFit, ImageLoadEventData, ImageStyle } from 'expo-ima
 import React from 'react';
 import { DimensionValue, StyleProp, StyleSheet } from 'react-native';
 
-import { themedStyles, themes } from '@/config/theme';
-
-/** The light scheme's grey of the box until the picture is in: neutral on every card. */
-export const PLACEHOLDER_GREY = themes.light.palette.placeholder;
+import { themedStyles } from '@/config/theme';
 
 /** The picture's box, known before it loads: a fixed height, or a width and its aspect ratio. */
 export type ImageBox =

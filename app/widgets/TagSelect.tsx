@@ -21,7 +21,7 @@ export interface TagSelectHandle<T extends TagItem = TagItem> {
 }
 
 export interface TagSelectProps<T extends TagItem = TagItem>
-  extends TagLooks, Pick<TagSelectItemProps, 'activeOpacity' | 'theme'> {
+  extends TagLooks, Pick<TagSelectItemProps, 'activeOpacity'> {
   /** The items offered, one chip each, in this order. */
   data?: readonly T[];
   /** The most items that may be chosen; none or 0 means no limit. */

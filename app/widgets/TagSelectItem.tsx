@@ -1,21 +1,21 @@
 import React from 'react';
 import { Pressable, StyleSheet } from 'react-native';
 
+import { themedStyles } from '@/config/theme';
 import { spaceChooses } from '@/platform/choiceKeys';
 
 import AppText from './AppText';
 import { TagLooks } from './tagSelection';
 
-const themes = {
-  default: StyleSheet.create({
-    item: { backgroundColor: '#f8f9fa', borderColor: '#f8f9fa' },
-    label: { color: '#333333' },
-    itemSelected: { backgroundColor: '#6c757d', borderColor: '#6c757d' },
-    labelSelected: { color: '#FFF' },
+// the scheme's chip before the caller's looks are laid over it
+const useLooks = themedStyles((palette) =>
+  StyleSheet.create({
+    item: { backgroundColor: palette.surface, borderColor: palette.surface },
+    label: { color: palette.textSoft },
+    itemSelected: { backgroundColor: palette.inverse, borderColor: palette.inverseEdge },
+    labelSelected: { color: palette.onInverse },
   }),
-};
-
-export type TagTheme = keyof typeof themes;
+);
 
 export interface TagSelectItemProps extends TagLooks {
   /** The chip's text, on one line. */
@@ -24,27 +24,25 @@ export interface TagSelectItemProps extends TagLooks {
   selected?: boolean;
   /** Opacity while a finger is on the chip. */
   activeOpacity?: number;
-  theme?: TagTheme;
   testID?: string;
 }
 
 /**
  * One chip of the tag picker, announced as a checkbox that is checked while chosen.
- * Looks are laid base, theme, item, then (chosen) theme chosen, selected.
+ * Looks are laid base, scheme, item, then (chosen) scheme chosen, selected.
  */
 export default function TagSelectItem({
   label,
   onPress,
   selected = false,
   activeOpacity = 0.5,
-  theme = 'default',
   itemStyle,
   itemLabelStyle,
   itemStyleSelected,
   itemLabelStyleSelected,
   testID,
 }: TagSelectItemProps) {
-  const look = themes[theme] ?? themes.default;
+  const look = useLooks();
   return (
     <Pressable
       onPress={onPress}

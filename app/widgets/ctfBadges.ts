@@ -1,14 +1,17 @@
 import { CtfEvent } from '@/api/types';
 
+/** The palette's colours a badge is drawn in. */
+export type BadgeColour = 'orange' | 'red' | 'blue' | 'green';
+
 /** One badge of an event card: which glyph, its colour and what it says to a screen reader. */
 export type CtfBadge =
   | {
       family: 'MaterialCommunityIcons';
       name: 'alpha-j-circle' | 'alpha-a-circle' | 'alpha-r-box';
-      color: string;
+      color: BadgeColour;
       label: string;
     }
-  | { family: 'FontAwesome5'; name: 'globe'; color: string; label: string };
+  | { family: 'FontAwesome5'; name: 'globe'; color: BadgeColour; label: string };
 
 /** Format first, then the entry rule; values the card does not know get no badge. */
 export function ctfBadges(ctf: Pick<CtfEvent, 'format_id' | 'restrictions'>): CtfBadge[] {

@@ -6,9 +6,8 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import React from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { Card, PaperProvider, Text } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 const Stack = createNativeStackNavigator();
@@ -16,12 +15,10 @@ const Stack = createNativeStackNavigator();
 function FloorScreen() {
   return (
     <View style={styles.screen}>
-      <Card testID="floor-card" style={styles.card}>
-        <Card.Title title="A static card" />
-        <Card.Content>
-          <Text>One screen, drawn with the same libraries as the app.</Text>
-        </Card.Content>
-      </Card>
+      <View testID="floor-card" style={styles.card}>
+        <Text style={styles.title}>A static card</Text>
+        <Text>One screen, drawn with the same libraries as the app.</Text>
+      </View>
     </View>
   );
 }
@@ -30,13 +27,11 @@ export default function FloorApp() {
   return (
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
-        <PaperProvider>
-          <NavigationContainer>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Floor" component={FloorScreen} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </PaperProvider>
+        <NavigationContainer>
+          <Stack.Navigator screenOptions={{ headerShown: false }}>
+            <Stack.Screen name="Floor" component={FloorScreen} />
+          </Stack.Navigator>
+        </NavigationContainer>
       </SafeAreaProvider>
     </GestureHandlerRootView>
   );
@@ -45,5 +40,6 @@ export default function FloorApp() {
 const styles = StyleSheet.create({
   fill: { flex: 1 },
   screen: { flex: 1, justifyContent: 'center', padding: 16 },
-  card: { margin: 8 },
+  card: { margin: 8, padding: 16, borderRadius: 12, backgroundColor: '#fff', elevation: 1 },
+  title: { fontSize: 16, fontWeight: '500', marginBottom: 8 },
 });

@@ -15,7 +15,6 @@ import { FlashList } from '@shopify/flash-list';
 import React, { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { GestureHandlerRootView } from 'react-native-gesture-handler';
-import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { benchFeed } from './benchFeed';
@@ -24,7 +23,7 @@ import { ARTICLE, TWEET } from '../../app/api/feedTypes';
 import { listedPost } from '../../app/api/listedPost';
 import { Post } from '../../app/api/types';
 import AuthContext from '../../app/auth/AuthContext';
-import colors, { lightPalette } from '../../app/config/colors';
+import { lightPalette } from '../../app/config/colors';
 import { RAISED_BUTTON_ROOM } from '../../app/config/tabBar';
 import { ThemeProvider, useTheme } from '../../app/config/theme';
 import AppDrawer from '../../app/navigation/AppDrawer';
@@ -123,11 +122,6 @@ function AppList({ rows, paged, pageMs }: { rows: Post[]; paged: number; pageMs:
   );
 }
 
-// Paper draws with the app's scheme, as in the app
-function ThemedPaper({ children }: { children: React.ReactNode }) {
-  return <PaperProvider theme={useTheme().paper}>{children}</PaperProvider>;
-}
-
 const AUTH = { user: BENCH_SESSION, setUser: () => {} };
 
 /**
@@ -179,17 +173,15 @@ export default function ListScrollApp() {
     <GestureHandlerRootView style={styles.fill}>
       <SafeAreaProvider>
         <ThemeProvider>
-          <ThemedPaper>
-            <View style={styles.screen} testID={`bench-${floor ? 'floor-' : ''}${kind}`}>
-              {rows === null ? null : floor ? (
-                <FloorList rows={rows as FloorRow[]} />
-              ) : shell ? (
-                <AppShell kind={kind} rows={rows as Post[]} />
-              ) : (
-                <AppList rows={rows as Post[]} paged={paged} pageMs={pageMs} />
-              )}
-            </View>
-          </ThemedPaper>
+          <View style={styles.screen} testID={`bench-${floor ? 'floor-' : ''}${kind}`}>
+            {rows === null ? null : floor ? (
+              <FloorList rows={rows as FloorRow[]} />
+            ) : shell ? (
+              <AppShell kind={kind} rows={rows as Post[]} />
+            ) : (
+              <AppList rows={rows as Post[]} paged={paged} pageMs={pageMs} />
+            )}
+          </View>
         </ThemeProvider>
       </SafeAreaProvider>
     </GestureHandlerRootView>
@@ -198,10 +190,10 @@ export default function ListScrollApp() {
 
 const styles = StyleSheet.create({
   fill: { flex: 1 },
-  screen: { flex: 1, backgroundColor: colors.light },
+  screen: { flex: 1, backgroundColor: lightPalette.background },
   content: { paddingBottom: RAISED_BUTTON_ROOM },
   row: {
-    backgroundColor: colors.white,
+    backgroundColor: lightPalette.surface,
     borderRadius: 15,
     overflow: 'hidden',
     marginHorizontal: 10,

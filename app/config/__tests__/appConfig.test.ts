@@ -97,10 +97,10 @@ describe('the resolved app config', () => {
   it("opens on a splash of each scheme's list colour, and follows the system's scheme", () => {
     const android = plain._internal.modResults.android;
     expect(value(android.colors.resources.color, 'splashscreen_background')).toBe(
-      lightPalette.light,
+      lightPalette.background,
     );
     expect(value(android.colorsNight.resources.color, 'splashscreen_background')).toBe(
-      darkPalette.light,
+      darkPalette.background,
     );
     expect(value(android.strings.resources.string, 'expo_system_ui_user_interface_style')).toBe(
       'automatic',

@@ -21,8 +21,8 @@ describe('contrastRatio', () => {
   });
 
   it('is the same either way round', () => {
-    expect(contrastRatio(colors.medium, colors.white)).toBeCloseTo(
-      contrastRatio(colors.white, colors.medium),
+    expect(contrastRatio(colors.googleStroke, colors.coral)).toBeCloseTo(
+      contrastRatio(colors.coral, colors.googleStroke),
       10,
     );
   });
@@ -34,42 +34,45 @@ describe('contrastRatio', () => {
 
 // Every text the app draws, as [what, text key, background key] of the scheme's palette.
 const textPairs: [string, keyof Palette, keyof Palette][] = [
-  ['card and screen text', 'text', 'white'],
-  ['screen headings', 'text', 'light'],
-  ['descriptions and counts on cards', 'medium', 'white'],
-  ['member descriptions, empty lists', 'medium', 'light'],
-  ['tip text', 'tweetText', 'white'],
-  ['tip names, times', 'tweetMuted', 'white'],
-  ['links in tips', 'link', 'white'],
+  ['card and screen text', 'text', 'surface'],
+  ['screen headings', 'text', 'background'],
+  ['descriptions and counts on cards', 'textMuted', 'surface'],
+  ['member descriptions, empty lists', 'textMuted', 'background'],
+  ['tip text', 'tweetText', 'surface'],
+  ['tip names, times', 'tweetMuted', 'surface'],
+  ['links in tips', 'link', 'surface'],
+  ['text buttons on cards and screens', 'actionText', 'surface'],
+  ['text buttons on the list screens', 'actionText', 'background'],
   ['results header, error button', 'onAccent', 'accent'],
-  ['Register', 'onAccent', 'register'],
-  ['tag chips', 'chipText', 'chip'],
-  ['chosen tag chips', 'chipChosenText', 'chipChosen'],
-  ['dialog text', 'dialogText', 'dialog'],
-  ['dialog buttons', 'dialogButton', 'dialog'],
+  ['Register', 'onAccent', 'action'],
+  ['tag chips', 'textSoft', 'surface'],
+  ['chosen tag chips', 'onInverse', 'inverse'],
+  ["a post's tags, the empty feed's reload", 'onTonal', 'tonal'],
+  ['dialog text', 'textSoft', 'raised'],
+  ['dialog buttons', 'actionText', 'raised'],
+  ['the toast', 'onToast', 'toast'],
+  ['the sign-in button', 'googleInk', 'onStage'],
 ];
 
 describe.each(['light', 'dark'] as const)('the %s scheme', (scheme) => {
-  const { palette, navigation, paper } = themes[scheme];
+  const { palette, navigation } = themes[scheme];
 
   it.each(textPairs)('%s read at 4.5 : 1 or more', (_, text, background) => {
     expect(contrastRatio(palette[text], palette[background])).toBeGreaterThanOrEqual(4.5);
   });
 
-  it('tab labels, drawer items and paper texts read at 4.5 : 1 or more', () => {
+  it('tab labels and drawer items read at 4.5 : 1 or more', () => {
     const pairs = [
-      // the active tab's label; the others are drawn in `medium`
+      // the active tab's label; the others are drawn in `textMuted`
       [navigation.colors.primary, navigation.colors.card],
-      [palette.medium, navigation.colors.card],
+      [palette.textMuted, navigation.colors.card],
       [navigation.colors.text, navigation.colors.card],
-      [paper.colors.onSurface, paper.colors.surface],
-      // the tags under a post are paper's flat chips
-      [paper.colors.onSecondaryContainer, paper.colors.secondaryContainer],
     ];
     expect(pairs.filter(([text, background]) => contrastRatio(text, background) < 4.5)).toEqual([]);
   });
 });
 
 it.each(slides.map((s) => [s.title, s.bg]))('the "%s" slide text reads on %s', (_, bg) => {
-  expect(contrastRatio(readableOn(bg), bg)).toBeGreaterThanOrEqual(4.5);
+  const fill = themes.light.palette[bg];
+  expect(contrastRatio(readableOn(fill), fill)).toBeGreaterThanOrEqual(4.5);
 });

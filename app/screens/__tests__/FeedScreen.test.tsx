@@ -177,7 +177,7 @@ describe('every outcome of a first load clears the flag', () => {
   ])('%s', async (_name, arrange, toastText, logged) => {
     arrange();
     renderWithProviders(<FeedScreen />);
-    expect(await screen.findByTestId('reload-feed')).toBeOnTheScreen();
+    expect(await screen.findByTestId('feed-reload')).toBeOnTheScreen();
     expect(screen.queryByTestId('feed-spinner')).toBeNull();
     expect(toast.mock.calls).toEqual(toastText ? [[toastText]] : []);
     if (logged === undefined) expect(errors).not.toHaveBeenCalled();
@@ -187,7 +187,7 @@ describe('every outcome of a first load clears the flag', () => {
     // the reload button loads again
     getPosts.mockResolvedValue(page([article(8)]));
     refreshToken.mockResolvedValue(session);
-    fireEvent.press(screen.getByTestId('reload-feed'));
+    fireEvent.press(screen.getByTestId('feed-reload'));
     expect(await screen.findByText('Article 8')).toBeOnTheScreen();
   });
 });

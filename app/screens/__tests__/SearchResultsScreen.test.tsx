@@ -1,7 +1,6 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 import { ScrollView } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import postsApi from '@/api/postsApi';
 import { Post } from '@/api/types';
@@ -70,9 +69,9 @@ const results = (searchVals: string) => <SearchResultsScreen route={{ params: { 
 // a wrapper rather than wrapped ui, so that rerender gives the same screen new params
 function show(searchVals: string, setUser = jest.fn()) {
   const wrapper = ({ children }: { children: React.ReactNode }) => (
-    <PaperProvider>
+    <>
       <AuthContext.Provider value={{ user: null, setUser }}>{children}</AuthContext.Provider>
-    </PaperProvider>
+    </>
   );
   return render(results(searchVals), { wrapper });
 }

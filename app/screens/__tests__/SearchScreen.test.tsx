@@ -82,11 +82,11 @@ it('lays the looks over each other: theme under the screen look, the chosen them
     text: StyleSheet.flatten(screen.getByText(label).props.style),
   });
   expect(look('cve')).toMatchObject({
-    chip: { backgroundColor: '#FFF', borderColor: '#333', borderWidth: 1, borderRadius: 6 },
+    chip: { backgroundColor: '#fff', borderColor: '#333', borderWidth: 1, borderRadius: 6 },
     text: { color: '#333' },
   });
   expect(look('ctf')).toMatchObject({
     chip: { backgroundColor: '#333', borderColor: '#6c757d' },
-    text: { color: '#FFF' },
+    text: { color: '#fff' },
   });
 });

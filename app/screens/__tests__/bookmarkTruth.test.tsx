@@ -1,6 +1,5 @@
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
-import { PaperProvider } from 'react-native-paper';
 
 import postsApi from '@/api/postsApi';
 import { Post } from '@/api/types';
@@ -77,11 +76,11 @@ const feedOf = (id: string) => within(screen.getByTestId(id));
 // a wrapper rather than wrapped ui, so that rerender gives the same screen new tags
 function showResults(searchVals: string) {
   const wrapper = ({ children }: { children: React.ReactNode }) => (
-    <PaperProvider>
+    <>
       <AuthContext.Provider value={{ user: null, setUser: () => {} }}>
         {children}
       </AuthContext.Provider>
-    </PaperProvider>
+    </>
   );
   const view = render(<SearchResultsScreen route={{ params: { searchVals } }} />, { wrapper });
   return (tags: string) =>

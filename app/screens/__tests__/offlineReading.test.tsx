@@ -168,7 +168,7 @@ describe('a feed without a network', () => {
     await AsyncStorage.setItem(keyOf(owner, 'article'), text);
     getPosts.mockResolvedValue(offline);
     renderWithProviders(<FeedScreen />, { user: ada });
-    expect(await screen.findByTestId('reload-feed')).toBeOnTheScreen();
+    expect(await screen.findByTestId('feed-reload')).toBeOnTheScreen();
     expect(screen.queryByTestId('offline-bar')).toBeNull();
     expect(titles()).toEqual([]);
     await waitFor(async () =>

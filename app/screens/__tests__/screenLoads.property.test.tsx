@@ -181,7 +181,7 @@ describe('FeedScreen', () => {
               if (i > 0) {
                 answerRefresh(refreshEnd);
                 getPosts.mockResolvedValue(reply);
-                await act(async () => startLoad('feed', 'reload-feed', more));
+                await act(async () => startLoad('feed', 'feed-reload', more));
               }
               await settle();
               const after = shown('feed');

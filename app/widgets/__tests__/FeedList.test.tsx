@@ -1,7 +1,6 @@
 import { fireEvent, render, screen, waitFor, within } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
 
 import { CtfEvent, Post } from '@/api/types';
 import { bookmarkRecord } from '@/state/bookmarks';
@@ -91,9 +90,6 @@ it('does not redraw rows when only the flag or the handler changes, and taps rea
   // rerender keeps the wrapper, so only FeedList's own props change
   const view = render(
     <FeedList feed={posts} handleBookmark={first} refreshing={false} onRefresh={() => {}} />,
-    {
-      wrapper: PaperProvider,
-    },
   );
   const draws = mockArticleDraws.mock.calls.length;
   // a screen's handler writes the bookmark record when it succeeds
@@ -113,14 +109,14 @@ it('does not redraw rows when only the flag or the handler changes, and taps rea
 
 describe('end-reached', () => {
   const view = (onEndReached: () => void, feed: Post[] = posts, refreshing = false) => (
-    <PaperProvider>
+    <>
       <FeedList
         feed={feed}
         refreshing={refreshing}
         onEndReached={onEndReached}
         onEndReachedThreshold={0.01}
       />
-    </PaperProvider>
+    </>
   );
   const list = () => screen.getByTestId('feed-list');
 

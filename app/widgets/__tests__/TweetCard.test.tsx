@@ -4,6 +4,7 @@ import { processColor } from 'react-native';
 import { ReactTestInstance } from 'react-test-renderer';
 
 import { Tweet } from '@/api/types';
+import { themes } from '@/config/theme';
 import { fetchLinkPreview } from '@/platform/linkPreview';
 import { openUrl } from '@/platform/openUrl';
 import { players } from '@/testing/expoVideo';
@@ -11,7 +12,6 @@ import { renderWithProviders } from '@/testing/render';
 
 import { clearLinkPreviewCache } from '../linkPreviews';
 import { LIST_REST_MS, listMoved } from '../listRest';
-import { PLACEHOLDER_GREY } from '../RemoteImage';
 import TweetCard from '../TweetCard';
 
 jest.mock('@/platform/linkPreview', () => ({ fetchLinkPreview: jest.fn() }));
@@ -172,7 +172,7 @@ it('gives every picture its box and grey before it loads, cached in memory and o
     const picture = screen.getByTestId(id);
     expect(picture).toHaveStyle(box);
     // expo-image hands the grey to its native view as a prop (on Android it leaves the style)
-    expect(picture.props.backgroundColor).toBe(processColor(PLACEHOLDER_GREY));
+    expect(picture.props.backgroundColor).toBe(processColor(themes.light.palette.placeholder));
     expect(picture.props.cachePolicy).toBe('memory-disk');
   }
 });
