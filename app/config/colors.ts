@@ -88,6 +88,8 @@ export type Palette = Record<keyof typeof colors, string> & {
   frame: string;
   /** frames of quoted tips */
   quoteFrame: string;
+  /** the frame of a note that opens a screen (the survey's) */
+  highlight: string;
   /** the box of a picture that has not come yet */
   placeholder: string;
 };
@@ -118,6 +120,7 @@ export const lightPalette: Palette = {
   border: '#ccc',
   frame: '#ddd',
   quoteFrame: '#cfd9de',
+  highlight: 'lightblue',
   placeholder: '#e1e4e8',
   // white on the old teal "#009688" read at 3.7 : 1
   action: '#00796b',
@@ -159,6 +162,7 @@ export const darkPalette: Palette = {
   border: '#3a3a3a',
   frame: '#3a3a3a',
   quoteFrame: '#3a3a3a',
+  highlight: 'lightblue',
   placeholder: '#2c2f33',
   action: '#00796b',
   actionText: '#4db6ac',

@@ -204,7 +204,7 @@ const useStyles = themedStyles((palette) =>
     scroll: { padding: 15 },
     intro: {
       borderWidth: 2,
-      borderColor: 'lightblue',
+      borderColor: palette.highlight,
       borderRadius: 5,
       padding: 10,
       marginBottom: 10,
