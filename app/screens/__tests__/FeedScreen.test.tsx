@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
-import { PaperProvider } from 'react-native-paper';
 
 import postsApi from '@/api/postsApi';
 import { Post } from '@/api/types';
@@ -94,11 +93,9 @@ it('follows its route: another feed named there is listed in place of the first'
   getPosts.mockResolvedValueOnce(page([article(7)]));
   // the same tree as renderWithProviders draws, so the screen stays and only its route changes
   rerender(
-    <PaperProvider>
-      <AuthContext.Provider value={{ user: null, setUser: () => {} }}>
-        <FeedScreen route={{ params: { typeOfFeed: 'tweet' } }} />
-      </AuthContext.Provider>
-    </PaperProvider>,
+    <AuthContext.Provider value={{ user: null, setUser: () => {} }}>
+      <FeedScreen route={{ params: { typeOfFeed: 'tweet' } }} />
+    </AuthContext.Provider>,
   );
   expect(await screen.findByText('Article 7')).toBeOnTheScreen();
   expect(screen.getByTestId('feed-tweet')).toBeOnTheScreen();
