@@ -56,11 +56,11 @@ export default function BookmarksScreen(_props: ScreenInput<DrawerRouteProps<'Bo
     more();
   }, [toTop, more]);
 
-  // a bookmark made or removed on another screen since the page came: the first page again
+  // A bookmark made or removed on another screen since the page came: the first page again.
+  // Only a page that came moves the stamp on, so a load that failed is tried at the next focus.
   useScreenFocus(
     useCallback(() => {
       if (bookmarkRecord.stamp() === seen.current) return;
-      seen.current = bookmarkRecord.stamp();
       toTop();
       refresh();
     }, [toTop, refresh]),

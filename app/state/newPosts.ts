@@ -70,6 +70,18 @@ export function countNewPosts(posts: readonly { id?: unknown }[], mark: string |
   return posts.reduce((n, post) => (isNewer(post?.id, mark) ? n + 1 : n), 0);
 }
 
+/**
+ * The tab's count: the posts of the first page newer than both the visit's mark and the newest
+ * post seen since, so that posts read on this visit no longer count. None on a first visit.
+ */
+export function unseenCount(
+  posts: readonly { id?: unknown }[],
+  mark: string | null,
+  newestSeen: string | null,
+): number {
+  return mark === null ? 0 : countNewPosts(posts, laterMark(mark, newestSeen));
+}
+
 /** A tab's badge: nothing for none, the count up to 9, then "9+". */
 export function badgeText(count: number): string | undefined {
   if (!(count > 0)) return undefined;

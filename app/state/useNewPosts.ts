@@ -6,7 +6,7 @@ import AuthContext from '@/auth/AuthContext';
 import { userKeyOf } from '@/offline/savedLists';
 
 import { newPostCounts } from './newPostCounts';
-import { countNewPosts, judgeNewPosts, newestMark } from './newPosts';
+import { judgeNewPosts, newestMark, unseenCount } from './newPosts';
 import { LoadEvent } from './pagedList';
 import { seenMarks } from './seenMarks';
 import { currentSession } from './session';
@@ -14,7 +14,7 @@ import { currentSession } from './session';
 /**
  * What is new in a feed since it was last left. The mark of the last visit is read once; each
  * first page judged against it (the mark as it stands when that page comes) marks its newer
- * posts, and the feed's tab hears how many the first page holds. Leaving the feed (another tab
+ * posts, and the feed's tab hears how many of them the user has not yet had in view. Leaving the feed (another tab
  * or screen, the app to the background) moves the mark to the newest post seen meanwhile.
  */
 export function useNewPosts<Row extends { id?: unknown }>(feed: string) {
@@ -33,8 +33,25 @@ export function useNewPosts<Row extends { id?: unknown }>(feed: string) {
   const stored = useRef<string | null | undefined>(undefined);
   // the mark this visit's posts are judged by
   const [judgedBy, setJudgedBy] = useState<string | null>(null);
-  const [firstPage, setFirstPage] = useState<readonly Row[]>([]);
+  const judged = useRef<string | null>(null);
+  const firstPage = useRef<readonly Row[]>([]);
   const newestSeen = useRef<string | null>(null);
+
+  // The tab's count follows what was in view at once, so it is right the moment the feed is
+  // left; the store tells the tab bar only when the count changes.
+  const tell = useCallback(
+    () =>
+      newPostCounts.set(feed, unseenCount(firstPage.current, judged.current, newestSeen.current)),
+    [feed],
+  );
+  const judgeBy = useCallback(
+    (mark: string | null) => {
+      judged.current = mark;
+      setJudgedBy(mark);
+      tell();
+    },
+    [tell],
+  );
 
   useEffect(() => {
     const key = userKey.current;
@@ -42,17 +59,21 @@ export function useNewPosts<Row extends { id?: unknown }>(feed: string) {
     void seenMarks.read(key, feed).then((mark) => {
       if (!live() || stored.current !== undefined) return;
       stored.current = mark;
-      setJudgedBy(mark);
+      judgeBy(mark);
     });
-  }, [feed, live]);
+  }, [feed, live, judgeBy]);
 
   /** The list's load listener: a first page that came is judged by the mark as it is now. */
-  const onLoad = useCallback((event: LoadEvent<Row>) => {
-    if (event.more || event.verdict.kind === 'failed') return;
-    if (event.verdict.kind === 'page') setFirstPage(event.verdict.rows);
-    // before the mark is read, its reading sets it
-    if (stored.current !== undefined) setJudgedBy(stored.current);
-  }, []);
+  const onLoad = useCallback(
+    (event: LoadEvent<Row>) => {
+      if (event.more || event.verdict.kind === 'failed') return;
+      if (event.verdict.kind === 'page') firstPage.current = event.verdict.rows;
+      // before the mark is read, its reading sets it
+      if (stored.current !== undefined) judgeBy(stored.current);
+      else tell();
+    },
+    [judgeBy, tell],
+  );
 
   /** The list's rows in view, while the feed is the screen shown. */
   const onRowsSeen = useCallback(
@@ -62,8 +83,9 @@ export function useNewPosts<Row extends { id?: unknown }>(feed: string) {
         rows.map((row) => row?.id),
         newestSeen.current,
       );
+      tell();
     },
-    [navigation],
+    [navigation, tell],
   );
 
   const leave = useCallback(() => {
@@ -88,10 +110,6 @@ export function useNewPosts<Row extends { id?: unknown }>(feed: string) {
     };
   }, [navigation, leave]);
 
-  useEffect(
-    () => newPostCounts.set(feed, countNewPosts(firstPage, judgedBy)),
-    [feed, firstPage, judgedBy],
-  );
   useEffect(() => () => newPostCounts.set(feed, 0), [feed]);
 
   return { judgedBy, onLoad, onRowsSeen };

@@ -68,6 +68,28 @@ async function firstRows(screen: Locator, count: number): Promise<string[]> {
   return (await rowIds(screen)).slice(0, count);
 }
 
+/**
+ * Pulls the feed down by touch, as on a phone, and waits for the reply to be taken. (At 206 CSS
+ * px and scale 2 chromium's wheel does not reach the list's pull.)
+ */
+async function refreshed(page: Page, feed: Locator) {
+  const reply = page.waitForResponse((r) => r.url().startsWith(config.apiBase) && r.ok());
+  const box = (await listOf(feed).boundingBox())!;
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 40) });
+  for (let i = 1; i <= 8; i++) {
+    const y = box.y + 40 + i * 25;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: at(y) });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+  await reply;
+  await byId(feed, 'list-refreshing').waitFor({ state: 'detached' });
+}
+
 const top = async (locator: Locator) => (await locator.boundingBox())!.y;
 
 /** The tab's badge text as a person reads it (and the tab's label for screen readers). */
@@ -140,29 +162,43 @@ async function visitTwice(app: AppSession, stack: Stack, label: string, shots: b
     el.scrollTop = 0;
   });
 
-  // the articles' badge shows while the tips are shown; the tips come with 12 new of 20
+  // The three new articles were in view: right after, the tips are shown and Home has no badge.
+  // The tips come with 12 new of 20, the newest in view.
   await byId(page, 'tab-BBTip').click();
   const tipsAgain = byId(page, 'feed-tweet');
   assert.deepEqual(await firstRows(tipsAgain, 2), newTips.slice(0, 2));
-  await waitUntil(
-    async () => (await badgeOf(page, 'Home')).label === 'Home, 3 new posts',
-    'the badge',
-  );
-  assert.match((await badgeOf(page, 'Home')).text, /\b3\b/);
   assert.equal(await byId(tipsAgain, `row-${newTips[0]}`).getByTestId('new-label').count(), 1);
-  // the badge fades in
-  await page.waitForTimeout(300);
-  if (shots) await snap(config, page, `${label}-new-tips-badge`);
+  await page.waitForTimeout(500);
+  assert.doesNotMatch((await badgeOf(page, 'Home')).label ?? '', /new/);
+  assert.doesNotMatch((await badgeOf(page, 'Home')).text, /\d/);
+
+  // Posts that a refresh brings go after the listed ones, out of view: they count until seen.
+  const laterTips = await addPosts(stack, 'tweet', 12);
+  await refreshed(page, tipsAgain);
   await byId(page, 'tab-Home').click();
   await waitUntil(
     async () => (await badgeOf(page, 'BBTip')).label === 'BBTip, more than 9 new posts',
     'the tips badge',
   );
   assert.match((await badgeOf(page, 'BBTip')).text, /9\+/);
+  assert.equal(await tipsAgain.getByTestId(`row-${laterTips[0]}`).count(), 0, 'out of view');
   // the tab shown has none
   assert.equal((await badgeOf(page, 'Home')).label?.includes('new') ?? false, false);
   await page.waitForTimeout(300);
   if (shots) await snap(config, page, `${label}-tips-badge`);
+
+  await addPosts(stack, 'article', 3);
+  await refreshed(page, again);
+  await byId(page, 'tab-BBTip').click();
+  await waitUntil(
+    async () => (await badgeOf(page, 'Home')).label === 'Home, 3 new posts',
+    'the articles badge',
+  );
+  assert.match((await badgeOf(page, 'Home')).text, /\b3\b/);
+  // the badge fades in
+  await page.waitForTimeout(300);
+  if (shots) await snap(config, page, `${label}-new-tips-badge`);
+  await byId(page, 'tab-Home').click();
   return page;
 }
 

@@ -198,28 +198,38 @@ describe('the bookmarks stay true', () => {
       .map((row) => row.props.testID)
       .sort();
 
-  it('load their first page again on focus after a bookmark was made or removed elsewhere', async () => {
-    api.getBookmarks.mockResolvedValueOnce(page([{ id: 11, post: post(1, true) }], {}));
-    api.getPosts.mockResolvedValue(page([post(1, true), post(2)]));
-    api.search.mockResolvedValue(page([post(1, true)]));
-    const ResultsTab = () => <SearchResultsScreen route={{ params: { searchVals: 'xss' } }} />;
+  /** The bookmarks, the feed and any more tabs; the bookmarks list bookmark 11 of post 1. */
+  async function showTabs(more?: React.ReactElement) {
     renderWithProviders(
       <NavigationContainer ref={nav}>
         <Tabs.Navigator screenOptions={{ headerShown: false }}>
           <Tabs.Screen name="Bookmarks" component={BookmarksScreen} />
           <Tabs.Screen name="Feed" component={FeedScreen} />
-          <Tabs.Screen name="Results" component={ResultsTab} />
+          {more}
         </Tabs.Navigator>
       </NavigationContainer>,
     );
     await waitFor(() => expect(rowsOf(marks())).toEqual(['row-11']));
+  }
 
-    // a bookmark made on the feed is listed once the bookmarks are shown again
+  /** On the feed, post 2 is bookmarked (as bookmark 12). */
+  async function bookmarkOnFeed() {
     await go('Feed');
     const feed = within(screen.getByTestId('feed-article'));
     api.toggleBookmark.mockResolvedValueOnce({ ok: true, status: 201, data: { id: 12 } });
     fireEvent.press(await feed.findByTestId('bookmark-2'));
     await feed.findByTestId('bookmarked-2', { includeHiddenElements: true });
+  }
+
+  it('load their first page again on focus after a bookmark was made or removed elsewhere', async () => {
+    api.getBookmarks.mockResolvedValueOnce(page([{ id: 11, post: post(1, true) }], {}));
+    api.getPosts.mockResolvedValue(page([post(1, true), post(2)]));
+    api.search.mockResolvedValue(page([post(1, true)]));
+    const ResultsTab = () => <SearchResultsScreen route={{ params: { searchVals: 'xss' } }} />;
+    await showTabs(<Tabs.Screen name="Results" component={ResultsTab} />);
+
+    // a bookmark made on the feed is listed once the bookmarks are shown again
+    await bookmarkOnFeed();
     api.getBookmarks.mockResolvedValueOnce(
       page([
         { id: 12, post: post(2, true) },
@@ -259,6 +269,30 @@ describe('the bookmarks stay true', () => {
       'Removed tweet from bookmarks',
     ]);
     // three screens under a navigator: slower than one screen on a busy machine
+  }, 20_000);
+
+  it('try a focus load that failed again on the next focus', async () => {
+    api.getBookmarks.mockResolvedValueOnce(page([{ id: 11, post: post(1, true) }], {}));
+    api.getPosts.mockResolvedValue(page([post(1, true), post(2)]));
+    await showTabs();
+    await bookmarkOnFeed();
+
+    api.getBookmarks.mockResolvedValueOnce(offline);
+    await go('Bookmarks');
+    await waitFor(() => expect(api.getBookmarks).toHaveBeenCalledTimes(2));
+    await waitFor(() => expect(isRefreshing(marks().getByTestId('feed-list'))).toBe(false));
+    expect(rowsOf(marks())).toEqual(['row-11']);
+
+    api.getBookmarks.mockResolvedValueOnce(
+      page([
+        { id: 12, post: post(2, true) },
+        { id: 11, post: post(1, true) },
+      ]),
+    );
+    await go('Feed');
+    await go('Bookmarks');
+    await waitFor(() => expect(rowsOf(marks())).toEqual(['row-11', 'row-12']));
+    expect(api.getBookmarks).toHaveBeenCalledTimes(3);
   }, 20_000);
 });
 

@@ -10,6 +10,7 @@ import { getAndRefreshToken } from '@/auth/authTokens';
 import { Session } from '@/auth/types';
 import { newPostCounts } from '@/state/newPostCounts';
 import { endSession } from '@/state/session';
+import { resetListLayout, setListLayout } from '@/testing/flashListLayout';
 import { pullToRefresh } from '@/testing/listScroll';
 import { renderWithProviders } from '@/testing/render';
 
@@ -62,6 +63,7 @@ beforeEach(async () => {
   });
 });
 afterEach(() => {
+  resetListLayout();
   act(() => newPostCounts.clear());
   jest.restoreAllMocks();
 });
@@ -97,7 +99,25 @@ describe('new since the last visit', () => {
     await waitFor(() => expect(screen.getAllByLabelText('New post')).toHaveLength(3));
     expect(drawn()).toEqual(['New', '6', 'New', '5', 'New', '4', 'Seen before', '3', '2']);
     expect(within(screen.getByTestId('row-6')).getByText('New')).toBeOnTheScreen();
-    expect(newPostCounts.get('article')).toBe(3);
+  });
+
+  it('the badge counts only posts newer than the newest one in view, none once it was', async () => {
+    // a list one row high: only the newest post is in view
+    setListLayout({ height: 100, rowHeight: 100 });
+    await AsyncStorage.setItem(markKey, '"3"');
+    await showFeed(page(6, 5, 4, 3, 2));
+    await waitFor(() => expect(within(screen.getByTestId('row-6')).getByText('New')).toBeTruthy());
+    // the newest was in view: what the user has read no longer counts
+    expect(newPostCounts.get('article')).toBe(0);
+    // newer posts come after the listed ones, out of view: they count until seen
+    getPosts.mockResolvedValueOnce(page(8, 7, 6));
+    await act(async () => pullToRefresh(screen.getByTestId('feed-list')));
+    await waitFor(() => expect(newPostCounts.get('article')).toBe(2));
+    seeRows(8, 7);
+    expect(newPostCounts.get('article')).toBe(0);
+    act(() => appState?.('background'));
+    await waitFor(async () => expect(await AsyncStorage.getItem(markKey)).toBe('"8"'));
+    expect(newPostCounts.get('article')).toBe(0);
   });
 
   it('marks nothing on a first visit, and nothing when nothing is newer', async () => {
@@ -137,7 +157,6 @@ describe('new since the last visit', () => {
     await waitFor(() => expect(drawn()).toContain('8'));
     // no line over the top: nothing new comes before the seen posts
     expect(drawn()).toEqual(['6', '5', '4', '3', '2', 'New', '8', 'New', '7']);
-    expect(newPostCounts.get('article')).toBe(2);
   });
 
   it('writes nothing once the user has signed out', async () => {

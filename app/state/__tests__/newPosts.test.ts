@@ -6,6 +6,7 @@ import {
   judgeNewPosts,
   laterMark,
   newestMark,
+  unseenCount,
 } from '../newPosts';
 
 const posts = (...ids: unknown[]) => ids.map((id) => ({ id }));
@@ -74,6 +75,16 @@ describe('posts above the mark are new, and the line goes above the first older 
 });
 
 describe('the tab badge', () => {
+  it.each<[string, string | null, string | null, number]>([
+    ['nothing seen yet: every post above the mark', '3', null, 3],
+    ['the newest seen: nothing', '3', '6', 0],
+    ['seen part way: only the newer than that', '3', '5', 1],
+    ['seen before the mark: the mark decides', '5', '4', 1],
+    ['a first visit: nothing, whatever was seen', null, '4', 0],
+  ])('counts the unseen: %s', (_name, mark, seen, count) => {
+    expect(unseenCount(posts(6, 5, 4, 3, 2), mark, seen)).toBe(count);
+  });
+
   it.each<[number, string | undefined, string | undefined]>([
     [0, undefined, undefined],
     [-1, undefined, undefined],
