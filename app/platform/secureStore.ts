@@ -19,5 +19,17 @@ export function deleteItem(key: string): Promise<void> {
  */
 export async function clearAll(): Promise<void> {}
 
+// The phone's store has one process using it: its session is never ended, nor taken, elsewhere.
+
+/** True once the session this tab used is no longer the store's (another tab ended it). */
+export async function sessionLost(): Promise<boolean> {
+  return false;
+}
+
+/** True while the store holds a session this tab did not use (another tab's sign-in). */
+export async function heldElsewhere(): Promise<boolean> {
+  return false;
+}
+
 /** iOS warns and may refuse above this many bytes per value. */
 export const MAX_VALUE_BYTES = 2048;

@@ -45,10 +45,23 @@ function done(tx: IDBTransaction): Promise<void> {
 
 let opened: Promise<IDBDatabase> | null = null;
 
-function database(): Promise<IDBDatabase> {
-  opened ??= new Promise<IDBDatabase>((resolve, reject) => {
+/**
+ * The store's database; made when missing only for a write. Reads, deletes and wipes of a store
+ * that is not there need none: the deletions that follow a sign-out make no empty one anew.
+ */
+function database(create: true): Promise<IDBDatabase>;
+function database(create: false): Promise<IDBDatabase | null>;
+function database(create: boolean): Promise<IDBDatabase | null> {
+  if (opened) return opened;
+  let missing = false;
+  const opening = new Promise<IDBDatabase | null>((resolve, reject) => {
     const req = indexedDB.open(DB_NAME, 1);
-    req.onupgradeneeded = () => {
+    req.onupgradeneeded = (event) => {
+      if (!create && event.oldVersion === 0) {
+        missing = true;
+        req.transaction?.abort(); // a database made and aborted at once is not kept
+        return;
+      }
       req.result.createObjectStore(KEY_STORE);
       req.result.createObjectStore(VALUE_STORE);
     };
@@ -61,23 +74,24 @@ function database(): Promise<IDBDatabase> {
       };
       resolve(db);
     };
-    req.onerror = () => reject(req.error);
+    req.onerror = () => (missing ? resolve(null) : reject(req.error));
     req.onblocked = () => reject(new Error('The secure store is held by an older page'));
-  }).catch((error) => {
-    opened = null;
-    throw error;
   });
-  return opened;
+  const kept = opening.then((db) => {
+    if (!db) throw new Error('no database');
+    return db;
+  });
+  opened = kept;
+  kept.catch(() => {
+    if (opened === kept) opened = null;
+  });
+  return opening;
 }
 
-// The key this tab has read or written with. Once another tab has wiped the store (a sign-out)
-// or put a new key in it (a sign-in after that), this tab neither reads nor writes there again
-// until it wipes the store itself: a renewal left running here must not bring a session back.
+// This tab's session generation: the id of the key it has read or written with. Values sealed
+// under another key belong to another session (a sign-in in another tab after this one's session
+// ended there): this tab never reads, writes or deletes them, and wipes only what is its own.
 let usedKeyId: string | null = null;
-
-// Set by this tab's own wipe until it writes again: reads and deletes then need no database, and
-// the deletions that follow a sign-out do not make an empty one anew.
-let emptiedHere = false;
 
 /** The stored key when this tab may use it. */
 function adopt(record: KeyRecord): KeyRecord | null {
@@ -139,10 +153,16 @@ async function writingKey(db: IDBDatabase): Promise<KeyRecord> {
   return made;
 }
 
+/** The id of the key the store holds now, if any. */
+async function currentKeyId(): Promise<string | null> {
+  const db = await database(false);
+  return db ? ((await readKey(db))?.id ?? null) : null;
+}
+
 export function getItem(key: string): Promise<string | null> {
   return serial(async () => {
-    if (emptiedHere) return null;
-    const db = await database();
+    const db = await database(false);
+    if (!db) return null;
     const tx = db.transaction([KEY_STORE, VALUE_STORE], 'readonly');
     const [record, sealed] = await Promise.all([
       request<KeyRecord | undefined>(tx.objectStore(KEY_STORE).get(KEY_SLOT)),
@@ -169,8 +189,7 @@ export function setItem(key: string, value: string): Promise<void> {
   if (typeof value !== 'string')
     return Promise.reject(new Error('Invalid value provided to the store: values must be texts.'));
   return serial(async () => {
-    emptiedHere = false;
-    const db = await database();
+    const db = await database(true);
     const mine = await writingKey(db);
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(
@@ -192,26 +211,50 @@ export function setItem(key: string, value: string): Promise<void> {
   });
 }
 
+/** Deletes the value when this tab's session sealed it; another session's value stays. */
 export function deleteItem(key: string): Promise<void> {
   return serial(async () => {
-    if (emptiedHere) return;
-    const db = await database();
+    const own = usedKeyId;
+    if (own === null) return; // a tab that used no key owns no value
+    const db = await database(false);
+    if (!db) return;
     const tx = db.transaction(VALUE_STORE, 'readwrite');
-    tx.objectStore(VALUE_STORE).delete(key);
+    const values = tx.objectStore(VALUE_STORE);
+    const sealed = await request<SealedValue | undefined>(values.get(key));
+    if (sealed?.keyId === own) values.delete(key);
     await done(tx);
   });
 }
 
-/** Deletes the key and every value, then the database itself (sign-out, a refused renewal). */
+/**
+ * Deletes this tab's session from the store (sign-out, a refused renewal): while it is the
+ * store's session, the key, every value and the database itself; once another session holds the
+ * store, only the values this tab sealed. Afterwards the tab may take up whichever session the
+ * store holds next.
+ */
 export function clearAll(): Promise<void> {
   return serial(async () => {
-    const db = await database();
-    const tx = db.transaction([KEY_STORE, VALUE_STORE], 'readwrite');
-    tx.objectStore(KEY_STORE).clear();
-    tx.objectStore(VALUE_STORE).clear();
-    await done(tx);
+    const own = usedKeyId;
     usedKeyId = null;
-    emptiedHere = true;
+    const db = await database(false);
+    if (!db) return;
+    const tx = db.transaction([KEY_STORE, VALUE_STORE], 'readwrite');
+    const keys = tx.objectStore(KEY_STORE);
+    const values = tx.objectStore(VALUE_STORE);
+    const current = await request<KeyRecord | undefined>(keys.get(KEY_SLOT));
+    const whole = current === undefined || current.id === own;
+    if (whole) {
+      keys.clear();
+      values.clear();
+    } else if (own !== null) {
+      const sealed = await request(values.getAll());
+      const names = await request(values.getAllKeys());
+      names.forEach((name, i) => {
+        if ((sealed[i] as SealedValue).keyId === own) values.delete(name);
+      });
+    }
+    await done(tx);
+    if (!whole) return;
     db.close();
     opened = null;
     // Emptied already; the deletion only tidies up, and waits for other tabs to let go of it.
@@ -221,6 +264,22 @@ export function clearAll(): Promise<void> {
       req.onerror = () => resolve();
       req.onblocked = () => resolve();
     });
+  });
+}
+
+/** True once the session this tab used is no longer the store's (another tab ended it). */
+export function sessionLost(): Promise<boolean> {
+  return serial(async () => {
+    if (usedKeyId === null) return false;
+    return (await currentKeyId()) !== usedKeyId;
+  });
+}
+
+/** True while the store holds a session this tab did not use (another tab's sign-in). */
+export function heldElsewhere(): Promise<boolean> {
+  return serial(async () => {
+    const current = await currentKeyId();
+    return current !== null && current !== usedKeyId;
   });
 }
 

@@ -12,6 +12,8 @@ import {
 
 import { offlineFailure } from '@/api/apiProblem';
 import * as authBrowser from '@/platform/authBrowser';
+import { sessionLost } from '@/platform/secureStore';
+import { announceSessionEnd, listenForSessionHints, SessionHint } from '@/platform/sessionChannel';
 
 import { IdTokenClaims, Session } from '../types';
 import { decodeJwtPayload } from './jwt';
@@ -105,6 +107,7 @@ export function createIdentityClient() {
   const handledStates = new Set<string>();
   let signingIn: Promise<void> | null = null;
   let stopRedirects: (() => void) | null = null;
+  let stopHints: (() => void) | null = null;
   const listeners = new Set<IdentityListener>();
 
   function emit(event: IdentityEvent, data?: unknown) {
@@ -122,16 +125,20 @@ export function createIdentityClient() {
     return config;
   }
 
+  function usable(stored: StoredTokens | null): StoredTokens | null {
+    try {
+      return stored && toSession(stored) ? stored : null;
+    } catch {
+      return null; // unreadable leftovers count as signed out
+    }
+  }
+
   async function ensureLoaded(): Promise<void> {
     if (!loading) {
       loading = loadTokens()
         .then((stored) => {
           if (tokens !== undefined) return; // a sign-in finished first
-          try {
-            tokens = stored && toSession(stored) ? stored : null;
-          } catch {
-            tokens = null; // unreadable leftovers count as signed out
-          }
+          tokens = usable(stored);
         })
         .catch((error) => {
           console.error('Could not read the stored session:', messageOf(error));
@@ -155,6 +162,35 @@ export function createIdentityClient() {
     }
   }
 
+  /** Forgets a set whose session another tab ended, at once, and only this tab's part of the store. */
+  function endedElsewhere() {
+    if (!tokens) return;
+    tokens = null;
+    generation++;
+    emit('signOut', { reason: 'ended in another tab' });
+    clearTokens().catch((error) =>
+      console.error('Could not clear the stored session:', messageOf(error)),
+    );
+  }
+
+  /**
+   * Another tab may have ended this session or signed in: a set held here whose session the store
+   * no longer holds goes, and with none held the stored one (another tab's sign-in) is taken up.
+   */
+  async function recheck(hint: SessionHint): Promise<void> {
+    if (!config || tokens === undefined) return; // the first read is on its way
+    if (tokens) {
+      if (await sessionLost().catch(() => false)) endedElsewhere();
+      return;
+    }
+    if (hint !== 'returned' || renewal || signingIn) return;
+    const stored = usable(await loadTokens().catch(() => null));
+    if (tokens !== null || !stored) return; // a sign-in here came first
+    tokens = stored;
+    generation++;
+    emit('signIn', { username: usernameOf(decodeJwtPayload(stored.idToken) as IdTokenClaims) });
+  }
+
   function renew(current: StoredTokens): Promise<StoredTokens> {
     if (renewal) return renewal;
     const c = configured();
@@ -171,6 +207,7 @@ export function createIdentityClient() {
         if (started === generation) {
           await setTokens(null);
           emit('signOut', { reason: 'renewal refused' });
+          announceSessionEnd();
         }
         throw new RefusedRenewal(`The session renewal was refused (${failureOf(error)})`);
       }
@@ -187,6 +224,8 @@ export function createIdentityClient() {
   async function currentSession(): Promise<Session> {
     configured();
     await ensureLoaded();
+    // a tab left behind sends nothing for a session another tab has ended
+    if (tokens && (await sessionLost().catch(() => false))) endedElsewhere();
     let current = tokens;
     if (!current) throw new Error('No current user');
     if (expiresSoon(current)) current = await renew(current);
@@ -368,6 +407,8 @@ export function createIdentityClient() {
       };
       stopRedirects?.();
       stopRedirects = authBrowser.listenForRedirects((url) => void completeFromRedirect(url));
+      stopHints?.();
+      stopHints = listenForSessionHints((hint) => void recheck(hint));
       authBrowser
         .initialRedirectUrl()
         .then((url) => (url ? completeFromRedirect(url) : undefined))
@@ -401,9 +442,12 @@ export function createIdentityClient() {
     async signOut(): Promise<void> {
       const c = configured();
       await ensureLoaded();
+      // a tab left behind whose session another tab ended has nothing left to sign out
+      if (tokens && (await sessionLost().catch(() => false))) return endedElsewhere();
       const previous = tokens;
       await forgetPending();
       await setTokens(null);
+      announceSessionEnd();
       const logoutQuery = new URLSearchParams({
         client_id: c.clientId,
         logout_uri: c.signOutRedirect,

@@ -120,24 +120,52 @@ describe('the web secure store', () => {
     await expect(openTab().getItem('b')).resolves.toBeNull();
   });
 
-  it('a tab whose store another tab emptied writes nothing back until it empties it itself', async () => {
+  it("a tab left behind by another tab's sign-out touches nothing of the session signed in next", async () => {
     const stale = openTab();
     await stale.setItem('session', 'first user');
     const other = openTab();
+    await expect(other.getItem('session')).resolves.toBe('first user'); // its start
     await other.clearAll();
     // a renewal finishing in the stale tab must not bring the session back
     await expect(stale.setItem('session', 'renewed')).rejects.toThrow('emptied by another tab');
     await expect(openTab().getItem('session')).resolves.toBeNull();
 
-    // another user signs in in the other tab: the stale tab reads none of it
+    // another user signs in in the other tab: the stale tab reads, writes and deletes none of it
     await other.setItem('session', 'second user');
+    await other.setItem('email', 'ben@example.test');
     await expect(stale.getItem('session')).resolves.toBeNull();
     await expect(stale.setItem('session', 'renewed')).rejects.toThrow('emptied by another tab');
-    await expect(openTab().getItem('session')).resolves.toBe('second user');
-
-    // its own sign-out lets it start over
+    // its refused renewal or its sign-out, then the deletions of its leftover credentials
+    await stale.deleteItem('session');
     await stale.clearAll();
-    await stale.setItem('session', 'third user');
-    await expect(openTab().getItem('session')).resolves.toBe('third user');
+    await stale.deleteItem('email');
+    const fresh = openTab();
+    await expect(fresh.getItem('session')).resolves.toBe('second user');
+    await expect(fresh.getItem('email')).resolves.toBe('ben@example.test');
+
+    // signed out, it takes up the session the store holds at its next read
+    await expect(stale.getItem('session')).resolves.toBe('second user');
+    await stale.clearAll(); // and its sign-out is now that session's, for every tab
+    await expect(openTab().getItem('session')).resolves.toBeNull();
+  });
+
+  it('tells a tab whether its session is lost and whether another holds the store', async () => {
+    const first = openTab();
+    const second = openTab();
+    const states = async () => ({
+      first: [await first.sessionLost(), await first.heldElsewhere()],
+      second: [await second.sessionLost(), await second.heldElsewhere()],
+    });
+    // [lost, held elsewhere]: nothing stored, then first signs in and second starts
+    await expect(states()).resolves.toEqual({ first: [false, false], second: [false, false] });
+    await first.setItem('session', 'ada');
+    await expect(states()).resolves.toEqual({ first: [false, false], second: [false, true] });
+    await second.getItem('session');
+    await expect(states()).resolves.toEqual({ first: [false, false], second: [false, false] });
+    // second signs out, then signs in anew
+    await second.clearAll();
+    await expect(states()).resolves.toEqual({ first: [true, false], second: [false, false] });
+    await second.setItem('session', 'ben');
+    await expect(states()).resolves.toEqual({ first: [true, true], second: [false, false] });
   });
 });
