@@ -160,4 +160,37 @@ describe('one session for the tabs of a browser', () => {
       await expect(openTab().user()).resolves.toBe('Ben Cipher');
     },
   );
+
+  it('a renewal answered before the sign-out elsewhere and stored after it ends the session', async () => {
+    const a = openTab();
+    await a.signIn('ada');
+    const stale = openTab();
+    await expect(stale.user()).resolves.toBe('Ada Quill');
+    stale.ear.deaf = true;
+    let answered = () => {};
+    const got = new Promise<void>((resolve) => (answered = resolve));
+    let release = () => {};
+    const gate = new Promise<void>((resolve) => (release = resolve));
+    // the renewal's answer is held on its way back
+    global.fetch = (async (url: string, init?: { body?: unknown }) => {
+      const answer = await nodeFetch(url, init as Parameters<typeof nodeFetch>[1]);
+      if (String(init?.body).includes('grant_type=refresh_token')) {
+        answered();
+        await gate;
+      }
+      return answer;
+    }) as typeof fetch;
+    try {
+      const asked = stale.user();
+      await got;
+      await a.client.signOut();
+      await a.signIn('ben');
+      release();
+      await expect(asked).resolves.toBe('The session ended while it was being renewed');
+      expect(stale.events).toEqual(['signOut']);
+      await expect(openTab().user()).resolves.toBe('Ben Cipher');
+    } finally {
+      global.fetch = nodeFetch as typeof fetch;
+    }
+  });
 });

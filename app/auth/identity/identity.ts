@@ -154,6 +154,9 @@ export function createIdentityClient() {
     try {
       await (next ? saveTokens(next) : clearTokens());
     } catch (error) {
+      // a store that refuses the set because another tab ended this session meanwhile
+      if (next && tokens === next && (await sessionLost().catch(() => false)))
+        return endedElsewhere();
       // The set still works for this run; it just will not outlive it.
       console.error(
         next ? 'Could not store the session:' : 'Could not clear the stored session:',
@@ -214,6 +217,7 @@ export function createIdentityClient() {
       const fresh = tokensFromAnswer(answer, current.refreshToken);
       if (started !== generation) throw new Error('The session changed while it was being renewed');
       await setTokens(fresh);
+      if (tokens !== fresh) throw new Error('The session ended while it was being renewed');
       return fresh;
     })().finally(() => {
       renewal = null;
