@@ -13,6 +13,8 @@ jest.mock('@/platform/secureStore', () => {
     setItem: async (key: string, value: string) => void values.set(key, value),
     deleteItem: async (key: string) => void values.delete(key),
     clearAll: async () => values.clear(),
+    sessionLost: async () => false,
+    heldElsewhere: async () => false,
     MAX_VALUE_BYTES: 2048,
   };
 });

@@ -186,7 +186,7 @@ describe('one session for the tabs of a browser', () => {
       await a.client.signOut();
       await a.signIn('ben');
       release();
-      await expect(asked).resolves.toBe('The session ended while it was being renewed');
+      await expect(asked).resolves.toBe('No current user');
       expect(stale.events).toEqual(['signOut']);
       await expect(openTab().user()).resolves.toBe('Ben Cipher');
     } finally {
