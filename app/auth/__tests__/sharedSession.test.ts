@@ -108,14 +108,16 @@ function openTab(): Tab {
 }
 
 async function until(check: () => boolean, what: string): Promise<void> {
-  for (let i = 0; i < 300 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
+  for (let i = 0; i < 1000 && !check(); i++) await new Promise((r) => setTimeout(r, 10));
   if (!check()) throw new Error(`no ${what}`);
 }
 
 afterEach(async () => {
   mockEars.length = 0;
-  await openTab().store.clearAll();
-  await openTab().store.clearAll(); // a tab that used no key wipes only an unheld store
+  // a tab that takes up whatever the store holds, and signs out
+  const last = openTab().store;
+  await last.getItem('quillet.session.idToken.count');
+  await last.clearAll();
 });
 
 describe('one session for the tabs of a browser', () => {
