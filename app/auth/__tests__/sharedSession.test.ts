@@ -182,6 +182,8 @@ describe('one session for the tabs of a browser', () => {
       }
       return answer;
     }) as typeof fetch;
+    // the start's own note that it goes on without the renewal
+    const info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
     try {
       const asked = stale.user();
       await got;
@@ -193,6 +195,7 @@ describe('one session for the tabs of a browser', () => {
       await expect(openTab().user()).resolves.toBe('Ben Cipher');
     } finally {
       global.fetch = nodeFetch as typeof fetch;
+      info.mockRestore();
     }
   });
 });
