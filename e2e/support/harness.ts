@@ -131,12 +131,13 @@ const types: Record<string, string> = {
 
 /**
  * The headers of the export's `_headers` file (the form static hosts read), which the build makes
- * for its settings: the page's policy with frame-ancestors, and the rest of its hardening.
+ * for its settings: the page's policy with frame-ancestors, and the rest of its hardening. An
+ * export of an earlier tree, as the benchmarks make, may have none.
  */
 function exportHeaders(distDir: string): Record<string, string> {
   const file = join(distDir, '_headers');
-  if (!existsSync(file)) throw new Error(`The web build has no ${file}`);
   const headers: Record<string, string> = {};
+  if (!existsSync(file)) return headers;
   for (const line of readFileSync(file, 'utf8').split('\n')) {
     const m = /^\s+([\w-]+):\s*(.*)$/.exec(line);
     if (m) headers[m[1]] = m[2];
