@@ -3,11 +3,10 @@ import React from 'react';
 import { ScrollView } from 'react-native';
 
 import postsApi from '@/api/postsApi';
-import { Bookmark, Post } from '@/api/types';
 import { getAndRefreshToken } from '@/auth/authTokens';
 import { showToast } from '@/platform/toast';
 import { bookmarkRecord } from '@/state/bookmarks';
-import { testSession } from '@/testing/fixtures';
+import { article, page, testSession } from '@/testing/fixtures';
 import { isRefreshing, pullToRefresh, reachEnd } from '@/testing/listScroll';
 import { renderWithProviders } from '@/testing/render';
 
@@ -25,24 +24,6 @@ const toggleBookmark = postsApi.toggleBookmark as jest.Mock;
 const refreshToken = getAndRefreshToken as jest.Mock;
 
 const session = testSession;
-const article = (id: number, extra: Partial<Post> = {}): Post => ({
-  id,
-  type: 'article',
-  title: `Article ${id}`,
-  description: 'd',
-  source_url: `https://news.example/${id}`,
-  tags: [],
-  is_bookmarked: true,
-  content: { image: '' },
-  ...extra,
-});
-const page = (bookmarks: Bookmark[], headers: Record<string, string> = {}) => ({
-  ok: true,
-  status: 200,
-  data: bookmarks,
-  headers,
-});
-
 let errors: jest.SpyInstance;
 let infos: jest.SpyInstance;
 beforeEach(() => {
@@ -61,7 +42,7 @@ const list = () => screen.getByTestId('feed-list');
 const rows = () => screen.queryAllByTestId(/^row-/).map((row) => row.props.testID);
 
 it('lists two bookmarks of one post as two rows, each removed by itself, then offers a reload', async () => {
-  const post = article(7);
+  const post = article(7, { is_bookmarked: true });
   // the backend says false for one of them; the row is still a bookmark to delete
   getBookmarks.mockResolvedValue(
     page([

@@ -2,13 +2,12 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import postsApi from '@/api/postsApi';
-import { Post } from '@/api/types';
 import AuthContext from '@/auth/AuthContext';
 import { getAndRefreshToken } from '@/auth/authTokens';
 import { showAlert } from '@/platform/alert';
 import { showToast } from '@/platform/toast';
 import { bookmarkRecord } from '@/state/bookmarks';
-import { testSession } from '@/testing/fixtures';
+import { article, deferred, page, testSession } from '@/testing/fixtures';
 import { isRefreshing, pullToRefresh, reachEnd } from '@/testing/listScroll';
 import { renderWithProviders } from '@/testing/render';
 
@@ -29,32 +28,8 @@ const refreshToken = getAndRefreshToken as jest.Mock;
 const toast = showToast as jest.Mock;
 
 const session = testSession;
-const article = (id: number, extra: Partial<Post> = {}): Post => ({
-  id,
-  type: 'article',
-  title: `Article ${id}`,
-  description: 'd',
-  source_url: `https://news.example/${id}`,
-  tags: ['xss'],
-  is_bookmarked: false,
-  content: { image: '' },
-  ...extra,
-});
-const page = (
-  posts: Post[],
-  headers: Record<string, string> = { next: '/v1/articles/?page=2', previous: '' },
-) => ({
-  ok: true,
-  status: 200,
-  data: posts,
-  headers,
-});
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
+// a page with more after it, so that reaching the end loads one
+const cursor = { next: '/v1/articles/?page=2', previous: '' };
 
 let errors: jest.SpyInstance;
 beforeEach(() => {
@@ -104,12 +79,14 @@ it('follows its route: another feed named there is listed in place of the first'
 });
 
 it('asks for the kept next page on end-reached, and the first page again once next is absent', async () => {
-  getPosts.mockResolvedValueOnce(page([article(1)])).mockResolvedValueOnce(page([article(2)], {}));
+  getPosts
+    .mockResolvedValueOnce(page([article(1)], cursor))
+    .mockResolvedValueOnce(page([article(2)]));
   renderWithProviders(<FeedScreen route={{ params: {} }} />);
   await screen.findByText('Article 1');
   await act(async () => reachEnd(list()));
   expect(getPosts).toHaveBeenLastCalledWith('article', '/v1/articles/?page=2');
-  getPosts.mockResolvedValueOnce(page([article(1)]));
+  getPosts.mockResolvedValueOnce(page([article(1)], cursor));
   await act(async () => reachEnd(list()));
   expect(getPosts).toHaveBeenLastCalledWith('article', undefined);
   expect(toast).toHaveBeenLastCalledWith('No new posts');
@@ -117,7 +94,7 @@ it('asks for the kept next page on end-reached, and the first page again once ne
 });
 
 it('keeps the posts of two overlapping loads, whichever ends first', async () => {
-  getPosts.mockResolvedValueOnce(page([article(1), article(2)]));
+  getPosts.mockResolvedValueOnce(page([article(1), article(2)], cursor));
   renderWithProviders(<FeedScreen />);
   await screen.findByText('Article 2');
 
@@ -128,11 +105,11 @@ it('keeps the posts of two overlapping loads, whichever ends first', async () =>
   await act(async () => pullToRefresh(list()));
   expect(isRefreshing(list())).toBe(true);
 
-  await act(async () => refresh.resolve(page([article(3), article(1)])));
+  await act(async () => refresh.resolve(page([article(3), article(1)], cursor)));
   expect(titles()).toEqual(['Article 1', 'Article 2', 'Article 3']);
   // the first load to end clears the flag
   expect(isRefreshing(list())).toBe(false);
-  await act(async () => more.resolve(page([article(4), article(3)])));
+  await act(async () => more.resolve(page([article(4), article(3)], cursor)));
   expect(titles()).toEqual(['Article 1', 'Article 2', 'Article 3', 'Article 4']);
 });
 

@@ -3,12 +3,11 @@ import React from 'react';
 import { ScrollView } from 'react-native';
 
 import postsApi from '@/api/postsApi';
-import { Post } from '@/api/types';
 import AuthContext from '@/auth/AuthContext';
 import { getAndRefreshToken } from '@/auth/authTokens';
 import { showToast } from '@/platform/toast';
 import { bookmarkRecord } from '@/state/bookmarks';
-import { testSession } from '@/testing/fixtures';
+import { article, deferred, page, testSession } from '@/testing/fixtures';
 import { isRefreshing, pullToRefresh, reachEnd } from '@/testing/listScroll';
 
 import SearchResultsScreen from '../SearchResultsScreen';
@@ -26,29 +25,7 @@ const refreshToken = getAndRefreshToken as jest.Mock;
 const toast = showToast as jest.Mock;
 
 const session = testSession;
-// articles draw without a tweet card; the screen does not look at the type
-const tip = (id: number, extra: Partial<Post> = {}): Post => ({
-  id,
-  type: 'article',
-  title: `Tip ${id}`,
-  source_url: `https://tips.example/${id}`,
-  tags: ['xss'],
-  is_bookmarked: false,
-  content: { image: '' },
-  ...extra,
-});
-const page = (posts: Post[], headers: Record<string, string> = {}) => ({
-  ok: true,
-  status: 200,
-  data: posts,
-  headers,
-});
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
+// the results are articles: they draw without a tweet card; the screen does not look at the type
 
 let errors: jest.SpyInstance;
 beforeEach(() => {
@@ -77,7 +54,7 @@ function show(searchVals: string, setUser = jest.fn()) {
 }
 
 it('loads under its header when shown, and again only for other tags', async () => {
-  search.mockResolvedValue(page([tip(1)]));
+  search.mockResolvedValue(page([article(1)]));
   const setUser = jest.fn();
   const { rerender } = show('cors,xss', setUser);
   expect(screen.getByTestId('results-spinner')).toBeOnTheScreen();
@@ -92,14 +69,14 @@ it('loads under its header when shown, and again only for other tags', async () 
   await act(async () => {});
   expect(search).toHaveBeenCalledTimes(1);
 
-  search.mockResolvedValue(page([tip(2)]));
+  search.mockResolvedValue(page([article(2)]));
   rerender(results('xss'));
   await waitFor(() => expect(rows()).toEqual(['row-2']));
   expect(search).toHaveBeenLastCalledWith('xss', '');
 });
 
 it('a new search replaces the list and the header, also when its first tip is the one listed', async () => {
-  search.mockResolvedValueOnce(page([tip(1), tip(2)]));
+  search.mockResolvedValueOnce(page([article(1), article(2)]));
   const { rerender } = show('sqli');
   expect(await screen.findByTestId('results-tags')).toHaveTextContent('Tags: sqli');
   const next = deferred<unknown>();
@@ -109,7 +86,7 @@ it('a new search replaces the list and the header, also when its first tip is th
   // nothing of the earlier search shows under the new tags while they load
   expect(rows()).toEqual([]);
   expect(screen.getByTestId('results-spinner')).toBeOnTheScreen();
-  await act(async () => next.resolve(page([tip(1), tip(3)])));
+  await act(async () => next.resolve(page([article(1), article(3)])));
   expect(rows()).toEqual(['row-1', 'row-3']);
   expect(screen.getByTestId('results-tags')).toHaveTextContent('Tags: rce, sqli');
   expect(toast).not.toHaveBeenCalled();
@@ -122,9 +99,9 @@ it('drops a late reply for tags the screen no longer holds', async () => {
   const { rerender } = show('sqli');
   await act(async () => {});
   rerender(results('xss'));
-  await act(async () => second.resolve(page([tip(2)])));
+  await act(async () => second.resolve(page([article(2)])));
   expect(rows()).toEqual(['row-2']);
-  await act(async () => first.resolve(page([tip(1)])));
+  await act(async () => first.resolve(page([article(1)])));
   await act(async () => {});
   expect(rows()).toEqual(['row-2']);
   expect(toast).not.toHaveBeenCalled();
@@ -134,17 +111,19 @@ it('drops a late reply for tags the screen no longer holds', async () => {
 
 it('jumps to the top on end-reached and shows the next page from its start', async () => {
   const scroll = jest.spyOn(ScrollView.prototype, 'scrollTo').mockImplementation(() => {});
-  search.mockResolvedValueOnce(page([tip(1)], { next: '/tweets/?tags=xss&page=2', previous: '' }));
+  search.mockResolvedValueOnce(
+    page([article(1)], { next: '/tweets/?tags=xss&page=2', previous: '' }),
+  );
   show('xss');
   await screen.findByTestId('row-1');
-  search.mockResolvedValueOnce(page([tip(2)]));
+  search.mockResolvedValueOnce(page([article(2)]));
   await act(async () => reachEnd(list()));
   expect(scroll).toHaveBeenCalledWith({ x: 0, y: 0, animated: true });
   expect(search).toHaveBeenLastCalledWith('xss', '/tweets/?tags=xss&page=2');
   expect(rows()).toEqual(['row-2']);
 
   // past the last page the first page comes again; a refresh of the page shown says so
-  search.mockResolvedValueOnce(page([tip(2)]));
+  search.mockResolvedValueOnce(page([article(2)]));
   await act(async () => pullToRefresh(list()));
   expect(toast).toHaveBeenLastCalledWith("That's all folks");
   expect(rows()).toEqual(['row-2']);
@@ -188,7 +167,7 @@ describe('every outcome of a first load clears the flag', () => {
     else expect(errors).toHaveBeenCalledWith(logged);
 
     refreshToken.mockResolvedValue(session);
-    search.mockResolvedValue(page([tip(4)]));
+    search.mockResolvedValue(page([article(4)]));
     fireEvent.press(screen.getByLabelText('Reload Feed'));
     expect(await screen.findByTestId('row-4')).toBeOnTheScreen();
     expect(search).toHaveBeenLastCalledWith('xss', '');
@@ -197,7 +176,7 @@ describe('every outcome of a first load clears the flag', () => {
 
 describe('bookmarking', () => {
   it('adds, then removes, writing the bookmark record and flipping the icon', async () => {
-    const listed = tip(5);
+    const listed = article(5);
     search.mockResolvedValue(page([listed]));
     toggleBookmark.mockResolvedValue({ ok: true, status: 201 });
     show('xss');
@@ -220,7 +199,7 @@ describe('bookmarking', () => {
   });
 
   it('shows nothing and keeps the icon when the request is refused', async () => {
-    search.mockResolvedValue(page([tip(5)]));
+    search.mockResolvedValue(page([article(5)]));
     toggleBookmark.mockResolvedValue({ ok: false, status: 500, problem: 'SERVER_ERROR' });
     show('xss');
     fireEvent.press(await screen.findByTestId('bookmark-5'));

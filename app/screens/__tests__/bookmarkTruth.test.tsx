@@ -2,14 +2,13 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import React from 'react';
 
 import postsApi from '@/api/postsApi';
-import { Post } from '@/api/types';
 import AuthContext from '@/auth/AuthContext';
 import { getAndRefreshToken } from '@/auth/authTokens';
 import { showAlert } from '@/platform/alert';
 import { showToast } from '@/platform/toast';
 import { bookmarkRecord } from '@/state/bookmarks';
 import { endSession } from '@/state/session';
-import { testSession } from '@/testing/fixtures';
+import { article, deferred, page, testSession } from '@/testing/fixtures';
 import { pullToRefresh } from '@/testing/listScroll';
 import { renderWithProviders } from '@/testing/render';
 
@@ -37,28 +36,7 @@ const api = postsApi as unknown as Record<
 >;
 const toast = showToast as jest.Mock;
 
-// articles draw without a tweet card; no screen looks at the type
-const post = (id: number, is_bookmarked = false): Post => ({
-  id,
-  type: 'article',
-  title: `Post ${id}`,
-  source_url: `https://news.example/${id}`,
-  tags: ['xss'],
-  is_bookmarked,
-  content: { image: '' },
-});
-const page = (data: unknown[], headers: Record<string, string> = {}) => ({
-  ok: true,
-  status: 200,
-  data,
-  headers,
-});
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
+// the posts are articles: they draw without a tweet card; no screen looks at the type
 
 let errors: jest.SpyInstance;
 beforeEach(() => {
@@ -89,8 +67,10 @@ function showResults(searchVals: string) {
 
 describe('one bookmark truth across screens', () => {
   it('a bookmark removed on the bookmarks screen is no longer bookmarked in the feed', async () => {
-    api.getPosts.mockResolvedValue(page([post(1, true)]));
-    api.getBookmarks.mockResolvedValue(page([{ id: 10_000_001, post: post(1, true) }]));
+    api.getPosts.mockResolvedValue(page([article(1, { is_bookmarked: true })]));
+    api.getBookmarks.mockResolvedValue(
+      page([{ id: 10_000_001, post: article(1, { is_bookmarked: true }) }]),
+    );
     api.toggleBookmark.mockResolvedValue({ ok: true, status: 204 });
     renderWithProviders(
       <>
@@ -115,11 +95,11 @@ describe('one bookmark truth across screens', () => {
   });
 
   it('search rows follow the newest reply that lists them, and a tap sends what the icon shows', async () => {
-    api.search.mockResolvedValueOnce(page([post(5), post(6)]));
+    api.search.mockResolvedValueOnce(page([article(5), article(6)]));
     const searchFor = showResults('xss');
     await screen.findByTestId('not-bookmarked-5', { includeHiddenElements: true });
     // another search lists tip 5 first and bookmarked (from another device, say)
-    api.search.mockResolvedValueOnce(page([post(5, true)]));
+    api.search.mockResolvedValueOnce(page([article(5, { is_bookmarked: true })]));
     searchFor('cors,xss');
     await screen.findByTestId('bookmarked-5', { includeHiddenElements: true });
     api.toggleBookmark.mockResolvedValue({ ok: true, status: 204 });
@@ -130,13 +110,13 @@ describe('one bookmark truth across screens', () => {
   });
 
   it('a reply flips the post listed when it arrives, not the record tapped', async () => {
-    api.search.mockResolvedValueOnce(page([post(5)], { next: '/tweets/?tags=xss&before=5' }));
+    api.search.mockResolvedValueOnce(page([article(5)], { next: '/tweets/?tags=xss&before=5' }));
     renderWithProviders(<SearchResultsScreen route={{ params: { searchVals: 'xss' } }} />);
     const created = deferred<unknown>();
     api.toggleBookmark.mockReturnValueOnce(created.promise);
     fireEvent.press(await screen.findByTestId('bookmark-5'));
     // a refresh brings a new record of the same tip while the creation is on its way
-    api.search.mockResolvedValueOnce(page([post(7), post(5)]));
+    api.search.mockResolvedValueOnce(page([article(7), article(5)]));
     await act(async () => pullToRefresh(screen.getByTestId('feed-list')));
     await act(async () => created.resolve({ ok: true, status: 201, data: { id: 10_000_009 } }));
     expect(screen.getByTestId('bookmarked-5', { includeHiddenElements: true })).toBeOnTheScreen();
@@ -152,18 +132,23 @@ describe('one bookmark truth across screens', () => {
 
 describe('a reply that comes too late changes nothing and shows nothing', () => {
   const screens: [string, () => React.ReactElement, jest.Mock, () => unknown][] = [
-    ['the feed', () => <FeedScreen />, api.getPosts, () => page([post(1, true)])],
+    [
+      'the feed',
+      () => <FeedScreen />,
+      api.getPosts,
+      () => page([article(1, { is_bookmarked: true })]),
+    ],
     [
       'the bookmarks',
       () => <BookmarksScreen />,
       api.getBookmarks,
-      () => page([{ id: 10_000_001, post: post(1, true) }]),
+      () => page([{ id: 10_000_001, post: article(1, { is_bookmarked: true }) }]),
     ],
     [
       'the search results',
       () => <SearchResultsScreen route={{ params: { searchVals: 'xss' } }} />,
       api.search,
-      () => page([post(1, true)]),
+      () => page([article(1, { is_bookmarked: true })]),
     ],
   ];
   const endings: [string, (unmount: () => void) => void][] = [
@@ -204,7 +189,7 @@ describe('a reply that comes too late changes nothing and shows nothing', () => 
   });
 
   it.each(endings)('a bookmark reply %s', async (_when, end) => {
-    api.getPosts.mockResolvedValue(page([post(1)]));
+    api.getPosts.mockResolvedValue(page([article(1)]));
     const view = renderWithProviders(<FeedScreen />);
     const created = deferred<unknown>();
     api.toggleBookmark.mockReturnValueOnce(created.promise);
@@ -218,7 +203,7 @@ describe('a reply that comes too late changes nothing and shows nothing', () => 
   });
 
   it('a refused bookmark reply after its screen is gone shows no alert', async () => {
-    api.getPosts.mockResolvedValue(page([post(1)]));
+    api.getPosts.mockResolvedValue(page([article(1)]));
     const view = renderWithProviders(<FeedScreen />);
     const refused = deferred<unknown>();
     api.toggleBookmark.mockReturnValueOnce(refused.promise);
@@ -232,7 +217,7 @@ describe('a reply that comes too late changes nothing and shows nothing', () => 
 });
 
 it('an empty search says no tip carries the chosen tags together, under the reload control', async () => {
-  api.search.mockResolvedValueOnce(page([post(5)]));
+  api.search.mockResolvedValueOnce(page([article(5)]));
   const searchFor = showResults('xss');
   await screen.findByTestId('row-5');
   api.search.mockResolvedValueOnce(page([]));
@@ -243,7 +228,7 @@ it('an empty search says no tip carries the chosen tags together, under the relo
   expect(screen.getByTestId('results-reload')).toBeOnTheScreen();
   expect(screen.queryByTestId('row-5')).toBeNull();
   // tips for the tags again: the line goes
-  api.search.mockResolvedValueOnce(page([post(8)]));
+  api.search.mockResolvedValueOnce(page([article(8)]));
   fireEvent.press(screen.getByTestId('results-reload'));
   await screen.findByTestId('row-8');
   expect(screen.queryByTestId('results-message')).toBeNull();

@@ -2,10 +2,9 @@ import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import postsApi from '@/api/postsApi';
-import { Post } from '@/api/types';
 import { getAndRefreshToken } from '@/auth/authTokens';
 import { bookmarkRecord } from '@/state/bookmarks';
-import { testSession } from '@/testing/fixtures';
+import { article, deferred, page, testSession } from '@/testing/fixtures';
 import { reachEnd } from '@/testing/listScroll';
 import { renderWithProviders } from '@/testing/render';
 
@@ -20,28 +19,8 @@ jest.mock('@/platform/toast');
 jest.mock('@/platform/alert');
 
 const getPosts = postsApi.getPosts as jest.Mock;
-const article = (id: number): Post => ({
-  id,
-  type: 'article',
-  title: `Article ${id}`,
-  description: 'd',
-  source_url: `https://news.example/${id}`,
-  tags: ['xss'],
-  is_bookmarked: false,
-  content: { image: '' },
-});
-const page = (posts: Post[]) => ({
-  ok: true,
-  status: 200,
-  data: posts,
-  headers: { next: '/v1/articles/?page=2', previous: '' },
-});
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
+// a page with more after it, so that reaching the end loads one
+const cursor = { next: '/v1/articles/?page=2', previous: '' };
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -61,7 +40,7 @@ const refresh = (): Refresh => {
 
 // the indicator at the top answers a pull; a page more at the bottom must not flash it
 it('shows the pull-to-refresh indicator for a refresh, not while a page more loads', async () => {
-  getPosts.mockResolvedValueOnce(page([article(1)]));
+  getPosts.mockResolvedValueOnce(page([article(1)], cursor));
   renderWithProviders(<FeedScreen route={{ params: {} }} />);
   await screen.findByText('Article 1');
 
@@ -70,12 +49,12 @@ it('shows the pull-to-refresh indicator for a refresh, not while a page more loa
   await act(async () => reachEnd(list()));
   expect(getPosts).toHaveBeenCalledTimes(2);
   expect(refresh().refreshing).toBe(false);
-  await act(async () => more.resolve(page([article(2)])));
+  await act(async () => more.resolve(page([article(2)], cursor)));
 
   const again = deferred<ReturnType<typeof page>>();
   getPosts.mockReturnValueOnce(again.promise);
   await act(async () => refresh().onRefresh?.());
   expect(refresh().refreshing).toBe(true);
-  await act(async () => again.resolve(page([article(3)])));
+  await act(async () => again.resolve(page([article(3)], cursor)));
   expect(refresh().refreshing).toBe(false);
 });

@@ -7,12 +7,11 @@ import React from 'react';
 
 import { offlineFailure } from '@/api/apiProblem';
 import postsApi from '@/api/postsApi';
-import { Post } from '@/api/types';
 import { getAndRefreshToken } from '@/auth/authTokens';
 import { showAlert } from '@/platform/alert';
 import { showToast } from '@/platform/toast';
 import { bookmarkRecord } from '@/state/bookmarks';
-import { testSession } from '@/testing/fixtures';
+import { article, deferred, noAnswer, page, testSession } from '@/testing/fixtures';
 import { isRefreshing, pullToRefresh, reachEnd, scrollList } from '@/testing/listScroll';
 import { renderWithProviders } from '@/testing/render';
 
@@ -40,29 +39,9 @@ const api = postsApi as unknown as Record<
 >;
 const toast = showToast as jest.Mock;
 
-// articles draw without a tweet card; no screen looks at the type
-const post = (id: number, is_bookmarked = false): Post => ({
-  id,
-  type: 'article',
-  title: `Post ${id}`,
-  source_url: `https://news.example/${id}`,
-  tags: ['xss'],
-  is_bookmarked,
-  content: { image: '' },
-});
-const page = (data: unknown[], headers: Record<string, string> = { next: '/page-2' }) => ({
-  ok: true,
-  status: 200,
-  data,
-  headers,
-});
-const offline = { ok: false, problem: 'NETWORK_ERROR', originalError: new Error('Network Error') };
-
-function deferred<T>() {
-  let resolve!: (value: T) => void;
-  const promise = new Promise<T>((r) => (resolve = r));
-  return { promise, resolve };
-}
+// the posts are articles, which draw without a tweet card (no screen looks at the type);
+// a page with this cursor has more after it, so that reaching the end loads one
+const cursor = { next: '/page-2' };
 
 beforeEach(() => {
   jest.clearAllMocks();
@@ -79,7 +58,7 @@ const list = () => screen.getByTestId('feed-list');
 
 describe('reaching the end', () => {
   it('while a page more is on its way asks for no second page, and is served once it ends', async () => {
-    api.getPosts.mockResolvedValueOnce(page([post(1)]));
+    api.getPosts.mockResolvedValueOnce(page([article(1, { title: 'Post 1' })], cursor));
     renderWithProviders(<FeedScreen />);
     await screen.findByText('Post 1');
     const more = deferred<unknown>();
@@ -93,27 +72,27 @@ describe('reaching the end', () => {
     expect(api.getPosts).toHaveBeenCalledTimes(2);
 
     // the page brings nothing new, and the user is still at the end: one page more, no more
-    api.getPosts.mockResolvedValueOnce(page([post(1)]));
-    await act(async () => more.resolve(page([post(1)])));
+    api.getPosts.mockResolvedValueOnce(page([article(1)], cursor));
+    await act(async () => more.resolve(page([article(1)], cursor)));
     await act(async () => {});
     expect(api.getPosts).toHaveBeenCalledTimes(3);
     expect(toast.mock.calls).toEqual([['New posts loaded'], ['No new posts'], ['No new posts']]);
   });
 
   it.each<[string, () => React.ReactElement, jest.Mock, (id: number) => unknown]>([
-    ['the feed', () => <FeedScreen />, api.getPosts, (id) => post(id)],
-    ['bookmarks', () => <BookmarksScreen />, api.getBookmarks, (id) => ({ id, post: post(id) })],
+    ['the feed', () => <FeedScreen />, api.getPosts, (id) => article(id)],
+    ['bookmarks', () => <BookmarksScreen />, api.getBookmarks, (id) => ({ id, post: article(id) })],
     [
       'search results',
       () => <SearchResultsScreen route={{ params: { searchVals: 'xss' } }} />,
       api.search,
-      (id) => post(id),
+      (id) => article(id),
     ],
   ])(
     'on %s loads a page more under the list, with a spinner at its end and no pull indicator',
     async (_n, ui, request, row) => {
       const nextPage = () => screen.queryByRole('progressbar', { name: 'Loading more' });
-      request.mockResolvedValueOnce(page([row(1)]));
+      request.mockResolvedValueOnce(page([row(1)], cursor));
       renderWithProviders(ui());
       await screen.findByTestId('row-1');
       expect(nextPage()).toBeNull();
@@ -126,7 +105,7 @@ describe('reaching the end', () => {
       const footer = within(list()).getByTestId('next-page');
       expect(footer.props['aria-live']).toBe('polite');
       expect(within(footer).getByRole('progressbar', { name: 'Loading more' })).toBeOnTheScreen();
-      await act(async () => more.resolve(page([row(2)])));
+      await act(async () => more.resolve(page([row(2)], cursor)));
       await screen.findByTestId('row-2');
       expect(nextPage()).toBeNull();
 
@@ -135,7 +114,7 @@ describe('reaching the end', () => {
       await act(async () => pullToRefresh(list()));
       expect(isRefreshing(list())).toBe(true);
       expect(nextPage()).toBeNull();
-      await act(async () => again.resolve(page([row(1)])));
+      await act(async () => again.resolve(page([row(1)], cursor)));
       expect(isRefreshing(list())).toBe(false);
     },
   );
@@ -143,7 +122,7 @@ describe('reaching the end', () => {
 
 describe('a reply asked for before a bookmark tap and arriving after its success', () => {
   it('leaves the feed post bookmarked, so a second tap sends no second creation', async () => {
-    api.getPosts.mockResolvedValueOnce(page([post(1)]));
+    api.getPosts.mockResolvedValueOnce(page([article(1)]));
     renderWithProviders(<FeedScreen />);
     await screen.findByTestId('not-bookmarked-1', { includeHiddenElements: true });
     const late = deferred<unknown>();
@@ -153,7 +132,7 @@ describe('a reply asked for before a bookmark tap and arriving after its success
     fireEvent.press(screen.getByTestId('bookmark-1'));
     await screen.findByTestId('bookmarked-1', { includeHiddenElements: true });
 
-    await act(async () => late.resolve(page([post(2), post(1, false)])));
+    await act(async () => late.resolve(page([article(2), article(1, { is_bookmarked: false })])));
     expect(screen.getByTestId('bookmarked-1', { includeHiddenElements: true })).toBeOnTheScreen();
     expect(bookmarkRecord.get(1)).toBe(true);
     fireEvent.press(screen.getByTestId('bookmark-1'));
@@ -164,7 +143,7 @@ describe('a reply asked for before a bookmark tap and arriving after its success
   });
 
   it('leaves the search result bookmarked, so the next tap removes it', async () => {
-    api.search.mockResolvedValueOnce(page([post(5)]));
+    api.search.mockResolvedValueOnce(page([article(5)]));
     renderWithProviders(<SearchResultsScreen route={{ params: { searchVals: 'xss' } }} />);
     await screen.findByTestId('not-bookmarked-5', { includeHiddenElements: true });
     const late = deferred<unknown>();
@@ -174,7 +153,7 @@ describe('a reply asked for before a bookmark tap and arriving after its success
     fireEvent.press(screen.getByTestId('bookmark-5'));
     await screen.findByTestId('bookmarked-5', { includeHiddenElements: true });
 
-    await act(async () => late.resolve(page([post(7), post(5, false)])));
+    await act(async () => late.resolve(page([article(7), article(5, { is_bookmarked: false })])));
     expect(screen.getByTestId('bookmarked-5', { includeHiddenElements: true })).toBeOnTheScreen();
     api.toggleBookmark.mockResolvedValueOnce({ ok: true, status: 204 });
     fireEvent.press(screen.getByTestId('bookmark-5'));
@@ -222,9 +201,11 @@ describe('the bookmarks stay true', () => {
   }
 
   it('load their first page again on focus after a bookmark was made or removed elsewhere', async () => {
-    api.getBookmarks.mockResolvedValueOnce(page([{ id: 11, post: post(1, true) }], {}));
-    api.getPosts.mockResolvedValue(page([post(1, true), post(2)]));
-    api.search.mockResolvedValue(page([post(1, true)]));
+    api.getBookmarks.mockResolvedValueOnce(
+      page([{ id: 11, post: article(1, { is_bookmarked: true }) }]),
+    );
+    api.getPosts.mockResolvedValue(page([article(1, { is_bookmarked: true }), article(2)]));
+    api.search.mockResolvedValue(page([article(1, { is_bookmarked: true })]));
     const ResultsTab = () => <SearchResultsScreen route={{ params: { searchVals: 'xss' } }} />;
     await showTabs(<Tabs.Screen name="Results" component={ResultsTab} />);
 
@@ -232,8 +213,8 @@ describe('the bookmarks stay true', () => {
     await bookmarkOnFeed();
     api.getBookmarks.mockResolvedValueOnce(
       page([
-        { id: 12, post: post(2, true) },
-        { id: 11, post: post(1, true) },
+        { id: 12, post: article(2, { is_bookmarked: true }) },
+        { id: 11, post: article(1, { is_bookmarked: true }) },
       ]),
     );
     await go('Bookmarks');
@@ -251,7 +232,9 @@ describe('the bookmarks stay true', () => {
     api.toggleBookmark.mockResolvedValueOnce({ ok: true, status: 204 });
     fireEvent.press(await results.findByTestId('bookmark-1'));
     await results.findByTestId('not-bookmarked-1', { includeHiddenElements: true });
-    api.getBookmarks.mockResolvedValueOnce(page([{ id: 12, post: post(2, true) }]));
+    api.getBookmarks.mockResolvedValueOnce(
+      page([{ id: 12, post: article(2, { is_bookmarked: true }) }]),
+    );
     await go('Bookmarks');
     await waitFor(() => expect(rowsOf(marks())).toEqual(['row-12']));
     expect(api.getBookmarks).toHaveBeenCalledTimes(3);
@@ -272,12 +255,14 @@ describe('the bookmarks stay true', () => {
   }, 20_000);
 
   it('try a focus load that failed again on the next focus', async () => {
-    api.getBookmarks.mockResolvedValueOnce(page([{ id: 11, post: post(1, true) }], {}));
-    api.getPosts.mockResolvedValue(page([post(1, true), post(2)]));
+    api.getBookmarks.mockResolvedValueOnce(
+      page([{ id: 11, post: article(1, { is_bookmarked: true }) }]),
+    );
+    api.getPosts.mockResolvedValue(page([article(1, { is_bookmarked: true }), article(2)]));
     await showTabs();
     await bookmarkOnFeed();
 
-    api.getBookmarks.mockResolvedValueOnce(offline);
+    api.getBookmarks.mockResolvedValueOnce(noAnswer);
     await go('Bookmarks');
     await waitFor(() => expect(api.getBookmarks).toHaveBeenCalledTimes(2));
     await waitFor(() => expect(isRefreshing(marks().getByTestId('feed-list'))).toBe(false));
@@ -285,8 +270,8 @@ describe('the bookmarks stay true', () => {
 
     api.getBookmarks.mockResolvedValueOnce(
       page([
-        { id: 12, post: post(2, true) },
-        { id: 11, post: post(1, true) },
+        { id: 12, post: article(2, { is_bookmarked: true }) },
+        { id: 11, post: article(1, { is_bookmarked: true }) },
       ]),
     );
     await go('Feed');
@@ -307,7 +292,7 @@ describe('failures of the offline kind say so', () => {
   ])(
     '%s toasts "You\'re offline", for no reply and for a renewal that got none',
     async (_n, ui, request) => {
-      request.mockResolvedValueOnce(offline);
+      request.mockResolvedValueOnce(noAnswer);
       renderWithProviders(ui());
       await waitFor(() => expect(toast).toHaveBeenCalledWith("You're offline"));
       (getAndRefreshToken as jest.Mock).mockRejectedValueOnce(
@@ -320,8 +305,8 @@ describe('failures of the offline kind say so', () => {
   );
 
   it('a bookmark tap on the feed says the bookmark was not changed, not the error record', async () => {
-    api.getPosts.mockResolvedValueOnce(page([post(1)]));
-    api.toggleBookmark.mockResolvedValueOnce(offline);
+    api.getPosts.mockResolvedValueOnce(page([article(1)]));
+    api.toggleBookmark.mockResolvedValueOnce(noAnswer);
     renderWithProviders(<FeedScreen />);
     fireEvent.press(await screen.findByTestId('bookmark-1'));
     await waitFor(() =>
