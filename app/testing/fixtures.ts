@@ -8,6 +8,12 @@ export const testSession: Session = {
   refreshToken: { token: 'r' },
 };
 
+/** The token set of the user `sub`, for tests that keep something per user. */
+export const sessionOf = (sub: string): Session => ({
+  ...testSession,
+  idToken: { jwtToken: 'id-jwt', payload: { sub } },
+});
+
 /** A promise the test settles when it chooses: a reply held back while the screen goes on. */
 export function deferred<T>() {
   let resolve!: (value: T) => void;

@@ -5,11 +5,10 @@ import React from 'react';
 import { AppState, AppStateStatus } from 'react-native';
 
 import postsApi from '@/api/postsApi';
-import { Post } from '@/api/types';
 import { getAndRefreshToken } from '@/auth/authTokens';
-import { Session } from '@/auth/types';
 import { newPostCounts } from '@/state/newPostCounts';
 import { endSession } from '@/state/session';
+import { article, page, sessionOf } from '@/testing/fixtures';
 import { resetListLayout, setListLayout } from '@/testing/flashListLayout';
 import { pullToRefresh } from '@/testing/listScroll';
 import { renderWithProviders } from '@/testing/render';
@@ -28,27 +27,8 @@ jest.mock('@/api/postsApi', () => ({
 jest.mock('@/platform/toast', () => ({ showToast: jest.fn() }));
 
 const getPosts = postsApi.getPosts as jest.Mock;
-const ada: Session = {
-  idToken: { jwtToken: 'id-jwt', payload: { sub: 'ada' } },
-  accessToken: { jwtToken: 'a', payload: {} },
-  refreshToken: { token: 'r' },
-};
-const article = (id: number): Post => ({
-  id,
-  type: 'article',
-  title: `Article ${id}`,
-  description: 'd',
-  source_url: `https://news.example/${id}`,
-  tags: [],
-  is_bookmarked: false,
-  content: { image: '' },
-});
-const page = (...ids: number[]) => ({
-  ok: true,
-  status: 200,
-  data: ids.map(article),
-  headers: { next: '/v1/articles/?before=1', previous: '' },
-});
+const ada = sessionOf('ada');
+const pageOf = (...ids: number[]) => page(ids.map((id) => article(id)));
 const markKey = 'seenMark:v1:ada:article';
 
 let appState: ((state: AppStateStatus) => void) | undefined;
@@ -68,7 +48,7 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-async function showFeed(firstPage: ReturnType<typeof page>) {
+async function showFeed(firstPage: ReturnType<typeof pageOf>) {
   getPosts.mockResolvedValueOnce(firstPage);
   const view = renderWithProviders(<FeedScreen />, { user: ada });
   await screen.findByText(`Article ${firstPage.data[0].id}`);
@@ -95,7 +75,7 @@ function seeRows(...ids: number[]) {
 describe('new since the last visit', () => {
   it('labels the posts above the mark and draws the line above the first older one', async () => {
     await AsyncStorage.setItem(markKey, '"3"');
-    await showFeed(page(6, 5, 4, 3, 2));
+    await showFeed(pageOf(6, 5, 4, 3, 2));
     await waitFor(() => expect(screen.getAllByLabelText('New post')).toHaveLength(3));
     expect(drawn()).toEqual(['New', '6', 'New', '5', 'New', '4', 'Seen before', '3', '2']);
     expect(within(screen.getByTestId('row-6')).getByText('New')).toBeOnTheScreen();
@@ -105,12 +85,12 @@ describe('new since the last visit', () => {
     // a list one row high: only the newest post is in view
     setListLayout({ height: 100, rowHeight: 100 });
     await AsyncStorage.setItem(markKey, '"3"');
-    await showFeed(page(6, 5, 4, 3, 2));
+    await showFeed(pageOf(6, 5, 4, 3, 2));
     await waitFor(() => expect(within(screen.getByTestId('row-6')).getByText('New')).toBeTruthy());
     // the newest was in view: what the user has read no longer counts
     expect(newPostCounts.get('article')).toBe(0);
     // newer posts come after the listed ones, out of view: they count until seen
-    getPosts.mockResolvedValueOnce(page(8, 7, 6));
+    getPosts.mockResolvedValueOnce(pageOf(8, 7, 6));
     await act(async () => pullToRefresh(screen.getByTestId('feed-list')));
     await waitFor(() => expect(newPostCounts.get('article')).toBe(2));
     seeRows(8, 7);
@@ -121,14 +101,14 @@ describe('new since the last visit', () => {
   });
 
   it('marks nothing on a first visit, and nothing when nothing is newer', async () => {
-    await showFeed(page(6, 5));
+    await showFeed(pageOf(6, 5));
     expect(drawn()).toEqual(['6', '5']);
     expect(newPostCounts.get('article')).toBe(0);
   });
 
   it('moves the mark to the newest post in view when the feed is left', async () => {
     await AsyncStorage.setItem(markKey, '"3"');
-    await showFeed(page(6, 5, 4, 3, 2));
+    await showFeed(pageOf(6, 5, 4, 3, 2));
     // every row of the test list is in view: the list itself reports them
     act(() => appState?.('background'));
     await waitFor(async () => expect(await AsyncStorage.getItem(markKey)).toBe('"6"'));
@@ -138,7 +118,7 @@ describe('new since the last visit', () => {
 
   it('never moves the mark back', async () => {
     await AsyncStorage.setItem(markKey, '"9"');
-    await showFeed(page(6, 5, 4));
+    await showFeed(pageOf(6, 5, 4));
     seeRows(6, 5);
     expect(screen.queryAllByLabelText('New post')).toHaveLength(0);
     act(() => appState?.('background'));
@@ -148,11 +128,11 @@ describe('new since the last visit', () => {
 
   it('a refresh after leaving is judged by the moved mark; newer posts after the listed are new', async () => {
     await AsyncStorage.setItem(markKey, '"3"');
-    await showFeed(page(6, 5, 4, 3, 2));
+    await showFeed(pageOf(6, 5, 4, 3, 2));
     seeRows(6, 5);
     act(() => appState?.('background'));
     await waitFor(async () => expect(await AsyncStorage.getItem(markKey)).toBe('"6"'));
-    getPosts.mockResolvedValueOnce(page(8, 7, 6, 5));
+    getPosts.mockResolvedValueOnce(pageOf(8, 7, 6, 5));
     await act(async () => pullToRefresh(screen.getByTestId('feed-list')));
     await waitFor(() => expect(drawn()).toContain('8'));
     // no line over the top: nothing new comes before the seen posts
@@ -161,7 +141,7 @@ describe('new since the last visit', () => {
 
   it('writes nothing once the user has signed out', async () => {
     await AsyncStorage.setItem(markKey, '"3"');
-    const view = await showFeed(page(6, 5, 4));
+    const view = await showFeed(pageOf(6, 5, 4));
     seeRows(6);
     act(() => endSession());
     view.unmount();

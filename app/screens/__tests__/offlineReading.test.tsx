@@ -7,14 +7,14 @@ import React from 'react';
 import { offlineFailure } from '@/api/apiProblem';
 import ctfApi from '@/api/ctfApi';
 import postsApi from '@/api/postsApi';
-import { Bookmark, CtfEvent, Post } from '@/api/types';
+import { Bookmark, Post } from '@/api/types';
 import { getAndRefreshToken } from '@/auth/authTokens';
 import identity, { IdentityListener } from '@/auth/identity';
-import { Session } from '@/auth/types';
 import AuthRoot from '@/navigation/SessionRoot';
 import { savedLists } from '@/offline/savedLists';
 import { showToast } from '@/platform/toast';
 import { bookmarkRecord } from '@/state/bookmarks';
+import { article, ctfEvent, noAnswer, page, sessionOf } from '@/testing/fixtures';
 import { pullToRefresh } from '@/testing/listScroll';
 import { renderWithProviders } from '@/testing/render';
 
@@ -60,42 +60,8 @@ const getCtfs = ctfApi.getCtfs as jest.Mock;
 const refreshToken = getAndRefreshToken as jest.Mock;
 const toast = showToast as jest.Mock;
 
-const sessionOf = (sub: string): Session => ({
-  idToken: { jwtToken: `id-${sub}`, payload: { sub } },
-  accessToken: { jwtToken: 'a', payload: {} },
-  refreshToken: { token: 'r' },
-});
 const ada = sessionOf('ada');
 
-const article = (id: number, extra: Partial<Post> = {}): Post => ({
-  id,
-  type: 'article',
-  title: `Article ${id}`,
-  description: 'd',
-  source_url: `https://news.example/${id}`,
-  tags: [],
-  is_bookmarked: false,
-  content: { image: '' },
-  ...extra,
-});
-const event = (id: number): CtfEvent => ({
-  id,
-  title: `CTF ${id}`,
-  description: '',
-  url: `https://ctf${id}.example/`,
-  start: '2026-12-24T10:00:00+00:00',
-  finish: '2026-12-25T10:00:00+00:00',
-  format_id: 1,
-  restrictions: 'Open',
-});
-// what apisauce gives when no answer came
-const offline = { ok: false, problem: 'NETWORK_ERROR', originalError: new Error('Network Error') };
-const good = (data: unknown, headers: Record<string, string> = {}) => ({
-  ok: true,
-  status: 200,
-  data,
-  headers,
-});
 const SAVED_AT = Date.UTC(2026, 11, 24, 9, 5);
 const savedCopy = (records: unknown[]) => JSON.stringify({ v: 1, savedAt: SAVED_AT, records });
 const keyOf = (user: string, list: string) => `savedList:v1:${user}:${list}`;
@@ -121,7 +87,7 @@ afterEach(() => jest.restoreAllMocks());
 describe('a feed without a network', () => {
   it('shows its saved posts under the offline bar, and the failed load says "You\'re offline"', async () => {
     await AsyncStorage.setItem(keyOf('ada', 'tweet'), savedCopy([article(2), article(1)]));
-    getPosts.mockResolvedValue(offline);
+    getPosts.mockResolvedValue(noAnswer);
     renderWithProviders(<FeedScreen route={{ params: { typeOfFeed: 'tweet' } }} />, {
       user: ada,
     });
@@ -134,12 +100,12 @@ describe('a feed without a network', () => {
 
   it('replaces the saved posts with the first good reply, never merging into them', async () => {
     await AsyncStorage.setItem(keyOf('ada', 'article'), savedCopy([article(2), article(1)]));
-    getPosts.mockResolvedValueOnce(offline);
+    getPosts.mockResolvedValueOnce(noAnswer);
     renderWithProviders(<FeedScreen />, { user: ada });
     await screen.findByTestId('offline-bar');
 
     // the same first post as the saved copy: it is news to the empty list all the same
-    getPosts.mockResolvedValueOnce(good([article(2), article(3)], { next: '/v1/articles/?p=2' }));
+    getPosts.mockResolvedValueOnce(page([article(2), article(3)], { next: '/v1/articles/?p=2' }));
     await act(async () => pullToRefresh(screen.getByTestId('feed-list')));
     await waitFor(() => expect(titles()).toEqual(['Article 2', 'Article 3']));
     expect(screen.queryByTestId('offline-bar')).toBeNull();
@@ -166,7 +132,7 @@ describe('a feed without a network', () => {
     ['another user’s copy', 'ben', savedCopy([article(1)]), 'kept'],
   ])('shows nothing of %s', async (_name, owner, text, fate) => {
     await AsyncStorage.setItem(keyOf(owner, 'article'), text);
-    getPosts.mockResolvedValue(offline);
+    getPosts.mockResolvedValue(noAnswer);
     renderWithProviders(<FeedScreen />, { user: ada });
     expect(await screen.findByTestId('feed-reload')).toBeOnTheScreen();
     expect(screen.queryByTestId('offline-bar')).toBeNull();
@@ -177,7 +143,7 @@ describe('a feed without a network', () => {
   });
 
   it('keeps a bookmark made after the page came in the saved copy, as the row shows it', async () => {
-    getPosts.mockResolvedValueOnce(good([article(1), article(2)]));
+    getPosts.mockResolvedValueOnce(page([article(1), article(2)]));
     toggleBookmark.mockResolvedValueOnce({ ok: true, status: 201, data: { id: 40, post: 2 } });
     renderWithProviders(<FeedScreen />, { user: ada });
     const button = await screen.findByTestId('bookmark-2');
@@ -193,7 +159,7 @@ describe('a feed without a network', () => {
   });
 
   it('keeps the saved copy when the server refuses rather than the network failing', async () => {
-    getPosts.mockResolvedValueOnce(good([article(1)]));
+    getPosts.mockResolvedValueOnce(page([article(1)]));
     renderWithProviders(<FeedScreen />, { user: ada });
     await waitFor(() => expect(titles()).toEqual(['Article 1']));
     // a refused refresh neither rewrites nor clears what was kept
@@ -212,8 +178,8 @@ describe('bookmarks without a network', () => {
       keyOf('ada', 'bookmarks'),
       savedCopy([bookmark(11, article(1, { is_bookmarked: true }))]),
     );
-    getBookmarks.mockResolvedValue(offline);
-    toggleBookmark.mockResolvedValue(offline);
+    getBookmarks.mockResolvedValue(noAnswer);
+    toggleBookmark.mockResolvedValue(noAnswer);
     renderWithProviders(<BookmarksScreen />, { user: ada });
     expect(await screen.findByTestId('offline-bar')).toBeOnTheScreen();
     expect(screen.getByTestId('bookmarked-11', { includeHiddenElements: true })).toBeOnTheScreen();
@@ -227,7 +193,7 @@ describe('bookmarks without a network', () => {
   });
 
   it('keeps each page as the bookmarks it came as, so a saved row removes its own bookmark', async () => {
-    getBookmarks.mockResolvedValueOnce(good([bookmark(11, article(1, { is_bookmarked: true }))]));
+    getBookmarks.mockResolvedValueOnce(page([bookmark(11, article(1, { is_bookmarked: true }))]));
     renderWithProviders(<BookmarksScreen />, { user: ada });
     await screen.findByTestId('row-11');
     await waitFor(async () =>
@@ -240,19 +206,19 @@ describe('bookmarks without a network', () => {
 
 describe('the CTF list without a network', () => {
   it('shows the saved events under the bar; a good reply replaces them and is kept', async () => {
-    await AsyncStorage.setItem(keyOf('ada', 'ctf'), savedCopy([event(1)]));
-    getCtfs.mockResolvedValueOnce(offline);
+    await AsyncStorage.setItem(keyOf('ada', 'ctf'), savedCopy([ctfEvent(1)]));
+    getCtfs.mockResolvedValueOnce(noAnswer);
     renderWithProviders(<CtfScreen />, { user: ada });
     expect(await screen.findByTestId('offline-bar')).toHaveTextContent(
       /^Offline: showing saved events from 24 Dec/,
     );
     expect(titles()).toEqual(['CTF 1']);
 
-    getCtfs.mockResolvedValueOnce(good([event(2)]));
+    getCtfs.mockResolvedValueOnce(page([ctfEvent(2)]));
     await act(async () => pullToRefresh(screen.getByTestId('feed-list')));
     await waitFor(() => expect(titles()).toEqual(['CTF 2']));
     expect(screen.queryByTestId('offline-bar')).toBeNull();
-    await waitFor(async () => expect((await stored('ada', 'ctf')).records).toEqual([event(2)]));
+    await waitFor(async () => expect((await stored('ada', 'ctf')).records).toEqual([ctfEvent(2)]));
   });
 });
 
@@ -261,7 +227,7 @@ it('sign-out deletes every saved list, seen mark and filter choice and empties t
   const memory = jest.spyOn(Image, 'clearMemoryCache').mockResolvedValue(true);
   await AsyncStorage.multiSet([
     [keyOf('ada', 'article'), savedCopy([article(1)])],
-    [keyOf('ben', 'ctf'), savedCopy([event(1)])],
+    [keyOf('ben', 'ctf'), savedCopy([ctfEvent(1)])],
     ['seenMark:v1:ada:article', '"41"'],
     ['ctfFilter:v1:ben:ctf', '{"online":true,"onsite":false,"formats":["Jeopardy"]}'],
     ['hasOnboarded', '{"hasOnboarded":true}'],
