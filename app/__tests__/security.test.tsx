@@ -11,6 +11,7 @@ import { URL } from 'url';
 import { inspect } from 'util';
 
 import type { IdentityListener } from '@/auth/identity';
+import { article } from '@/testing/fixtures';
 
 jest.mock('@/platform/linkPreview', () => ({
   fetchLinkPreview: jest.fn(() => new Promise(() => {})),
@@ -162,17 +163,6 @@ function expectNoSecretShown() {
   const text = shownAnywhere();
   for (const secret of Object.values(SECRETS)) expect(text).not.toContain(secret);
 }
-
-const article = (id: number) => ({
-  id,
-  type: 'article',
-  title: `Article ${id}`,
-  description: 'd',
-  source_url: `https://news.example/${id}`,
-  tags: ['xss'],
-  is_bookmarked: false,
-  content: { image: '' },
-});
 
 describe('no token reaches the console, a toast or an alert', () => {
   it('when feed loads and a bookmark fail on the server', async () => {

@@ -3,7 +3,7 @@
 // process: the modules are loaded anew, the identity client with them.
 import type React from 'react';
 
-import type { Post } from '@/api/types';
+import { article, noAnswer, page } from '@/testing/fixtures';
 import { pullToRefresh } from '@/testing/listScroll';
 
 jest.mock('@/platform/secureStore', () => {
@@ -64,18 +64,6 @@ const tokensFor = (exp: number) => ({
   idToken: jwt({ ...ADA, token_use: 'id', iat: exp - 3600, exp }),
   accessToken: jwt({ sub: ADA.sub, token_use: 'access', iat: exp - 3600, exp }),
 });
-
-const article = (id: number): Post => ({
-  id,
-  type: 'article',
-  title: `Article ${id}`,
-  description: 'd',
-  source_url: `https://news.example/${id}`,
-  tags: [],
-  is_bookmarked: false,
-  content: { image: '' },
-});
-const noAnswer = { ok: false, problem: 'NETWORK_ERROR', originalError: new Error('Network Error') };
 
 const json = (status: number, body: unknown) =>
   ({
@@ -194,7 +182,7 @@ describe('a start whose id token has expired', () => {
     });
     expect(renewals.slice(tried)).toEqual(['fresh']);
 
-    getPosts.mockResolvedValue({ ok: true, status: 200, data: [article(2)], headers: {} });
+    getPosts.mockResolvedValue(page([article(2)]));
     await rtl.act(async () => pullToRefresh(rtl.screen.getByTestId('feed-list')));
     await rtl.waitFor(() => expect(titles()).toEqual(['Article 2']));
     expect(rtl.screen.queryByTestId('offline-bar')).toBeNull();
