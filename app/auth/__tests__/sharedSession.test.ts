@@ -139,6 +139,23 @@ describe('one session for the tabs of a browser', () => {
     await expect(b.user()).resolves.toBe('Ben Cipher');
   });
 
+  it("a refused renewal in one tab ends the other's session too", async () => {
+    const a = openTab();
+    await a.signIn('ada');
+    const b = openTab();
+    await expect(b.user()).resolves.toBe('Ada Quill');
+    // the refresh token is revoked behind the app's back (another device signed out)
+    const { refreshToken } = await a.client.currentSession();
+    await fetch(`${stack.authBase}/oauth2/revoke`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: `token=${encodeURIComponent(refreshToken.token)}&client_id=localquilletappclient00001`,
+    });
+    await expect(a.user()).resolves.toMatch(/refused/);
+    await until(() => b.events.includes('signOut'), 'sign-out in the other tab');
+    await expect(b.user()).resolves.toBe('No current user');
+  });
+
   it.each([
     ['asks for its session (a renewal is due)', (t: Tab) => t.user()],
     ['signs out', (t: Tab) => t.client.signOut()],
