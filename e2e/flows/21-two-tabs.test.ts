@@ -12,6 +12,7 @@ import {
   proxiedUrl,
   pullToRefresh,
   signIn,
+  snap,
   toastMark,
   toasts,
   waitUntil,
@@ -150,6 +151,7 @@ describe('two tabs of one browser', () => {
       assert.deepEqual((await toasts(b)).slice(mark), [], 'no toast in the signed-out tab');
       assert.deepEqual(await readingOf(b, DEMO.ada.sub), {}, 'nothing of ada is kept');
       assert.equal(await byId(b, 'sign-in-screen').count(), 1);
+      await snap(config, b, 'two-tabs-other-signed-out');
 
       // a sign-in in one tab reaches the other when it is next in front
       await signIn(a, 'ben');
@@ -157,6 +159,7 @@ describe('two tabs of one browser', () => {
       // a headless page never loses its focus: the browser's event of a person coming back to the tab
       await b.evaluate(() => window.dispatchEvent(new FocusEvent('focus')));
       await signedInAs(b, DEMO.ben.name);
+      await snap(config, b, 'two-tabs-other-taken-up');
       assert.deepEqual(app.pageErrors, []);
     }));
 
