@@ -12,6 +12,7 @@ import { ARTICLE, TWEET } from '@/api/feedTypes';
 import { ArticleContent, CtfEvent, Post, PostId } from '@/api/types';
 import { RAISED_BUTTON_ROOM } from '@/config/tabBar';
 import { themedStyles } from '@/config/theme';
+import { RowWalk, useRowByRowKeys } from '@/platform/listKeys';
 import { RefreshingIndicator, usePullToRefresh } from '@/platform/pullToRefresh';
 import { NewMarks, NO_NEW_MARKS } from '@/state/newPosts';
 
@@ -59,6 +60,8 @@ export interface FeedListProps {
 }
 
 const keyExtractor = (item: Row) => String(item?.id);
+// a row's view is found by its testID: the keyboard walk needs it on the web
+const ROW_ID_PREFIX = 'row-';
 const KEEP_NO_ROW = { disabled: true };
 const rowKey = (item: unknown) => keyExtractor(item as Row);
 
@@ -126,7 +129,7 @@ const FeedRow = React.memo(function FeedRow({
   const fill = useRowFill();
   if (!item || typeof item !== 'object') return null;
   const card = (
-    <View style={[styles.row, fill.row]} testID={`row-${String(item.id)}`}>
+    <View style={[styles.row, fill.row]} testID={`${ROW_ID_PREFIX}${keyExtractor(item)}`}>
       {isNew ? <NewLabel /> : null}
       <CardBoundary rowKey={keyExtractor(item)}>
         <PostCard post={post} />
@@ -199,6 +202,35 @@ function useEndReach(
     [reach],
   );
   return onEndReached ? handlers : SCROLL_ONLY;
+}
+
+/** Tab and Shift+Tab go row by row in the list's order, whatever order recycling left. */
+function useRowKeys(
+  listRef: React.RefObject<FlashListRef<Row> | null>,
+  feed: readonly Row[],
+  loading: boolean,
+) {
+  const feedRef = useRef(feed);
+  const loadingRef = useRef(loading);
+  useEffect(() => {
+    feedRef.current = feed;
+    loadingRef.current = loading;
+  }, [feed, loading]);
+  const walk = useMemo<RowWalk>(
+    () => ({
+      rowIdPrefix: ROW_ID_PREFIX,
+      count: () => feedRef.current.length,
+      keyAt: (index) => {
+        const row = feedRef.current[index];
+        return row === undefined ? undefined : keyExtractor(row);
+      },
+      indexOfKey: (key) => feedRef.current.findIndex((row) => keyExtractor(row) === key),
+      pending: () => loadingRef.current,
+      reveal: (index) => listRef.current?.scrollToIndex({ index, animated: false }),
+    }),
+    [listRef],
+  );
+  useRowByRowKeys(listRef, walk);
 }
 
 /** The one list of every list screen: posts with their action row, or CTF events. */
@@ -275,6 +307,7 @@ export default function FeedList({
     [containerRef],
   );
   usePullToRefresh(listRef, onRefresh, refreshing);
+  useRowKeys(listRef, feed, loading ?? refreshing);
   // loads in flight that are no refresh are next pages
   const loadingMore = (loading ?? false) && !refreshing;
   const footer = useMemo(() => <NextPageSpinner active={loadingMore} />, [loadingMore]);

@@ -205,3 +205,99 @@ describe('the accessibility tree says what the screen shows', () => {
       }));
   }
 });
+
+/** Where keyboard focus is: the row it lies in (`row-<id>`) and which of the row's stops it is. */
+function focusPlace(page: Page): Promise<{ row: string | null; token: string }> {
+  return page.evaluate(() => {
+    const el = document.activeElement;
+    const row = el?.closest('[data-testid^="row-"]') ?? null;
+    const id = row?.getAttribute('data-testid')?.slice('row-'.length) ?? null;
+    const stops = row ? Array.from(row.querySelectorAll('a[href], [tabindex="0"], button')) : [];
+    const where = el ? stops.indexOf(el) : -1;
+    const name = el?.getAttribute('data-testid') ?? el?.tagName ?? '';
+    return { row: id, token: `${id}|${where}|${name}|${el?.getAttribute('aria-label') ?? ''}` };
+  });
+}
+
+/**
+ * Presses `key` until focus has been in `rows` rows, or has left the list after being in one;
+ * gives the rows in the order focus went through them. Waits for focus to move after each press.
+ */
+async function walkRows(page: Page, key: 'Tab' | 'Shift+Tab', rows: number): Promise<string[]> {
+  // the row focus starts in counts as the first
+  const start = (await focusPlace(page)).row;
+  const seen: string[] = start ? [start] : [];
+  for (let press = 0; press < rows * 25 && seen.length < rows; press++) {
+    const before = await focusPlace(page);
+    await page.keyboard.press(key);
+    const now = await waitUntil(
+      async () => {
+        const place = await focusPlace(page);
+        return place.token !== before.token ? place : null;
+      },
+      `focus to move on ${key} from ${before.token}`,
+      5_000,
+    );
+    if (now.row === null) {
+      if (seen.length > 0) break;
+      continue;
+    }
+    if (seen[seen.length - 1] !== now.row) seen.push(now.row);
+    if (seen.length === rows) break;
+  }
+  return seen;
+}
+
+const WALKED = 30;
+
+describe('the keyboard walks a feed in the order it is drawn', () => {
+  for (const [size, options] of sizes) {
+    it(`${size}: Tab visits ${WALKED} posts of each feed in order, into the next page; Shift+Tab comes back`, () =>
+      flow(`keys-${size}`, async ({ app: first }) => {
+        await first.context.close();
+        const app = await signedIn(options);
+        const { page } = app;
+        try {
+          for (const [type, tab, path, screenId] of [
+            ['article', 'tab-Home', '/', 'feed-article'],
+            ['tweet', 'tab-BBTip', '/tips', 'feed-tweet'],
+          ] as const) {
+            await byId(page, tab).click();
+            await waitForShown(page, path, screenId);
+            const screen = byId(page, screenId);
+            await screen.getByTestId(`${type}-card`).first().waitFor();
+            const expected = seedOf(type)
+              .slice(0, WALKED)
+              .map((p) => String(p.id));
+            // from the control before the list, the menu button
+            await page
+              .getByRole('button', { name: 'Open menu', exact: true })
+              .locator('visible=true')
+              .first()
+              .focus();
+            const down = await walkRows(page, 'Tab', WALKED);
+            assert.deepEqual(down, expected, `${size} ${type}: Tab`);
+            await snap(config, page, `keys-${size}-${type}-down`);
+            const up = await walkRows(page, 'Shift+Tab', WALKED);
+            assert.deepEqual(up, [...expected].reverse(), `${size} ${type}: Shift+Tab`);
+            // before the first post: out of the list, back to the menu button
+            for (let i = 0; i < 10 && (await focusPlace(page)).row !== null; i++) {
+              const before = (await focusPlace(page)).token;
+              await page.keyboard.press('Shift+Tab');
+              await waitUntil(
+                async () => (await focusPlace(page)).token !== before,
+                'focus to move upwards',
+              );
+            }
+            assert.equal(
+              await page.evaluate(() => document.activeElement?.getAttribute('aria-label')),
+              'Open menu',
+            );
+            await snap(config, page, `keys-${size}-${type}-up`);
+          }
+        } finally {
+          await app.context.close();
+        }
+      }));
+  }
+});
