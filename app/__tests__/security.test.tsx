@@ -17,6 +17,10 @@ jest.mock('@/platform/linkPreview', () => ({
   fetchLinkPreview: jest.fn(() => new Promise(() => {})),
 }));
 jest.mock('@/platform/toast');
+// the in-app browser tab the URL opener hands pages to by default
+jest.mock('expo-web-browser', () => ({
+  openBrowserAsync: jest.fn(async () => ({ type: 'opened' })),
+}));
 jest.mock('@/platform/alert');
 jest.mock('@/auth/authTokens', () => ({
   ...jest.requireActual('@/auth/authTokens'),
@@ -319,44 +323,56 @@ describe('the id token never goes to another origin', () => {
   });
 });
 
-it('the URL opener hands only web pages to the phone', async () => {
-  const { Linking } = require('react-native');
-  const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
-  const { openUrl } = require('@/platform/openUrl');
-  await fc.assert(
-    fc.asyncProperty(
-      fc.oneof(
-        fc.webUrl(),
-        fc.string(),
-        fc
-          .tuple(
-            fc.constantFrom(
-              'javascript:',
-              'intent:',
-              'file:',
-              'data:',
-              'JaVaScRiPt:',
-              ' http:',
-              'http:/',
-              'https:\\\\',
-              'tel:',
-            ),
-            fc.string(),
-          )
-          .map(([scheme, rest]) => scheme + rest),
-      ),
-      async (url) => {
-        open.mockClear();
-        const opened = await openUrl(url);
-        expect(opened).toBe(open.mock.calls.length === 1);
-        if (!opened) return;
-        const handed = open.mock.calls[0][0] as string;
-        expect(['http:', 'https:']).toContain(new URL(handed).protocol);
+it.each(['app', 'browser'] as const)(
+  'the URL opener hands only web pages to the phone (opening in %s)',
+  async (where) => {
+    const { Linking } = require('react-native');
+    const browser = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const tab = require('expo-web-browser').openBrowserAsync as jest.Mock;
+    // either of the two, as the user chose; the check in front is the same
+    const open = {
+      mockClear: () => [browser, tab].forEach((m) => m.mockClear()),
+      get mock() {
+        return { calls: [...browser.mock.calls, ...tab.mock.calls] };
       },
-    ),
-    { numRuns: 1000 },
-  );
-});
+    };
+    await require('@/platform/linkOpener').chooseLinkOpener(where);
+    const { openUrl } = require('@/platform/openUrl');
+    await fc.assert(
+      fc.asyncProperty(
+        fc.oneof(
+          fc.webUrl(),
+          fc.string(),
+          fc
+            .tuple(
+              fc.constantFrom(
+                'javascript:',
+                'intent:',
+                'file:',
+                'data:',
+                'JaVaScRiPt:',
+                ' http:',
+                'http:/',
+                'https:\\\\',
+                'tel:',
+              ),
+              fc.string(),
+            )
+            .map(([scheme, rest]) => scheme + rest),
+        ),
+        async (url) => {
+          open.mockClear();
+          const opened = await openUrl(url);
+          expect(opened).toBe(open.mock.calls.length === 1);
+          if (!opened) return;
+          const handed = open.mock.calls[0][0] as string;
+          expect(['http:', 'https:']).toContain(new URL(handed).protocol);
+        },
+      ),
+      { numRuns: 1000 },
+    );
+  },
+);
 
 it('sign-out forgets the stored tokens and the next request goes without Authorization', async () => {
   const identity = require('@/auth/identity').default;

@@ -30,8 +30,9 @@ const ctfList: ListSpec<CtfEvent, ApiResponse<CtfEvent[]>> = {
 /** A reminder follows its event when the service moves the start. */
 function followMovedEvents({ verdict, rows }: LoadEvent<CtfEvent>): void {
   if (verdict.kind !== 'page') return;
+  // the events service is not ours: a row may be anything
   const events = rows.flatMap((e): RemindedEvent[] =>
-    typeof e.start === 'string'
+    e && typeof e === 'object' && typeof e.start === 'string'
       ? [{ id: e.id, title: typeof e.title === 'string' ? e.title : '', start: e.start }]
       : [],
   );
