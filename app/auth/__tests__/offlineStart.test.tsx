@@ -24,16 +24,7 @@ jest.mock('@/platform/authBrowser', () => ({
   initialRedirectUrl: async () => null,
   openHostedPage: async () => undefined,
 }));
-jest.mock('@/api/postsApi', () => ({
-  __esModule: true,
-  default: {
-    getPosts: jest.fn(),
-    getBookmarks: jest.fn(),
-    toggleBookmark: jest.fn(),
-    setAuthToken: jest.fn(),
-    clearAuthToken: jest.fn(),
-  },
-}));
+jest.mock('@/api/postsApi');
 jest.mock('@/platform/toast');
 // the signed-in side: the article feed and the name the drawer's header shows
 jest.mock('@/navigation/AppDrawer', () => {

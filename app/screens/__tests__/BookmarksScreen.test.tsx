@@ -13,10 +13,7 @@ import { renderWithProviders } from '@/testing/render';
 import BookmarksScreen from '../BookmarksScreen';
 
 jest.mock('@/auth/authTokens');
-jest.mock('@/api/postsApi', () => ({
-  __esModule: true,
-  default: { getBookmarks: jest.fn(), toggleBookmark: jest.fn(), setAuthToken: jest.fn() },
-}));
+jest.mock('@/api/postsApi');
 jest.mock('@/platform/toast');
 
 const getBookmarks = postsApi.getBookmarks as jest.Mock;

@@ -8,7 +8,7 @@ import { FeedListProps } from '@/widgets/FeedList';
 
 import CtfScreen from '../CtfScreen';
 
-jest.mock('@/api/ctfApi', () => ({ __esModule: true, default: { getCtfs: jest.fn() } }));
+jest.mock('@/api/ctfApi');
 
 // The list itself is drawn elsewhere; here we see what the screen hands it.
 let listProps: FeedListProps;

@@ -14,10 +14,7 @@ import { renderWithProviders } from '@/testing/render';
 import FeedScreen from '../FeedScreen';
 
 jest.mock('@/auth/authTokens');
-jest.mock('@/api/postsApi', () => ({
-  __esModule: true,
-  default: { getPosts: jest.fn(), toggleBookmark: jest.fn(), setAuthToken: jest.fn() },
-}));
+jest.mock('@/api/postsApi');
 jest.mock('@/platform/toast');
 jest.mock('@/platform/alert');
 

@@ -13,10 +13,7 @@ import { isRefreshing, pullToRefresh, reachEnd } from '@/testing/listScroll';
 import SearchResultsScreen from '../SearchResultsScreen';
 
 jest.mock('@/auth/authTokens');
-jest.mock('@/api/postsApi', () => ({
-  __esModule: true,
-  default: { search: jest.fn(), toggleBookmark: jest.fn(), setAuthToken: jest.fn() },
-}));
+jest.mock('@/api/postsApi');
 jest.mock('@/platform/toast');
 
 const search = postsApi.search as jest.Mock;

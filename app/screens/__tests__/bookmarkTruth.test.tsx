@@ -17,16 +17,7 @@ import FeedScreen from '../FeedScreen';
 import SearchResultsScreen from '../SearchResultsScreen';
 
 jest.mock('@/auth/authTokens');
-jest.mock('@/api/postsApi', () => ({
-  __esModule: true,
-  default: {
-    getPosts: jest.fn(),
-    getBookmarks: jest.fn(),
-    search: jest.fn(),
-    toggleBookmark: jest.fn(),
-    setAuthToken: jest.fn(),
-  },
-}));
+jest.mock('@/api/postsApi');
 jest.mock('@/platform/toast');
 jest.mock('@/platform/alert');
 

@@ -12,7 +12,7 @@ import { renderWithProviders } from '@/testing/render';
 
 import CtfScreen from '../CtfScreen';
 
-jest.mock('@/api/ctfApi', () => ({ __esModule: true, default: { getCtfs: jest.fn() } }));
+jest.mock('@/api/ctfApi');
 jest.mock('@/platform/linkPreview', () => ({
   fetchLinkPreview: jest.fn(() => new Promise(() => {})),
 }));

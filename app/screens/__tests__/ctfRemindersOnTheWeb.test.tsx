@@ -8,7 +8,7 @@ import { renderWithProviders } from '@/testing/render';
 import CtfScreen from '../CtfScreen';
 
 jest.mock('@/platform/reminders', () => jest.requireActual('@/platform/reminders.web'));
-jest.mock('@/api/ctfApi', () => ({ __esModule: true, default: { getCtfs: jest.fn() } }));
+jest.mock('@/api/ctfApi');
 jest.mock('@/platform/linkPreview', () => ({
   fetchLinkPreview: jest.fn(() => new Promise(() => {})),
 }));

@@ -20,10 +20,7 @@ jest.mock('@/auth/authTokens', () => ({
   getAndRefreshToken: jest.fn(),
   default: {},
 }));
-jest.mock('@/api/postsApi', () => ({
-  __esModule: true,
-  default: { getPosts: jest.fn(), toggleBookmark: jest.fn(), setAuthToken: jest.fn() },
-}));
+jest.mock('@/api/postsApi');
 jest.mock('@/platform/toast', () => ({ showToast: jest.fn() }));
 
 const getPosts = postsApi.getPosts as jest.Mock;

@@ -39,17 +39,8 @@ jest.mock('@/navigation/AppDrawer', () => {
   const { Text } = require('react-native');
   return { __esModule: true, default: () => <Text testID="app-drawer">drawer</Text> };
 });
-jest.mock('@/api/postsApi', () => ({
-  __esModule: true,
-  default: {
-    getPosts: jest.fn(),
-    getBookmarks: jest.fn(),
-    toggleBookmark: jest.fn(),
-    setAuthToken: jest.fn(),
-    clearAuthToken: jest.fn(),
-  },
-}));
-jest.mock('@/api/ctfApi', () => ({ __esModule: true, default: { getCtfs: jest.fn() } }));
+jest.mock('@/api/postsApi');
+jest.mock('@/api/ctfApi');
 jest.mock('@/platform/toast');
 jest.mock('@/platform/alert');
 

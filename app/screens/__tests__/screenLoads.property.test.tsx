@@ -41,17 +41,8 @@ jest.mock('@/widgets/FeedList', () => {
   };
 });
 jest.mock('@/auth/authTokens');
-jest.mock('@/api/postsApi', () => ({
-  __esModule: true,
-  default: {
-    getPosts: jest.fn(),
-    getBookmarks: jest.fn(),
-    search: jest.fn(),
-    toggleBookmark: jest.fn(),
-    setAuthToken: jest.fn(),
-  },
-}));
-jest.mock('@/api/ctfApi', () => ({ __esModule: true, default: { getCtfs: jest.fn() } }));
+jest.mock('@/api/postsApi');
+jest.mock('@/api/ctfApi');
 jest.mock('@/platform/toast');
 jest.mock('@/platform/alert');
 
