@@ -1,5 +1,5 @@
-import React, { useCallback, useMemo, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import React, { useCallback, useMemo, useRef, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
 
 import postsApi from '@/api/postsApi';
 import { Post } from '@/api/types';
@@ -7,7 +7,7 @@ import { themedStyles } from '@/config/theme';
 import type { DrawerRouteProps, ScreenInput } from '@/navigation/types';
 import { showToast } from '@/platform/toast';
 import { bookmarkIdOfReply, bookmarkRecord, isBookmarked } from '@/state/bookmarks';
-import { replaceRows } from '@/state/pagedList';
+import { LoadEvent, replaceRows } from '@/state/pagedList';
 import { useRequestGuard } from '@/state/session';
 import { ListSpec, usePagedList } from '@/state/usePagedList';
 import AppText from '@/widgets/AppText';
@@ -16,7 +16,7 @@ import FeedList, { FeedListHandle } from '@/widgets/FeedList';
 import MenuBar from '@/widgets/MenuBar';
 import Screen, { useListScreenStyle } from '@/widgets/Screen';
 
-import { judgeResultsReply, noMatchText, resultsFailure } from './searchResultsLoad';
+import { judgeResultsReply, noMatchText, pageAfter, resultsFailure } from './searchResultsLoad';
 
 type Props = ScreenInput<DrawerRouteProps<'SearchResults'>>;
 
@@ -36,16 +36,24 @@ export default function SearchResultsScreen({ route }: Props) {
   const screenStyle = useListScreenStyle();
   const searchVals = route?.params?.searchVals ?? '';
   const listHandle = useRef<FeedListHandle>(null);
+  // which page of the results is shown, counted from the first
+  const [pageNo, setPageNo] = useState(1);
+  const onLoad = useCallback((event: LoadEvent<Post>) => setPageNo((n) => pageAfter(n, event)), []);
   // a late reply for tags the user has since left must not cover the newer search
-  const list = usePagedList(resultsList, { query: searchVals });
-  const { more } = list;
+  const list = usePagedList(resultsList, { query: searchVals, onLoad });
+  const { more, refresh } = list;
   const requestGuard = useRequestGuard();
 
+  // a page replaces the list, so the user reads it from its top
+  const toTop = () => listHandle.current?.scrollToOffset({ offset: 0, animated: true });
   const onEndReached = useCallback(() => {
-    // a page replaces the list, so the user reads it from its top
-    listHandle.current?.scrollToOffset({ offset: 0, animated: true });
+    toTop();
     more();
   }, [more]);
+  const firstPage = useCallback(() => {
+    toTop();
+    refresh();
+  }, [refresh]);
 
   const handleBookmark = useCallback(
     async (post: Post) => {
@@ -72,7 +80,10 @@ export default function SearchResultsScreen({ route }: Props) {
   // no tip carries the tags: an empty page took the place of the list
   const noMatch = forRoute && shown.length === 0 ? searchVals : undefined;
 
-  const listHeader = useMemo(() => <ResultsHeader tags={searchVals} />, [searchVals]);
+  const listHeader = useMemo(
+    () => <ResultsHeader tags={searchVals} page={pageNo} onFirstPage={firstPage} />,
+    [searchVals, pageNo, firstPage],
+  );
 
   return (
     <Screen style={screenStyle} testID="results-screen" bar={<MenuBar back />}>
@@ -107,11 +118,28 @@ const useStyles = themedStyles((palette) =>
     header: { alignSelf: 'stretch', backgroundColor: palette.accent, paddingVertical: 12 },
     headerText: { color: palette.onAccent, fontSize: 24, textAlign: 'center' },
     tags: { color: palette.onAccent, fontSize: 16, textAlign: 'center', marginTop: 4 },
+    pageLine: {
+      flexDirection: 'row',
+      flexWrap: 'wrap',
+      justifyContent: 'center',
+      alignItems: 'center',
+      columnGap: 16,
+    },
+    page: { color: palette.onAccent, fontSize: 16 },
+    // a target of 48 dp around the short label
+    firstPage: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 12 },
+    firstPageText: { color: palette.onAccent, fontSize: 16, textDecorationLine: 'underline' },
   }),
 );
 
-/** "Search Results", and under it the tags the listed tips were searched by. */
-function ResultsHeader({ tags }: { tags: string }) {
+interface HeaderProps {
+  tags: string;
+  page: number;
+  onFirstPage: () => void;
+}
+
+/** "Search Results", the tags searched by, which page is shown and a way back to the first. */
+function ResultsHeader({ tags, page, onFirstPage }: HeaderProps) {
   const styles = useStyles();
   const labels = tags.split(',').filter((label) => label !== '');
   return (
@@ -124,6 +152,19 @@ function ResultsHeader({ tags }: { tags: string }) {
           {`Tags: ${labels.join(', ')}`}
         </AppText>
       ) : null}
+      <View style={styles.pageLine}>
+        <AppText style={styles.page} testID="results-page">{`Page ${page}`}</AppText>
+        {page > 1 ? (
+          <Pressable
+            onPress={onFirstPage}
+            style={styles.firstPage}
+            accessibilityRole="button"
+            testID="results-first-page"
+          >
+            <AppText style={styles.firstPageText}>First page</AppText>
+          </Pressable>
+        ) : null}
+      </View>
     </View>
   );
 }

@@ -2,7 +2,7 @@ import { ApiProblem, offlineTexts, problemOfReply } from '@/api/apiProblem';
 import { listedPost } from '@/api/listedPost';
 import { Post } from '@/api/types';
 import { listedStates } from '@/state/bookmarks';
-import { cursorOf, LoadInfo, Verdict } from '@/state/pagedList';
+import { cursorOf, LoadEvent, LoadInfo, Verdict } from '@/state/pagedList';
 
 interface SearchReply {
   ok: boolean;
@@ -66,4 +66,13 @@ export function noMatchText(tags: string): string {
   if (labels.length === 1) return `No tip carries the tag ${quoted(labels[0])}`;
   const named = labels.map(quoted);
   return `No tip carries all of ${named.slice(0, -1).join(', ')} and ${named.at(-1)}`;
+}
+
+/**
+ * The number of the page shown once a load was taken: a page asked for by its address follows
+ * the one shown, the first page (asked for by "", or past the last page) is 1.
+ */
+export function pageAfter(shown: number, load: Pick<LoadEvent<unknown>, 'page' | 'verdict'>) {
+  if (load.verdict.kind !== 'page') return shown;
+  return load.page ? shown + 1 : 1;
 }

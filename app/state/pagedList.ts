@@ -41,6 +41,8 @@ export interface LoadInfo {
 
 /** One load that ended and was taken, as the list's listeners hear of it. */
 export interface LoadEvent<Row> extends LoadInfo {
+  /** The page address asked for: "" (or absent) is the first page. */
+  page?: string;
   verdict: Verdict<Row>;
   /** The bookmark record's stamp when the request went out. */
   sentAt: number;

@@ -101,6 +101,7 @@ export function usePagedList<Row, Reply>(
       setLoads((n) => ({ all: n.all + step.all, refreshes: n.refreshes + step.refreshes }));
       let session: Session | undefined;
       let sentAt = bookmarkRecord.stamp();
+      let page: string | undefined = '';
       let verdict: Verdict<Row>;
       const info = (): LoadInfo => ({
         query: forQuery,
@@ -113,7 +114,7 @@ export function usePagedList<Row, Reply>(
             guard.only(latest.current.setUser),
             guard.only(spec.signIn.bind(spec)),
           );
-        const page = more ? cursor.current.next : '';
+        page = more ? cursor.current.next : '';
         sentAt = bookmarkRecord.stamp();
         const reply = await spec.fetch(forQuery, page);
         if (!guard.live()) return;
@@ -147,7 +148,8 @@ export function usePagedList<Row, Reply>(
         const after = listedRef.current.rows;
         if (after !== before || after.length === 0) keep(after, session);
       }
-      latest.current.onLoad?.({ ...info(), verdict, sentAt, before, rows: listedRef.current.rows });
+      const taken = { verdict, sentAt, before, rows: listedRef.current.rows };
+      latest.current.onLoad?.({ ...info(), page, ...taken });
     },
     [spec, requestGuard, offer, replaced, keep, setList, stillEmpty],
   );

@@ -24,9 +24,15 @@ export function scrollList(list: ReactTestInstance, offset: number, content = 24
   });
 }
 
+/** The person's finger starts to drag the list (the scrolls that follow are theirs). */
+export function dragList(list: ReactTestInstance): void {
+  fireEvent(list, 'scrollBeginDrag');
+}
+
 /** The user scrolls from the top to the end of the list, as one reach of its end. */
 export function reachEnd(list: ReactTestInstance, content = 2400): void {
   sizeList(list, content);
+  dragList(list);
   scrollList(list, 0, content);
   scrollList(list, content - VIEWPORT, content);
 }

@@ -13,6 +13,7 @@ import { ArticleContent, CtfEvent, Post, PostId } from '@/api/types';
 import { RAISED_BUTTON_ROOM } from '@/config/tabBar';
 import { themedStyles } from '@/config/theme';
 import { RowWalk, useRowByRowKeys } from '@/platform/listKeys';
+import { usePersonMoves } from '@/platform/personMoves';
 import { RefreshingIndicator, usePullToRefresh } from '@/platform/pullToRefresh';
 import { NewMarks, NO_NEW_MARKS } from '@/state/newPosts';
 
@@ -161,7 +162,12 @@ const FeedRow = React.memo(function FeedRow({
  */
 export const PAGE_AHEAD = 2;
 
-const SCROLL_ONLY = { onScroll: listMoved, onLayout: undefined, onContentSizeChange: undefined };
+const SCROLL_ONLY = {
+  onScroll: listMoved,
+  onLayout: undefined,
+  onContentSizeChange: undefined,
+  onPersonMoves: () => {},
+};
 
 // A row counts as seen once half of it has been on screen. With a minimum view time the list
 // sets a timer per scroll report; without, it calls only when the rows in view change.
@@ -198,6 +204,7 @@ function useEndReach(
       },
       onLayout: (e: LayoutChangeEvent) => reach.measure({ viewport: e.nativeEvent.layout.height }),
       onContentSizeChange: (_w: number, h: number) => reach.measure({ content: h }),
+      onPersonMoves: () => reach.personMoves(),
     }),
     [reach],
   );
@@ -259,7 +266,7 @@ export default function FeedList({
     (post: Post) => (handlerRef.current ? handlerRef.current(post) : Promise.resolve(false)),
     [],
   );
-  const { onScroll, onLayout, onContentSizeChange } = useEndReach(
+  const { onScroll, onLayout, onContentSizeChange, onPersonMoves } = useEndReach(
     feed,
     loading ?? refreshing,
     onEndReached,
@@ -308,6 +315,7 @@ export default function FeedList({
   );
   usePullToRefresh(listRef, onRefresh, refreshing);
   useRowKeys(listRef, feed, loading ?? refreshing);
+  const personMoves = usePersonMoves(listRef, onPersonMoves);
   // loads in flight that are no refresh are next pages
   const loadingMore = (loading ?? false) && !refreshing;
   const footer = useMemo(() => <NextPageSpinner active={loadingMore} />, [loadingMore]);
@@ -335,6 +343,7 @@ export default function FeedList({
         onScroll={onScroll}
         onLayout={onLayout}
         onContentSizeChange={onContentSizeChange}
+        {...personMoves}
         // Rows only ever come at the end or replace the list, whose screen has just scrolled it
         // to its top: holding on to a row in view would undo that scroll.
         maintainVisibleContentPosition={KEEP_NO_ROW}

@@ -26,8 +26,9 @@ export function isReplacement(
  * Decides when reaching the end of a list asks for one more page: once per reach, never while
  * the rows are too few to fill the list. A reach that comes while a load runs is kept and asked
  * for when that load ends, if the user is still at the end. A list whose rows were replaced
- * counts no reach until it has been back in its first half, so the new page does not ask for
- * the next one by itself. Rows that come while the user stays at the end are a reach only once the
+ * counts no reach until the person has moved it (a drag, the wheel, a key) and it has been back
+ * in its first half, so the new page never asks for the next one by itself: the browser clamps
+ * and animates a list it replaces, which reports moves nobody made. Rows that come while the user stays at the end are a reach only once the
  * list has reported their height, so a page served at the end does not ask for the next at once.
  */
 export class EndReach {
@@ -41,6 +42,8 @@ export class EndReach {
   private taken = false;
   private takenRows: readonly unknown[] = [];
   private armed = true;
+  // whether the person has moved the list since its rows were replaced
+  private byPerson = true;
   private busy = false;
   private pending = false;
   private rows: readonly unknown[] = [];
@@ -86,8 +89,8 @@ export class EndReach {
     // In a page short enough that its first half lies within the end distance, that is once the
     // user scrolls down from there.
     const half = (this.content - this.viewport) / 2;
-    if ((moved && this.offset <= half && !this.atEnd()) || (down && from <= half))
-      this.armed = true;
+    const read = (moved && this.offset <= half && !this.atEnd()) || (down && from <= half);
+    if (read && this.byPerson) this.armed = true;
     if (!this.atEnd()) {
       if (!moved) return;
       this.taken = false;
@@ -107,11 +110,17 @@ export class EndReach {
     }
   }
 
+  /** The person moves the list: a drag, the wheel or a key, before the scroll it makes. */
+  personMoves(): void {
+    this.byPerson = true;
+  }
+
   /** The rows the list now shows. */
   showRows(rows: readonly unknown[]): void {
     if (rows === this.rows) return;
     if (isReplacement(this.rows, rows, this.keyOf)) {
       this.armed = false;
+      this.byPerson = false;
       this.pending = false;
     } else if (rows.length > this.rows.length) {
       // more rows make a taller list, which the list reports after they are drawn

@@ -192,6 +192,57 @@ describe('paging and bookmarks', () => {
       assert.deepEqual(app.pageErrors, []);
     }));
 
+  it('a short last page whose end is in view stays until the person asks; the header says which page', () =>
+    flow('results-short-page', async ({ stack, app }) => {
+      const { page } = app;
+      // landscape: the last page of three tips is only a little taller than the list
+      await page.setViewportSize({ width: 915, height: 412 });
+      await start(page);
+      const sqli = seedOf('tweet')
+        .filter((t) => t.tags.includes('sqli'))
+        .map((t) => String(t.id));
+      assert.equal(sqli.length, 13);
+      await byId(page, 'tab-Search').click();
+      const search = byId(page, 'search-screen');
+      await byId(search, 'tag-sqli').click();
+      await byId(search, 'search-button').click();
+      const results = byId(page, 'results-screen');
+      await byId(results, `row-${sqli[0]}`).waitFor();
+      assert.equal(await byId(results, 'results-page').textContent(), 'Page 1');
+      assert.equal(await byId(results, 'results-first-page').count(), 0);
+
+      // the first page's end, reached by the list itself (a link, a jump): the second page
+      const asked = async () => (await backendRequests(stack)).filter(isSearch).map((r) => r.url);
+      const list = listOf(results);
+      await waitUntil(async () => {
+        await list.evaluate((el) => {
+          el.scrollTop = el.scrollHeight;
+        });
+        return (await asked()).length === 2;
+      }, 'the second page asked for');
+      await waitUntil(async () => (await rowIds(results))[0] === sqli[10], 'the last page');
+      // the page stays while nobody moves it, however the list settles
+      await page.waitForTimeout(3000);
+      assert.deepEqual(await asked(), [
+        '/v1/tweets/?tags=sqli',
+        `/v1/tweets/?tags=sqli&before=${sqli[9]}`,
+      ]);
+      assert.deepEqual(await rowIds(results), sqli.slice(10));
+      await list.evaluate((el) => {
+        el.scrollTop = 0;
+      });
+      assert.equal(await byId(results, 'results-page').textContent(), 'Page 2');
+      await snap(config, page, '32-results-page-2-915');
+
+      // the header's way back to the first page
+      await results.getByRole('button', { name: 'First page' }).click();
+      await waitUntil(async () => (await rowIds(results))[0] === sqli[0], 'the first page again');
+      assert.equal((await asked()).at(-1), '/v1/tweets/?tags=sqli');
+      assert.equal(await byId(results, 'results-page').textContent(), 'Page 1');
+      assert.equal(await byId(results, 'results-first-page').count(), 0);
+      assert.deepEqual(app.pageErrors, []);
+    }));
+
   it('an empty search says which tags no tip carries together', () =>
     flow('empty-search', async ({ app }) => {
       const { page } = app;

@@ -8,7 +8,14 @@ import { getAndRefreshToken } from '@/auth/authTokens';
 import { showToast } from '@/platform/toast';
 import { bookmarkRecord } from '@/state/bookmarks';
 import { article, deferred, page, testSession } from '@/testing/fixtures';
-import { isRefreshing, pullToRefresh, reachEnd } from '@/testing/listScroll';
+import {
+  dragList,
+  isRefreshing,
+  pullToRefresh,
+  reachEnd,
+  scrollList,
+  sizeList,
+} from '@/testing/listScroll';
 
 import SearchResultsScreen from '../SearchResultsScreen';
 
@@ -124,6 +131,50 @@ it('jumps to the top on end-reached and shows the next page from its start', asy
   await act(async () => pullToRefresh(list()));
   expect(toast).toHaveBeenLastCalledWith("That's all folks");
   expect(rows()).toEqual(['row-2']);
+});
+
+describe('one page at a time', () => {
+  const second = '/tweets/?tags=sqli&before=79';
+  async function onSecondPage() {
+    search.mockResolvedValueOnce(page([article(1), article(2)], { next: second, previous: '' }));
+    show('sqli');
+    await screen.findByTestId('row-1');
+    expect(screen.getByTestId('results-page')).toHaveTextContent('Page 1');
+    expect(screen.queryByTestId('results-first-page')).toBeNull();
+    // a short last page: no next header
+    search.mockResolvedValueOnce(page([article(3)]));
+    await act(async () => reachEnd(list()));
+    expect(rows()).toEqual(['row-3']);
+  }
+
+  it('says which page is shown and offers the first page again', async () => {
+    await onSecondPage();
+    expect(screen.getByTestId('results-page')).toHaveTextContent('Page 2');
+    search.mockResolvedValueOnce(page([article(1), article(2)], { next: second, previous: '' }));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'First page' })));
+    expect(search).toHaveBeenLastCalledWith('sqli', '');
+    expect(rows()).toEqual(['row-1', 'row-2']);
+    expect(screen.getByTestId('results-page')).toHaveTextContent('Page 1');
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('a page whose end is in view asks for nothing until the person scrolls', async () => {
+    await onSecondPage();
+    // the list clamped to the short page's end and on its way to the top: moves nobody made
+    sizeList(list(), 1000);
+    for (const offset of [200, 50, 200]) scrollList(list(), offset, 1000);
+    await act(async () => {});
+    expect(search).toHaveBeenCalledTimes(2);
+    expect(screen.getByTestId('results-page')).toHaveTextContent('Page 2');
+    // the person drags it to its end: past the last page, the first page again
+    search.mockResolvedValueOnce(page([article(1), article(2)], { next: second, previous: '' }));
+    dragList(list());
+    scrollList(list(), 0, 1000);
+    await act(async () => scrollList(list(), 200, 1000));
+    expect(search).toHaveBeenCalledTimes(3);
+    expect(search).toHaveBeenLastCalledWith('sqli', undefined);
+    expect(screen.getByTestId('results-page')).toHaveTextContent('Page 1');
+  });
 });
 
 describe('every outcome of a first load clears the flag', () => {

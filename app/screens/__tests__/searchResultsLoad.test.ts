@@ -1,6 +1,6 @@
 import { Post } from '@/api/types';
 
-import { judgeResultsReply, noMatchText } from '../searchResultsLoad';
+import { judgeResultsReply, noMatchText, pageAfter } from '../searchResultsLoad';
 
 const tip = (id: number | string): Post => ({
   id,
@@ -111,4 +111,16 @@ it.each([
   ['', 'No tips to show yet'],
 ])('noMatchText names the tags of %j', (tags, text) => {
   expect(noMatchText(tags)).toBe(text);
+});
+
+it.each<[string, number, string | undefined, 'page' | 'same' | 'failed', number]>([
+  ['the next page', 1, '/tweets/?tags=xss&before=9', 'page', 2],
+  ['the one after', 2, '/tweets/?tags=xss&before=4', 'page', 3],
+  ['past the last page: the first again', 3, undefined, 'page', 1],
+  ['the first page asked for', 2, '', 'page', 1],
+  ['a reply that changed nothing', 2, '', 'same', 2],
+  ['a failed load', 2, '/tweets/?tags=xss&before=4', 'failed', 2],
+])('pageAfter: %s', (_name, shown, asked, kind, number) => {
+  const verdict = { kind, rows: [], problem: { kind: 'unknown' } } as never;
+  expect(pageAfter(shown, { page: asked, verdict })).toBe(number);
 });

@@ -95,8 +95,29 @@ describe('EndReach', () => {
     reach.measure({ offset: 900 });
     reach.measure({ offset: 1000 });
     expect(ask).toHaveBeenCalledTimes(1);
+    reach.personMoves();
     reach.measure({ offset: 0 });
     reach.measure({ offset: 1000 });
+    expect(ask).toHaveBeenCalledTimes(2);
+  });
+
+  it('counts no reach for a replacing page whose end is in view until the person moves it', () => {
+    // a list 363 high: the first page's end reached, a short page of 1120 takes its place
+    const ask = jest.fn();
+    const reach = new EndReach(key);
+    reach.configure(0.01, ask);
+    reach.showRows(rows(1, 2, 3));
+    reach.measure({ viewport: 363, content: 5498, offset: 0 });
+    reach.measure({ offset: 5135 });
+    expect(ask).toHaveBeenCalledTimes(1);
+    reach.showRows(rows(4, 5));
+    // the browser clamps the list to the short page's end, its smooth scroll to the top goes on
+    for (const offset of [757, 277, 757, 0, 300, 757]) reach.measure({ content: 1120, offset });
+    expect(ask).toHaveBeenCalledTimes(1);
+    // the person's wheel from its top to its end
+    reach.personMoves();
+    reach.measure({ offset: 0 });
+    reach.measure({ offset: 757 });
     expect(ask).toHaveBeenCalledTimes(2);
   });
 
@@ -115,6 +136,7 @@ describe('EndReach', () => {
     // the scroll to its top is not yet reading it
     expect(ask).toHaveBeenCalledTimes(1);
     // a wheel's step down from there, past the page's middle
+    reach.personMoves();
     reach.measure({ offset: 700 });
     expect(ask).toHaveBeenCalledTimes(2);
     // still the one reach while the user reads on in it
