@@ -67,3 +67,6 @@ export const ctfEvent = (id: number, extra: Partial<CtfEvent> = {}): CtfEvent =>
   finish: '2030-01-02T10:00:00+00:00',
   ...extra,
 });
+
+/** A good reply of the events service: the list alone, no cursor. */
+export const ctfReply = (data: unknown) => ({ ok: true, data, problem: null });

@@ -2,7 +2,7 @@ import { act, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import ctfApi from '@/api/ctfApi';
-import { CtfEvent } from '@/api/types';
+import { ctfEvent, ctfReply } from '@/testing/fixtures';
 import { renderWithProviders } from '@/testing/render';
 import { FeedListProps } from '@/widgets/FeedList';
 
@@ -26,12 +26,6 @@ jest.mock('@/widgets/FeedList', () => {
 const getCtfs = ctfApi.getCtfs as jest.Mock;
 const NOW = 1600106530777;
 
-const event = (id: number, title: string): CtfEvent => ({
-  id,
-  title,
-  url: `https://e${id}.example/`,
-});
-const good = (data: CtfEvent[]) => ({ ok: true, data, problem: null });
 const failed = { ok: false, data: undefined, problem: 'NETWORK_ERROR' };
 
 beforeEach(() => {
@@ -42,7 +36,9 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 it('asks once, from now in milliseconds, for 20 events, and lists them in CTF mode', async () => {
-  getCtfs.mockResolvedValue(good([event(1, 'Alpha'), event(2, 'Beta')]));
+  getCtfs.mockResolvedValue(
+    ctfReply([ctfEvent(1, { title: 'Alpha' }), ctfEvent(2, { title: 'Beta' })]),
+  );
   renderWithProviders(<CtfScreen />);
   expect(await screen.findByText('Beta')).toBeOnTheScreen();
   expect(getCtfs).toHaveBeenCalledTimes(1);
@@ -56,11 +52,13 @@ it('asks once, from now in milliseconds, for 20 events, and lists them in CTF mo
 
 it('replaces the list whole on refresh, and keeps it when a refresh fails', async () => {
   const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
-  getCtfs.mockResolvedValueOnce(good([event(1, 'Alpha'), event(2, 'Beta')]));
+  getCtfs.mockResolvedValueOnce(
+    ctfReply([ctfEvent(1, { title: 'Alpha' }), ctfEvent(2, { title: 'Beta' })]),
+  );
   renderWithProviders(<CtfScreen />);
   await screen.findByText('Alpha');
 
-  getCtfs.mockResolvedValueOnce(good([event(3, 'Gamma')]));
+  getCtfs.mockResolvedValueOnce(ctfReply([ctfEvent(3, { title: 'Gamma' })]));
   await act(async () => listProps.onRefresh!());
   expect(screen.getByText('Gamma')).toBeOnTheScreen();
   expect(screen.queryByText('Alpha')).toBeNull();

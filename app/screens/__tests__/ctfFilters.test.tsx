@@ -3,9 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import ctfApi from '@/api/ctfApi';
-import { CtfEvent } from '@/api/types';
-import { Session } from '@/auth/types';
 import { endSession } from '@/state/session';
+import { ctfEvent, ctfReply, sessionOf } from '@/testing/fixtures';
 import { renderWithProviders } from '@/testing/render';
 
 import CtfScreen from '../CtfScreen';
@@ -16,20 +15,8 @@ jest.mock('@/platform/linkPreview', () => ({
 }));
 
 const getCtfs = ctfApi.getCtfs as jest.Mock;
-const user = (sub: string): Session => ({
-  idToken: { jwtToken: 'id', payload: { sub } },
-  accessToken: { jwtToken: 'a', payload: {} },
-  refreshToken: { token: 'r' },
-});
-const ev = (id: number, title: string, format: string, onsite: boolean): CtfEvent => ({
-  id,
-  title,
-  format,
-  onsite,
-  url: `https://e${id}.example/`,
-  start: '2030-01-01T10:00:00+00:00',
-  finish: '2030-01-02T10:00:00+00:00',
-});
+const ev = (id: number, title: string, format: string, onsite: boolean) =>
+  ctfEvent(id, { title, format, onsite });
 const events = [
   ev(1, 'Harbor Quals', 'Jeopardy', false),
   ev(2, 'Iron Finals', 'Attack-Defense', true),
@@ -39,11 +26,11 @@ const key = 'ctfFilter:v1:ada:ctf';
 
 beforeEach(async () => {
   await AsyncStorage.clear();
-  getCtfs.mockResolvedValue({ ok: true, data: events, problem: null });
+  getCtfs.mockResolvedValue(ctfReply(events));
 });
 
 async function showCtf(sub = 'ada') {
-  const view = renderWithProviders(<CtfScreen />, { user: user(sub) });
+  const view = renderWithProviders(<CtfScreen />, { user: sessionOf(sub) });
   await screen.findByRole('checkbox', { name: 'Online' });
   return view;
 }

@@ -7,6 +7,7 @@ import React from 'react';
 import ctfApi from '@/api/ctfApi';
 import { CtfEvent } from '@/api/types';
 import { resetReminders } from '@/platform/reminders';
+import { ctfEvent, ctfReply } from '@/testing/fixtures';
 import { pullToRefresh } from '@/testing/listScroll';
 import { renderWithProviders } from '@/testing/render';
 
@@ -26,19 +27,13 @@ const getCtfs = ctfApi.getCtfs as jest.Mock;
 const HOUR = 3600_000;
 const NOW = Date.parse('2030-05-01T10:00:00Z');
 const iso = (ms: number) => new Date(ms).toISOString().replace('.000Z', '+00:00');
-const event = (id: number, title: string, start: number): CtfEvent => ({
-  id,
-  title,
-  url: `https://e${id}.example/`,
-  start: iso(start),
-  finish: iso(start + 24 * HOUR),
-});
-const good = (data: CtfEvent[]) => ({ ok: true, data, problem: null });
+const event = (id: number, title: string, start: number) =>
+  ctfEvent(id, { title, start: iso(start), finish: iso(start + 24 * HOUR) });
 
 const harbour = event(7, 'Harbour CTF', NOW + 48 * HOUR);
 
 async function showEvents(events: CtfEvent[]) {
-  getCtfs.mockResolvedValueOnce(good(events));
+  getCtfs.mockResolvedValueOnce(ctfReply(events));
   renderWithProviders(<CtfScreen />);
   await screen.findByTestId(`ctf-card-${events[0].id}`);
   await act(async () => {});
@@ -124,7 +119,7 @@ it('moves the reminder of an event that moved when the list loads, and drops one
 
   // the organisers moved both: one a day later, one to start in half an hour
   getCtfs.mockResolvedValueOnce(
-    good([event(7, 'Harbour CTF', NOW + 72 * HOUR), event(9, 'Reef CTF', NOW + HOUR / 2)]),
+    ctfReply([event(7, 'Harbour CTF', NOW + 72 * HOUR), event(9, 'Reef CTF', NOW + HOUR / 2)]),
   );
   await act(async () => pullToRefresh(screen.getByTestId('feed-list')));
   await act(async () => {});

@@ -3,6 +3,7 @@ import { screen, within } from '@testing-library/react-native';
 import React from 'react';
 
 import ctfApi from '@/api/ctfApi';
+import { ctfEvent, ctfReply } from '@/testing/fixtures';
 import { renderWithProviders } from '@/testing/render';
 
 import CtfScreen from '../CtfScreen';
@@ -15,11 +16,9 @@ jest.mock('@/platform/linkPreview', () => ({
 
 it('offers the calendar file instead of a reminder', async () => {
   const start = new Date(Date.now() + 48 * 3600_000).toISOString();
-  (ctfApi.getCtfs as jest.Mock).mockResolvedValueOnce({
-    ok: true,
-    problem: null,
-    data: [{ id: 7, title: 'Harbour CTF', url: 'https://e7.example/', start, finish: start }],
-  });
+  (ctfApi.getCtfs as jest.Mock).mockResolvedValueOnce(
+    ctfReply([ctfEvent(7, { title: 'Harbour CTF', start, finish: start })]),
+  );
   renderWithProviders(<CtfScreen />);
   const card = within(await screen.findByTestId('ctf-card-7'));
   expect(card.getByTestId('ctf-add-to-calendar')).toBeOnTheScreen();

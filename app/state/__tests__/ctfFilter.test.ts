@@ -1,4 +1,4 @@
-import { CtfEvent } from '@/api/types';
+import { ctfEvent } from '@/testing/fixtures';
 
 import {
   choiceOf,
@@ -10,12 +10,8 @@ import {
   NO_CTF_CHOICE,
 } from '../ctfFilter';
 
-const ev = (id: number, format: string | undefined, onsite: boolean | undefined): CtfEvent => ({
-  id,
-  title: `e${id}`,
-  format,
-  onsite,
-});
+const ev = (id: number, format: string | undefined, onsite: boolean | undefined) =>
+  ctfEvent(id, { format, onsite });
 
 // 1 online Jeopardy, 2 on-site A/D, 3 online A/D, 4 on-site Jeopardy, 5 online Hack quest,
 // 6 no format and no place

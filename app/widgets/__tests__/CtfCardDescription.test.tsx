@@ -1,7 +1,7 @@
 import { screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { CtfEvent } from '@/api/types';
+import { ctfEvent } from '@/testing/fixtures';
 import { renderWithProviders } from '@/testing/render';
 
 import CtfCard from '../CtfCard';
@@ -10,16 +10,7 @@ jest.mock('@/platform/linkPreview', () => ({
   fetchLinkPreview: jest.fn(() => new Promise(() => {})),
 }));
 
-const event = (description: unknown): CtfEvent => ({
-  id: 7,
-  title: 'Harbour CTF',
-  description: description as string,
-  url: 'https://harbour-ctf.example/',
-  start: '2020-09-18T16:00:00+00:00',
-  finish: '2020-09-20T16:00:00+00:00',
-  format_id: 1,
-  restrictions: 'Open',
-});
+const event = (description: unknown) => ctfEvent(7, { description: description as string });
 
 describe('the description of an event card', () => {
   it('is the plain text of the HTML the service sends, lines kept', () => {
