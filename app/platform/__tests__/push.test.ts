@@ -6,7 +6,6 @@ import { registerPushToken } from '@/navigation/startup';
 
 const lib = Notifications as unknown as Record<string, jest.Mock>;
 const mockExpoToken = lib.getExpoPushTokenAsync;
-const mockDeviceToken = lib.getDevicePushTokenAsync;
 
 const UUID = '0b7c8a3e-1f2d-4c5b-9a6e-7d8c9b0a1f2e';
 
