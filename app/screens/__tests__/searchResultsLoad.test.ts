@@ -1,13 +1,8 @@
 import { Post } from '@/api/types';
+import { tweet } from '@/testing/fixtures';
 
 import { judgeResultsReply, noMatchText, pageAfter } from '../searchResultsLoad';
 
-const tip = (id: number | string): Post => ({
-  id,
-  type: 'tweet',
-  is_bookmarked: false,
-  tags: ['xss'],
-});
 const headers = { next: '/tweets/?tags=xss&page=2', previous: '' };
 const failedToRead = {
   kind: 'failed',
@@ -21,8 +16,8 @@ describe('judgeResultsReply: the first test that holds decides', () => {
     // not ok wins even over a body that would match the listed first post
     [
       'not ok',
-      { ok: false, status: 500, problem: 'SERVER_ERROR', data: [tip(1)] },
-      [tip(1)],
+      { ok: false, status: 500, problem: 'SERVER_ERROR', data: [tweet(1)] },
+      [tweet(1)],
       {
         kind: 'failed',
         problem: { kind: 'server', status: 500 },
@@ -33,7 +28,7 @@ describe('judgeResultsReply: the first test that holds decides', () => {
     [
       'offline',
       { ok: false, problem: 'NETWORK_ERROR' },
-      [tip(1)],
+      [tweet(1)],
       {
         kind: 'failed',
         problem: { kind: 'offline', cause: 'network' },
@@ -43,31 +38,31 @@ describe('judgeResultsReply: the first test that holds decides', () => {
     ],
     [
       'the page shown already',
-      { ok: true, data: [tip(1), tip(3)], headers },
-      [tip(1), tip(2)],
+      { ok: true, data: [tweet(1), tweet(3)], headers },
+      [tweet(1), tweet(2)],
       { kind: 'same', toast: "That's all folks" },
     ],
     [
       'a first page into the empty list',
-      { ok: true, data: [tip(1)], headers },
+      { ok: true, data: [tweet(1)], headers },
       [],
-      { kind: 'page', rows: [tip(1)], cursor: { next: headers.next, previous: '' } },
+      { kind: 'page', rows: [tweet(1)], cursor: { next: headers.next, previous: '' } },
     ],
     [
       'another page',
-      { ok: true, data: [tip(4)], headers: {} },
-      [tip(1)],
-      { kind: 'page', rows: [tip(4)], cursor: { next: undefined, previous: undefined } },
+      { ok: true, data: [tweet(4)], headers: {} },
+      [tweet(1)],
+      { kind: 'page', rows: [tweet(4)], cursor: { next: undefined, previous: undefined } },
     ],
     // rows are keyed by the id's text, so 1 and "1" are one post
     [
       'the page shown already, its id in another type',
-      { ok: true, data: [tip('1')], headers },
-      [tip(1)],
+      { ok: true, data: [tweet('1')], headers },
+      [tweet(1)],
       { kind: 'same', toast: "That's all folks" },
     ],
-    ['an empty good page', { ok: true, data: [], headers }, [tip(1)], { kind: 'same' }],
-    ['a body that is no list', { ok: true, data: { detail: 'x' } }, [tip(1)], failedToRead],
+    ['an empty good page', { ok: true, data: [], headers }, [tweet(1)], { kind: 'same' }],
+    ['a body that is no list', { ok: true, data: { detail: 'x' } }, [tweet(1)], failedToRead],
     ['a list holding no posts', { ok: true, data: [null] }, [], failedToRead],
   ])('%s', (_name, reply, listed, verdict) => {
     // what the reply says of each tip's bookmark is taken apart from the verdict
@@ -76,15 +71,15 @@ describe('judgeResultsReply: the first test that holds decides', () => {
   });
 
   it('the first page of other tags takes the place of the list, whatever tip it starts with', () => {
-    const reply = { ok: true, data: [tip(1), tip(3)], headers };
+    const reply = { ok: true, data: [tweet(1), tweet(3)], headers };
     const load = { query: 'rce,sqli', more: false, listedFor: 'sqli' };
-    expect(judgeResultsReply(reply, [tip(1), tip(2)], load)).toMatchObject({
+    expect(judgeResultsReply(reply, [tweet(1), tweet(2)], load)).toMatchObject({
       kind: 'page',
-      rows: [tip(1), tip(3)],
+      rows: [tweet(1), tweet(3)],
     });
     // the same tags again: the page shown already
     const again = { ...load, listedFor: 'rce,sqli' };
-    expect(judgeResultsReply(reply, [tip(1), tip(2)], again)).toMatchObject({ kind: 'same' });
+    expect(judgeResultsReply(reply, [tweet(1), tweet(2)], again)).toMatchObject({ kind: 'same' });
   });
 
   it('an empty first page takes the place of the list when it holds other tags or nothing', () => {
@@ -94,13 +89,13 @@ describe('judgeResultsReply: the first test that holds decides', () => {
       more,
       listedFor,
     });
-    expect(judgeResultsReply(empty, [tip(1)], load('xss'))).toMatchObject({
+    expect(judgeResultsReply(empty, [tweet(1)], load('xss'))).toMatchObject({
       kind: 'page',
       rows: [],
     });
     expect(judgeResultsReply(empty, [], load(undefined))).toMatchObject({ kind: 'page', rows: [] });
-    expect(judgeResultsReply(empty, [tip(1)], load('cors'))).toMatchObject({ kind: 'same' });
-    expect(judgeResultsReply(empty, [tip(1)], load('xss', true))).toMatchObject({ kind: 'same' });
+    expect(judgeResultsReply(empty, [tweet(1)], load('cors'))).toMatchObject({ kind: 'same' });
+    expect(judgeResultsReply(empty, [tweet(1)], load('xss', true))).toMatchObject({ kind: 'same' });
   });
 });
 
