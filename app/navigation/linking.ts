@@ -7,11 +7,11 @@ import {
   PartialState,
 } from '@react-navigation/native';
 
+import { searchableTags } from '@/api/tagCatalogue';
 import settings from '@/config/settings';
 import { getInitialLink, listenForLinks } from '@/platform/links';
 import { listenForPushTaps, takeLaunchTap } from '@/platform/pushTaps';
 import { showToast } from '@/platform/toast';
-import { searchableTags } from '@/screens/tagCatalogue';
 
 import {
   DrawerParamList,

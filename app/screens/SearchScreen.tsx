@@ -1,6 +1,7 @@
 import React, { useCallback, useRef } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 
+import { searchValsOf, Tag, tagCatalogue } from '@/api/tagCatalogue';
 import { RAISED_BUTTON_ROOM } from '@/config/tabBar';
 import { usePalette } from '@/config/theme';
 import type { HomeTabProps, ScreenInput } from '@/navigation/types';
@@ -10,8 +11,6 @@ import AppText from '@/widgets/AppText';
 import { useChipLooks } from '@/widgets/chipLooks';
 import Screen from '@/widgets/Screen';
 import TagSelect, { TagSelectHandle } from '@/widgets/TagSelect';
-
-import { searchValsOf, Tag, tagCatalogue } from './tagCatalogue';
 
 const maxTags = 3;
 

@@ -3,9 +3,9 @@ import { NavigationContainer } from '@react-navigation/native';
 import { act, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { tagCatalogue } from '@/api/tagCatalogue';
 import { AuthUser } from '@/auth/types';
 import { showToast } from '@/platform/toast';
-import { tagCatalogue } from '@/screens/tagCatalogue';
 import { renderWithProviders } from '@/testing/render';
 
 import AppDrawer from '../AppDrawer';

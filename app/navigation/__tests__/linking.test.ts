@@ -1,4 +1,4 @@
-import { tagCatalogue } from '@/screens/tagCatalogue';
+import { tagCatalogue } from '@/api/tagCatalogue';
 
 import {
   heldLink,

@@ -2,10 +2,10 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { StyleSheet } from 'react-native';
 
+import { tagCatalogue } from '@/api/tagCatalogue';
 import { showAlert } from '@/platform/alert';
 
 import SearchScreen from '../SearchScreen';
-import { tagCatalogue } from '../tagCatalogue';
 
 jest.mock('@/platform/alert');
 
