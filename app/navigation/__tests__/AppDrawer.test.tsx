@@ -14,19 +14,12 @@ import identity from '@/auth/identity';
 import { AuthUser } from '@/auth/types';
 import { shareMessage } from '@/platform/share';
 import { renderWithProviders } from '@/testing/render';
+import { mockScreen } from '@/testing/screenStandIn';
 
 import AppDrawer from '../AppDrawer';
 import { holdLink, navigationRef, receiveLink, resetHeldLink, takeHeldLink } from '../linking';
 import { inviteMessage, shareInvite } from '../shareInvite';
 
-function mockScreen(name: string) {
-  const { Text } = require('react-native');
-  const Screen = ({ route }: { route: { params?: unknown } }) => (
-    <Text testID={`screen-${name}`}>{JSON.stringify(route.params ?? null)}</Text>
-  );
-  Screen.displayName = name;
-  return { __esModule: true, default: Screen };
-}
 jest.mock('@/screens/FeedScreen', () => mockScreen('FeedScreen'));
 jest.mock('@/screens/SearchScreen', () => mockScreen('SearchScreen'));
 jest.mock('@/screens/BookmarksScreen', () => mockScreen('BookmarksScreen'));

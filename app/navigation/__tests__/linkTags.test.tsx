@@ -7,18 +7,11 @@ import { tagCatalogue } from '@/api/tagCatalogue';
 import { AuthUser } from '@/auth/types';
 import { showToast } from '@/platform/toast';
 import { renderWithProviders } from '@/testing/render';
+import { mockScreen } from '@/testing/screenStandIn';
 
 import AppDrawer from '../AppDrawer';
 import { holdLink, navigationRef, receiveLink, resetHeldLink } from '../linking';
 
-function mockScreen(name: string) {
-  const { Text } = require('react-native');
-  const Screen = ({ route }: { route: { params?: unknown } }) => (
-    <Text testID={`screen-${name}`}>{JSON.stringify(route.params ?? null)}</Text>
-  );
-  Screen.displayName = name;
-  return { __esModule: true, default: Screen };
-}
 jest.mock('@/screens/FeedScreen', () => mockScreen('FeedScreen'));
 jest.mock('@/screens/SearchScreen', () => mockScreen('SearchScreen'));
 jest.mock('@/screens/BookmarksScreen', () => mockScreen('BookmarksScreen'));

@@ -8,6 +8,7 @@ import React from 'react';
 import { AuthUser } from '@/auth/types';
 import settings from '@/config/settings';
 import { renderWithProviders } from '@/testing/render';
+import { mockScreen } from '@/testing/screenStandIn';
 
 import AppDrawer from '../AppDrawer';
 import AppRoot from '../AppRoot';
@@ -25,14 +26,6 @@ const stand = jest.requireMock(
 ) as typeof import('@/testing/expoNotifications');
 const lib = Notifications as unknown as Record<string, jest.Mock>;
 
-function mockScreen(name: string) {
-  const { Text } = require('react-native');
-  const Screen = ({ route }: { route: { params?: unknown } }) => (
-    <Text testID={`screen-${name}`}>{JSON.stringify(route.params ?? null)}</Text>
-  );
-  Screen.displayName = name;
-  return { __esModule: true, default: Screen };
-}
 jest.mock('@/screens/FeedScreen', () => mockScreen('FeedScreen'));
 jest.mock('@/screens/SearchScreen', () => mockScreen('SearchScreen'));
 jest.mock('@/screens/BookmarksScreen', () => mockScreen('BookmarksScreen'));
