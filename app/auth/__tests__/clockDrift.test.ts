@@ -3,7 +3,12 @@
 import '@/testing/browserStorage';
 import { createIdentityClient, IdentityClient } from '../identity';
 import { loadTokens } from '../identity/sessionCopy';
-import { driveHostedPage, LocalStack, startLocalStack } from './support/localStack';
+import {
+  driveHostedPage,
+  LocalStack,
+  stackIdentityConfig,
+  startLocalStack,
+} from './support/localStack';
 import { nodeFetch } from './support/nodeFetch';
 
 jest.mock('expo-crypto', () => require('./support/nodeCrypto'));
@@ -67,19 +72,7 @@ function configure(
   stack: LocalStack,
   opener: (pageUrl: string) => Promise<unknown> = driveHostedPage,
 ) {
-  client.configure({
-    region: 'us-east-2',
-    userPoolId: 'us-east-2_LocalPool',
-    userPoolWebClientId: 'localquilletappclient00001',
-    oauth: {
-      domain: stack.authDomain,
-      scope: ['email', 'profile', 'openid'],
-      redirectSignIn: 'quillet://',
-      redirectSignOut: 'quillet://',
-      responseType: 'code',
-      urlOpener: (pageUrl) => opener(pageUrl),
-    },
-  });
+  client.configure(stackIdentityConfig(stack, (pageUrl) => opener(pageUrl)));
 }
 
 async function signedIn(stack: LocalStack): Promise<IdentityClient> {

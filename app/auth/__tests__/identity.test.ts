@@ -5,7 +5,12 @@ import { problemOf } from '@/api/apiProblem';
 
 import { createIdentityClient, IdentityClient, IdentityListener } from '../identity';
 import { loadTokens } from '../identity/sessionCopy';
-import { driveHostedPage, LocalStack, startLocalStack } from './support/localStack';
+import {
+  driveHostedPage,
+  LocalStack,
+  stackIdentityConfig,
+  startLocalStack,
+} from './support/localStack';
 import { nodeFetch } from './support/nodeFetch';
 
 jest.mock('expo-crypto', () => require('./support/nodeCrypto'));
@@ -64,22 +69,12 @@ interface Harness {
 function makeClient(opener: Opener = (pageUrl) => driveHostedPage(pageUrl)): Harness {
   const client = createIdentityClient();
   const opened: string[] = [];
-  client.configure({
-    region: 'us-east-2',
-    userPoolId: 'us-east-2_LocalPool',
-    userPoolWebClientId: 'localquilletappclient00001',
-    oauth: {
-      domain: stack.authDomain,
-      scope: ['email', 'profile', 'openid'],
-      redirectSignIn: 'quillet://',
-      redirectSignOut: 'quillet://',
-      responseType: 'code',
-      urlOpener: (pageUrl, redirectUrl) => {
-        opened.push(pageUrl);
-        return opener(pageUrl, redirectUrl);
-      },
-    },
-  });
+  client.configure(
+    stackIdentityConfig(stack, (pageUrl, redirectUrl) => {
+      opened.push(pageUrl);
+      return opener(pageUrl, redirectUrl);
+    }),
+  );
   const events: Harness['events'] = [];
   const waiting: { kinds: string[]; resolve: (e: Harness['events'][number]) => void }[] = [];
   const listener: IdentityListener = (e) => {

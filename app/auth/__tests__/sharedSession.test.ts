@@ -4,7 +4,12 @@
 // stand-in of the session channel that a test can stop from reaching a tab.
 import '@/testing/browserStorage';
 import type { IdentityClient } from '../identity';
-import { driveHostedPage, LocalStack, startLocalStack } from './support/localStack';
+import {
+  driveHostedPage,
+  LocalStack,
+  stackIdentityConfig,
+  startLocalStack,
+} from './support/localStack';
 import { nodeFetch } from './support/nodeFetch';
 
 jest.mock('expo-crypto', () => require('./support/nodeCrypto'));
@@ -72,19 +77,7 @@ function openTab(): Tab {
     const channel = require('@/platform/sessionChannel') as { ear: () => Ear };
     let account = 'ada';
     const client = createIdentityClient();
-    client.configure({
-      region: 'us-east-2',
-      userPoolId: 'us-east-2_LocalPool',
-      userPoolWebClientId: 'localquilletappclient00001',
-      oauth: {
-        domain: stack.authDomain,
-        scope: ['email', 'profile', 'openid'],
-        redirectSignIn: 'quillet://',
-        redirectSignOut: 'quillet://',
-        responseType: 'code',
-        urlOpener: (pageUrl) => driveHostedPage(pageUrl, account),
-      },
-    });
+    client.configure(stackIdentityConfig(stack, (pageUrl) => driveHostedPage(pageUrl, account)));
     const events: string[] = [];
     client.listen(({ event }) => events.push(event));
     tab = {

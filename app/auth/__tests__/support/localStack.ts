@@ -5,6 +5,8 @@ import os from 'os';
 import path from 'path';
 import readline from 'readline';
 
+import type { HostedPageOpener, IdentityConfig } from '../../identity/identity';
+
 export interface LocalStack {
   /** host:port, as the app's `oauth.domain` */
   authDomain: string;
@@ -98,4 +100,24 @@ export async function driveHostedPage(pageUrl: string, account = 'ada'): Promise
   const link = new RegExp(`data-testid="account-${account}" href="([^"]+)"`).exec(html);
   if (!link) throw new Error(`No account "${account}" on the sign-in page`);
   return redirectOf(new URL(unescapeHtml(link[1]), pageUrl).toString());
+}
+
+/** The identity client's settings for the stack's user pool, its pages opened by `urlOpener`. */
+export function stackIdentityConfig(
+  stack: LocalStack,
+  urlOpener: HostedPageOpener,
+): IdentityConfig {
+  return {
+    region: 'us-east-2',
+    userPoolId: 'us-east-2_LocalPool',
+    userPoolWebClientId: 'localquilletappclient00001',
+    oauth: {
+      domain: stack.authDomain,
+      scope: ['email', 'profile', 'openid'],
+      redirectSignIn: 'quillet://',
+      redirectSignOut: 'quillet://',
+      responseType: 'code',
+      urlOpener,
+    },
+  };
 }
