@@ -12,12 +12,12 @@ import AlertHost from '@/platform/AlertHost';
 import { installForegroundPolicy, pushService } from '@/platform/push';
 import ToastHost from '@/platform/ToastHost';
 import { loadOnboardedFlag } from '@/state/onboarding';
+import { registerPushToken } from '@/state/pushRegistration';
 
 import { holdInitialLink, linking, navigationRef } from './linking';
 import OnboardingStack from './OnboardingStack';
 import RootErrorBoundary from './RootErrorBoundary';
 import SessionRoot from './SessionRoot';
-import { registerPushToken } from './startup';
 import { ONBOARDING_ROUTE } from './types';
 
 /** The navigation container draws with the app's scheme, not its own default. */
@@ -36,11 +36,11 @@ function ThemedTree({ children }: { children: React.ReactNode }) {
 
 /** The root of the screen tree: the intro until the first-run flag is found, then the signed-in side. */
 export default function AppRoot() {
-  // the same policy every time; installing it again replaces the previous one
-  installForegroundPolicy();
   const [onboarded, setOnboarded] = useState(false);
 
   useEffect(() => {
+    // before any push can arrive; installing it again replaces the previous one
+    installForegroundPolicy();
     // two independent tasks; the gate never waits for the push registration
     void registerPushToken({
       push: pushService,

@@ -10,6 +10,7 @@ import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import AuthContext from '@/auth/AuthContext';
 import identity from '@/auth/identity';
+import { readProfile } from '@/auth/profile';
 import { Palette, themedStyles, usePalette } from '@/config/theme';
 import {
   announce,
@@ -18,6 +19,7 @@ import {
   useEscapeKey,
   useFocusTrap,
 } from '@/platform/menuAccess';
+import { shareInvite } from '@/state/invite';
 import AppText from '@/widgets/AppText';
 import Entypo from '@/widgets/icons/Entypo';
 import MaterialCommunityIcons from '@/widgets/icons/MaterialCommunityIcons';
@@ -25,8 +27,6 @@ import MaterialIcons from '@/widgets/icons/MaterialIcons';
 import RemoteImage, { ImageBox } from '@/widgets/RemoteImage';
 
 import AppIcon from './AppIcon';
-import { readProfile } from './drawerProfile';
-import { shareInvite } from './shareInvite';
 import { DrawerParamList } from './types';
 
 // a fixed box, so the header does not jump when the picture comes in

@@ -13,12 +13,12 @@ import { AccessibilityInfo } from 'react-native';
 import identity from '@/auth/identity';
 import { AuthUser } from '@/auth/types';
 import { shareMessage } from '@/platform/share';
+import { inviteMessage, shareInvite } from '@/state/invite';
 import { renderWithProviders } from '@/testing/render';
 import { mockScreen } from '@/testing/screenStandIn';
 
 import AppDrawer from '../AppDrawer';
 import { holdLink, navigationRef, receiveLink, resetHeldLink, takeHeldLink } from '../linking';
-import { inviteMessage, shareInvite } from '../shareInvite';
 
 jest.mock('@/screens/FeedScreen', () => mockScreen('FeedScreen'));
 jest.mock('@/screens/SearchScreen', () => mockScreen('SearchScreen'));

@@ -2,7 +2,7 @@
 // gives the phone its push project and Firebase file.
 import * as Notifications from 'expo-notifications';
 
-import { registerPushToken } from '@/navigation/startup';
+import { registerPushToken } from '@/state/pushRegistration';
 
 const lib = Notifications as unknown as Record<string, jest.Mock>;
 const mockExpoToken = lib.getExpoPushTokenAsync;

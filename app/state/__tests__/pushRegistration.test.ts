@@ -1,7 +1,7 @@
 import { PushService, PushUnavailable } from '@/platform/push';
 import { loadOnboardedFlag, ONBOARDED_VALUE } from '@/state/onboarding';
 
-import { registerPushToken } from '../startup';
+import { registerPushToken } from '../pushRegistration';
 
 const boom = new Error('boom');
 const tokenRecord = { type: 'expo', data: 'ExponentPushToken[abc]' };
