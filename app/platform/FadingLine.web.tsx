@@ -4,25 +4,31 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import type { FadingLineProps } from './fadingLineProps';
 
 /**
- * The browser shows the fade by itself, with no measuring: the line's scroll position drives the
- * fade's opacity (a scroll-driven animation), a line that fits has no scroll range and so no
- * running animation, which leaves the fade at its resting opacity 0, and at the end of the range
- * the animation's last step hides it. Measuring each row's line (react-native-web's onLayout
- * measures every observed box again and the line then drew itself anew) cost a good part of a
- * list's scrolling. The mask draws the six steps the phones draw as strips.
+ * The browser decides the fade by itself, with no measuring and no per-frame work: the line is a
+ * scroll-state container, and the fade at the end of its content (held at the line's right edge)
+ * shows only while the line can scroll further right. So a line that fits, or one scrolled to its
+ * end, shows none; the query is answered at layout, not on every frame of the list's scroll (a
+ * scroll-driven animation per row made each frame's style work twice the floor's). The mask
+ * draws the six steps the phones draw as strips.
  */
 const CSS = `
-[data-fading-line] { timeline-scope: --fading-line; }
-[data-fading-line-scroll] { scroll-timeline: --fading-line x; }
-[data-fading-line-fade] {
+[data-fading-line] { container-type: scroll-state; }
+[data-fading-line] [data-fading-line-fade] {
+  position: sticky;
+  right: 0;
+  flex: 0 0 30px;
+  width: 30px;
+  margin-left: -30px;
+  align-self: stretch;
+  pointer-events: none;
   opacity: 0;
   mask-image: linear-gradient(to right, rgba(0,0,0,.15) 0 5px, rgba(0,0,0,.3) 5px 10px,
     rgba(0,0,0,.45) 10px 15px, rgba(0,0,0,.6) 15px 20px, rgba(0,0,0,.75) 20px 25px,
     rgba(0,0,0,.9) 25px 30px);
-  animation: fading-line-end 1s steps(1, jump-end) both;
-  animation-timeline: --fading-line;
 }
-@keyframes fading-line-end { from { opacity: 1; } to { opacity: 0; } }
+@container scroll-state(scrollable: right) {
+  [data-fading-line] [data-fading-line-fade] { opacity: 1; }
+}
 `;
 
 let styled = false;
@@ -37,7 +43,6 @@ function addStyles(): void {
 // react-native-web writes a view's dataSet as data-* attributes; React Native's types lack it
 const data = (name: string) => ({ dataSet: { [name]: '' } }) as object;
 const LINE = data('fading-line');
-const SCROLL = data('fading-line-scroll');
 const FADE = data('fading-line-fade');
 
 /** A line that scrolls sideways when it does not fit; its right end then fades to `fadeColor`. */
@@ -51,28 +56,29 @@ export default function FadingLine({
 }: FadingLineProps) {
   addStyles();
   return (
-    <View style={style} {...LINE}>
-      <ScrollView
-        horizontal
-        showsHorizontalScrollIndicator={false}
-        contentContainerStyle={contentContainerStyle}
-        // a browser makes a scrolling box a Tab stop of its own; the line only shows labels
-        tabIndex={-1}
-        {...SCROLL}
-        testID={testID}
-      >
-        {children}
-      </ScrollView>
-      <View
-        pointerEvents="none"
-        style={[styles.fade, { backgroundColor: fadeColor }]}
-        {...FADE}
-        testID={fadeTestID}
-      />
-    </View>
+    <ScrollView
+      horizontal
+      showsHorizontalScrollIndicator={false}
+      style={style}
+      contentContainerStyle={contentContainerStyle}
+      // a browser makes a scrolling box a Tab stop of its own; the line only shows labels
+      tabIndex={-1}
+      {...LINE}
+      testID={testID}
+    >
+      {children}
+      <View style={fillOf(fadeColor)} {...FADE} testID={fadeTestID} />
+    </ScrollView>
   );
 }
 
-const styles = StyleSheet.create({
-  fade: { position: 'absolute', top: 0, bottom: 0, right: 0, width: 30 },
-});
+// one style per fill (one per scheme), made once
+const fills = new Map<string, object>();
+function fillOf(color: string) {
+  let fill = fills.get(color);
+  if (!fill) {
+    fill = StyleSheet.create({ fill: { backgroundColor: color } }).fill;
+    fills.set(color, fill);
+  }
+  return fill;
+}
