@@ -1,5 +1,5 @@
 import React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { themedStyles } from '@/config/theme';
 import { openUrl } from '@/platform/openUrl';
@@ -28,10 +28,8 @@ function ArticleCard({ url, title, subTitle, imageUrl }: Props) {
       style={styles.card}
     >
       {hasImage ? <RemoteImage testID="article-image" uri={imageUrl} box={IMAGE_BOX} /> : null}
-      <View style={styles.details}>
-        <AppText style={styles.title}>{typeof title === 'string' ? title : ''}</AppText>
-        <AppText style={styles.subTitle}>{typeof subTitle === 'string' ? subTitle : ''}</AppText>
-      </View>
+      <AppText style={styles.title}>{typeof title === 'string' ? title : ''}</AppText>
+      <AppText style={styles.subTitle}>{typeof subTitle === 'string' ? subTitle : ''}</AppText>
     </Pressable>
   );
 }
@@ -41,8 +39,8 @@ export default React.memo(ArticleCard);
 const useStyles = themedStyles((palette) =>
   StyleSheet.create({
     card: { borderRadius: 15, overflow: 'hidden', backgroundColor: palette.surface },
-    details: { padding: 16 },
-    title: { fontWeight: 'bold', marginBottom: 7 },
-    subTitle: { fontSize: 15, color: palette.textMuted },
+    // the texts carry the card's inset themselves: no box around them
+    title: { fontWeight: 'bold', marginBottom: 7, paddingHorizontal: 16, paddingTop: 16 },
+    subTitle: { fontSize: 15, color: palette.textMuted, paddingHorizontal: 16, paddingBottom: 16 },
   }),
 );

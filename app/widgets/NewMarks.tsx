@@ -9,11 +9,9 @@ import AppText from './AppText';
 export const NewLabel = React.memo(function NewLabel() {
   const styles = useStyles();
   return (
-    <View style={styles.labelLine}>
-      <AppText style={styles.label} accessibilityLabel="New post" testID="new-label">
-        New
-      </AppText>
-    </View>
+    <AppText style={styles.label} accessibilityLabel="New post" testID="new-label">
+      New
+    </AppText>
   );
 });
 
@@ -34,8 +32,11 @@ export const SeenBeforeLine = React.memo(function SeenBeforeLine() {
 // accent under onAccent reads at 4.9 : 1 in both schemes, medium on light above 4.5 : 1
 const useStyles = themedStyles((p) =>
   StyleSheet.create({
-    labelLine: { flexDirection: 'row', paddingHorizontal: 10, paddingTop: 8 },
+    // its own line, as wide as the word, inset as the card's content is
     label: {
+      alignSelf: 'flex-start',
+      marginHorizontal: 10,
+      marginTop: 8,
       backgroundColor: p.accent,
       color: p.onAccent,
       fontSize: 12,

@@ -1,5 +1,5 @@
 import React, { useMemo } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 
 import { Tweet } from '@/api/types';
 import { themedStyles, usePalette } from '@/config/theme';
@@ -91,7 +91,8 @@ function TweetText({ tweet }: { tweet: Tweet }) {
   );
 }
 
-function TweetMedium({ tweet }: { tweet: Tweet }) {
+/** The tweet's first medium; `style` places it (a margin) with no box around it. */
+function TweetMedium({ tweet, style }: { tweet: Tweet; style?: StyleProp<ViewStyle> }) {
   const medium = firstMedium(tweet);
   if (!medium) return null;
   const author = tweetAuthor(tweet);
@@ -106,6 +107,7 @@ function TweetMedium({ tweet }: { tweet: Tweet }) {
         aspectRatio={aspectRatio}
         all={photoUrls(tweet)}
         author={author}
+        style={style}
       />
     ) : null;
   }
@@ -120,6 +122,7 @@ function TweetMedium({ tweet }: { tweet: Tweet }) {
         gif={medium.type === 'animated_gif'}
         poster={str(medium.media_url_https) || null}
         author={author}
+        style={style}
       />
     );
   }
@@ -168,7 +171,7 @@ function Footer({ tweet }: { tweet: Tweet }) {
  */
 const CARD_SURFACE = { accessible: false, tabIndex: -1 } as const;
 
-function QuotedTweet({ tweet }: { tweet: Tweet }) {
+function QuotedTweet({ tweet, style }: { tweet: Tweet; style?: StyleProp<ViewStyle> }) {
   const styles = useStyles();
   const page = tweetPageUrl(tweet);
   return (
@@ -176,7 +179,7 @@ function QuotedTweet({ tweet }: { tweet: Tweet }) {
       testID="tweet-quote"
       {...CARD_SURFACE}
       onPress={page ? () => openUrl(page) : undefined}
-      style={styles.quote}
+      style={[styles.quote, style]}
     >
       <TweetAuthor tweet={tweet} quoted />
       <TweetText tweet={tweet} />
@@ -205,21 +208,13 @@ function TweetCard({ content }: { content: unknown }) {
     >
       <TweetAuthor tweet={tweet} />
       <TweetText tweet={tweet} />
-      {hasMedium ? (
-        <View style={styles.block}>
-          <TweetMedium tweet={tweet} />
-        </View>
-      ) : null}
+      {hasMedium ? <TweetMedium tweet={tweet} style={styles.block} /> : null}
       {previewUrl ? (
         <View style={styles.block}>
           <LinkPreviewCard url={previewUrl} />
         </View>
       ) : null}
-      {quoted ? (
-        <View style={styles.block}>
-          <QuotedTweet tweet={quoted} />
-        </View>
-      ) : null}
+      {quoted ? <QuotedTweet tweet={quoted} style={styles.block} /> : null}
       <Footer tweet={tweet} />
     </Pressable>
   );

@@ -1,6 +1,6 @@
 import { ImageLoadEventData } from 'expo-image';
 import React, { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { themedStyles } from '@/config/theme';
 import { openUrl } from '@/platform/openUrl';
@@ -62,11 +62,9 @@ export default function LinkPreviewCard({ url }: { url: string }) {
         />
       ) : null}
       {title ? (
-        <View style={styles.caption}>
-          <AppText numberOfLines={2} style={styles.title}>
-            {title}
-          </AppText>
-        </View>
+        <AppText numberOfLines={2} style={styles.title}>
+          {title}
+        </AppText>
       ) : null}
     </Pressable>
   );
@@ -75,7 +73,7 @@ export default function LinkPreviewCard({ url }: { url: string }) {
 const useStyles = themedStyles((palette) =>
   StyleSheet.create({
     frame: { borderWidth: 1, borderColor: palette.frame, borderRadius: 12, overflow: 'hidden' },
-    caption: { padding: 8 },
-    title: { fontSize: 15, color: palette.tweetText },
+    // a margin, not padding: a third line would show in the padding of a clamped text
+    title: { fontSize: 15, color: palette.tweetText, margin: 8 },
   }),
 );

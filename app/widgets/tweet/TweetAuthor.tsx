@@ -38,13 +38,17 @@ export default function TweetAuthor({ tweet, quoted = false }: { tweet: Tweet; q
   const screenName = str(user.screen_name);
   const page = tweetPageUrl(tweet);
   const who = name.trim() || (screenName ? `@${screenName}` : '');
+  const verified = user.verified === true;
+  const nameText = (
+    <AppText numberOfLines={1} style={[styles.name, !verified && styles.alone]}>
+      {name}
+    </AppText>
+  );
   const names = (
     <>
-      <View style={styles.nameLine}>
-        <AppText numberOfLines={1} style={styles.name}>
-          {name}
-        </AppText>
-        {user.verified === true ? (
+      {verified ? (
+        <View style={styles.nameLine}>
+          {nameText}
           <MaterialCommunityIcons
             name="check-decagram"
             size={16}
@@ -52,8 +56,11 @@ export default function TweetAuthor({ tweet, quoted = false }: { tweet: Tweet; q
             accessibilityLabel="Verified account"
             testID="tweet-verified"
           />
-        ) : null}
-      </View>
+        </View>
+      ) : (
+        // alone, the name needs no line of its own around it
+        nameText
+      )}
       {screenName ? (
         <AppText numberOfLines={1} style={styles.screenName}>
           @{screenName}
@@ -103,6 +110,8 @@ const useStyles = themedStyles((palette) =>
     names: { flex: 1 },
     nameLine: { flexDirection: 'row', alignItems: 'center', gap: 4 },
     name: { fontWeight: 'bold', fontSize: 16, color: palette.tweetText, flexShrink: 1 },
+    // as wide as the name, as in the line with the mark: the name's last glyph is cut the same
+    alone: { alignSelf: 'flex-start' },
     screenName: { fontSize: 14, color: palette.tweetMuted },
   }),
 );

@@ -1,5 +1,14 @@
 import React, { useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, useWindowDimensions, View } from 'react-native';
+import {
+  Modal,
+  Pressable,
+  ScrollView,
+  StyleProp,
+  StyleSheet,
+  useWindowDimensions,
+  View,
+  ViewStyle,
+} from 'react-native';
 
 import { usePalette } from '@/config/theme';
 import { useModalLayer } from '@/platform/modalLayer';
@@ -14,6 +23,8 @@ interface Props {
   all: string[];
   /** Who posted it ("@handle"), for the names a screen reader reads; "" when unknown. */
   author?: string;
+  /** Where it stands in the card (a margin). */
+  style?: StyleProp<ViewStyle>;
 }
 
 /** "Photo by @handle", "Photo 2 of 3 by @handle": what each picture is called. */
@@ -23,7 +34,7 @@ export function photoName(author: string, index = 0, count = 1): string {
 }
 
 /** The tweet's photo; a tap opens the photos full screen. */
-export default function TweetPhoto({ uri, aspectRatio, all, author = '' }: Props) {
+export default function TweetPhoto({ uri, aspectRatio, all, author = '', style }: Props) {
   const palette = usePalette();
   const [open, setOpen] = useState(false);
   const { width, height } = useWindowDimensions();
@@ -39,6 +50,7 @@ export default function TweetPhoto({ uri, aspectRatio, all, author = '' }: Props
         role="button"
         accessibilityLabel={`Open photo${by}`}
         onPress={() => setOpen(true)}
+        style={style}
       >
         <RemoteImage
           testID="tweet-photo-image"
