@@ -13,6 +13,7 @@ import { ArticleContent, CtfEvent, Post, PostId } from '@/api/types';
 import { RAISED_BUTTON_ROOM } from '@/config/tabBar';
 import { themedStyles } from '@/config/theme';
 import { RowWalk, useRowByRowKeys } from '@/platform/listKeys';
+import { oncePerFrame } from '@/platform/oncePerFrame';
 import { usePersonMoves } from '@/platform/personMoves';
 import { RefreshingIndicator, usePullToRefresh } from '@/platform/pullToRefresh';
 import { NewMarks, NO_NEW_MARKS } from '@/state/newPosts';
@@ -162,8 +163,11 @@ const FeedRow = React.memo(function FeedRow({
  */
 export const PAGE_AHEAD = 2;
 
+// the rest timer is set again once a frame at most, however often the list reports
+const movedThisFrame = oncePerFrame<unknown>(listMoved);
+
 const SCROLL_ONLY = {
-  onScroll: listMoved,
+  onScroll: movedThisFrame,
   onLayout: undefined,
   onContentSizeChange: undefined,
   onPersonMoves: () => {},
@@ -194,7 +198,8 @@ function useEndReach(
   const handlers = useMemo(
     () => ({
       onScroll: (e: NativeSyntheticEvent<NativeScrollEvent>) => {
-        listMoved();
+        movedThisFrame(e);
+        // a sum on the report's own figures, no state: the end is known the moment it is reached
         const { contentOffset, contentSize, layoutMeasurement } = e.nativeEvent;
         reach.measure({
           offset: contentOffset.y,

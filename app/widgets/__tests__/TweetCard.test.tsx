@@ -157,6 +157,23 @@ it.each([
   },
 );
 
+it("fetches a video's poster only once the lists rest, not while a row is scrolled past", async () => {
+  jest.useFakeTimers();
+  try {
+    const content = { ...base, extended_entities: { media: [video('video')] } };
+    listMoved();
+    renderWithProviders(<TweetCard content={content} />);
+    await act(() => jest.advanceTimersByTimeAsync(LIST_REST_MS - 50));
+    expect(screen.queryByTestId('tweet-poster')).toBeNull();
+    await act(() => jest.advanceTimersByTimeAsync(50));
+    expect(screen.getByTestId('tweet-poster').props.source).toEqual([
+      { uri: 'https://pbs.example/poster.jpg' },
+    ]);
+  } finally {
+    jest.useRealTimers();
+  }
+});
+
 it('gives every picture its box and grey before it loads, cached in memory and on disk', () => {
   const photo = {
     type: 'photo',

@@ -1,10 +1,11 @@
 import { useVideoPlayer, VideoView } from 'expo-video';
 import React, { useCallback, useEffect, useImperativeHandle, useRef, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Pressable, StyleProp, StyleSheet, View, ViewStyle } from 'react-native';
 
 import { themedStyles, usePalette } from '@/config/theme';
 
 import MaterialCommunityIcons from '../icons/MaterialCommunityIcons';
+import { whenListsRest } from '../listRest';
 import RemoteImage from '../RemoteImage';
 
 interface Props {
@@ -15,12 +16,18 @@ interface Props {
   poster?: string | null;
   /** Who posted it ("@handle"), for the control's name; "" when unknown. */
   author?: string;
+  /** Where it stands in the card (a margin). */
+  style?: StyleProp<ViewStyle>;
 }
 
 const FILL = { width: '100%', height: '100%' } as const;
 
+/** The poster frame, fetched and drawn once the lists rest: a row scrolled past costs no picture. */
 function Poster({ poster }: { poster?: string | null }) {
-  return poster ? (
+  // the poster this row may draw; a recycled row waits again for its new one
+  const [ready, setReady] = useState<string | null>(null);
+  useEffect(() => (poster ? whenListsRest(() => setReady(poster)) : undefined), [poster]);
+  return poster && ready === poster ? (
     <RemoteImage uri={poster} box={FILL} style={StyleSheet.absoluteFill} testID="tweet-poster" />
   ) : null;
 }
@@ -90,7 +97,7 @@ function Player({
  * poster frame and a play glyph: a player per row would cost memory and decoders for every video
  * the user scrolls past. The one control stays in place when the player comes, so it keeps focus.
  */
-export default function TweetVideo({ uri, aspectRatio, gif, poster, author = '' }: Props) {
+export default function TweetVideo({ uri, aspectRatio, gif, poster, author = '', style }: Props) {
   const frame = useFrameStyle();
   const [started, setStarted] = useState(false);
   const [playing, setPlaying] = useState(false);
@@ -108,7 +115,7 @@ export default function TweetVideo({ uri, aspectRatio, gif, poster, author = '' 
       accessibilityRole="button"
       accessibilityLabel={`${playing ? 'Pause video' : 'Play video'}${author ? ` by ${author}` : ''}`}
       onPress={() => (started ? control.current?.toggle() : setStarted(true))}
-      style={[styles.frame, frame.fill, { aspectRatio }]}
+      style={[styles.frame, frame.fill, { aspectRatio }, style]}
     >
       {started ? (
         <Player uri={uri} gif={gif} controlRef={control} onPlayingChange={onPlayingChange} />
