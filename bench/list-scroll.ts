@@ -29,11 +29,12 @@
  * QUILLET_BENCH_LISTS only the lists named, e.g. "tips-2000,articles-6000,paged,memory,bookmarks",
  * and "renders" (renders per second of the screen, shell, list and rows while scrolling) and
  * "parts" (each part of bench/list-scroll/parts.ts left out in turn; not run unless named;
- * QUILLET_BENCH_PARTS names only some);
+ * QUILLET_BENCH_PARTS names only some, QUILLET_BENCH_PARTS_OF=before takes the earlier commit's, QUILLET_BENCH_PARTS_RUNS the rounds);
  * QUILLET_BENCH_PROFILE a folder for a CPU profile of each list's first scroll;
  * QUILLET_BENCH_SHOTS a folder for screenshots of each list where the bookmark check stops;
  * QUILLET_BENCH_BEFORE a commit whose app is exported too and scrolled in turn with this one and
- * the floor, for figures before and after a change under the same load)
+ * the floor, for figures before and after a change under the same load, and whose rows of each
+ * kind are compared with this one's, pixel by pixel and by accessibility tree: list "looks")
  */
 import { execSync } from 'node:child_process';
 import fs from 'node:fs';
@@ -42,6 +43,7 @@ import path from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import type { FloorRow } from './list-scroll/ListScrollApp';
+import { compareLooks } from './list-scroll/looks';
 import { Part, PARTS } from './list-scroll/parts';
 import { installRenderCounter } from './list-scroll/renderCounter';
 import { makeRows, RowKind, seedCount } from './list-scroll/rows';
@@ -65,6 +67,9 @@ const LISTS = process.env.QUILLET_BENCH_LISTS?.split(',').map((name: string) => 
 const PROFILE_DIR = process.env.QUILLET_BENCH_PROFILE;
 const SHOTS_DIR = process.env.QUILLET_BENCH_SHOTS;
 const BEFORE = process.env.QUILLET_BENCH_BEFORE;
+// whose parts: this tree's, or with QUILLET_BENCH_PARTS_OF=before the earlier commit's
+const PARTS_OF = process.env.QUILLET_BENCH_PARTS_OF ?? 'now';
+const PARTS_RUNS = Number(process.env.QUILLET_BENCH_PARTS_RUNS ?? RUNS);
 const PART_NAMES = (process.env.QUILLET_BENCH_PARTS?.split(',').map((n: string) => n.trim()) ??
   Object.keys(PARTS)) as Part[];
 
@@ -261,9 +266,14 @@ interface Target {
  * RUNS scrolls of each target, taken in turn (a scroll of the list, then one of its floor), so a
  * load that comes and goes on the machine weighs on both alike; the median of each.
  */
-async function scrollRuns(browser: Browser, targets: Target[], speed: number): Promise<Scroll[]> {
+async function scrollRuns(
+  browser: Browser,
+  targets: Target[],
+  speed: number,
+  rounds = RUNS,
+): Promise<Scroll[]> {
   const runs: Scroll[][] = targets.map(() => []);
-  for (let i = 0; i < RUNS; i++) {
+  for (let i = 0; i < rounds; i++) {
     for (const [t, target] of targets.entries()) {
       const { context, page } = await openList(browser, target.url, target.rows);
       const profile =
@@ -618,13 +628,18 @@ async function main() {
     if (wanted('parts') && LISTS) {
       // one part out at a time, against the whole app and the floor in the same round
       const speed = SPEEDS[0];
+      const partsOrigin = before && PARTS_OF === 'before' ? before.webOrigin : config.webOrigin;
+      console.log(`parts of ${partsOrigin === config.webOrigin ? 'this tree' : BEFORE}`);
       for (const kind of KINDS) {
         const targets: Target[] = [
-          { ...app(kind), name: kind },
+          { ...app(kind, '', partsOrigin), name: kind },
           { ...floor(kind), name: `floor-${kind}` },
-          ...PART_NAMES.map((part) => ({ ...app(kind, `&without=${part}`), name: part })),
+          ...PART_NAMES.map((part) => ({
+            ...app(kind, `&without=${part}`, partsOrigin),
+            name: part,
+          })),
         ];
-        const [whole, base, ...outs] = await scrollRuns(browser, targets, speed);
+        const [whole, base, ...outs] = await scrollRuns(browser, targets, speed, PARTS_RUNS);
         const figures: [string, (r: Scroll) => number][] = [
           ['dropped frames', (r) => r.dropped],
           ['script', (r) => r.scriptMs],
@@ -704,6 +719,22 @@ async function main() {
       );
     }
     if (wrongRows > 0) process.exitCode = 1;
+
+    if (before && wanted('looks')) {
+      let differing = 0;
+      for (const kind of KINDS) {
+        differing += await compareLooks(
+          browser,
+          {
+            now: app(kind).url,
+            before: app(kind, '', before.webOrigin).url,
+            name: kind,
+          },
+          SHOTS_DIR,
+        );
+      }
+      console.log(`looks, rows differing from before: ${differing}`);
+    }
 
     // the targets, each with its ratio in this run
     const target = (name: string, value: number, limit: number, unit = '×') =>

@@ -126,14 +126,15 @@ const AUTH = { user: BENCH_SESSION, setUser: () => {} };
 
 /**
  * The app's own drawer, tabs and feed screen, signed in, on the feed of `kind`. The feed was last
- * left at the middle post, so the second half of the rows is "New".
+ * left at the middle post (or at the post ?mark= names), so the rows after it are "New".
  */
 function AppShell({ kind, rows }: { kind: 'tips' | 'articles'; rows: Post[] }) {
   const theme = useTheme();
   const [ready] = useState(() => {
     const type = kind === 'tips' ? TWEET : ARTICLE;
     benchFeed.set(type, rows);
-    const middle = String(rows[Math.floor(rows.length / 2)]?.id ?? '');
+    const given = new URLSearchParams(globalThis.location?.search ?? '').get('mark');
+    const middle = given ?? String(rows[Math.floor(rows.length / 2)]?.id ?? '');
     const sub = BENCH_SESSION.idToken.payload.sub!;
     globalThis.localStorage?.setItem(`${SEEN_MARK_PREFIX}${sub}:${type}`, JSON.stringify(middle));
     if (kind === 'tips') holdLink('/tips');
