@@ -402,9 +402,13 @@ function printPair(
 
 /** The benchmark's page reads its rows from its own origin, which the app's policy leaves out. */
 function allowRows(distDir: string) {
-  const page = path.join(distDir, 'index.html');
-  const html = fs.readFileSync(page, 'utf8');
-  fs.writeFileSync(page, html.replace('; connect-src ', "; connect-src 'self' "));
+  // the policy is in the page and, where the build writes one, in the headers file too
+  for (const name of ['index.html', '_headers']) {
+    const file = path.join(distDir, name);
+    if (!fs.existsSync(file)) continue;
+    const text = fs.readFileSync(file, 'utf8');
+    fs.writeFileSync(file, text.replace('; connect-src ', "; connect-src 'self' "));
+  }
 }
 
 /** The app of commit `ref` exported beside this one, served on a port of its own. */
