@@ -9,6 +9,7 @@ import { showAlert } from '@/platform/alert';
 import { showToast } from '@/platform/toast';
 import { bookmarkIdOfReply, bookmarkRecord, isBookmarked } from '@/state/bookmarks';
 import { useRequestGuard } from '@/state/session';
+import { useFreshOnReturn } from '@/state/useFreshOnReturn';
 import { useNewMarks, useNewPosts } from '@/state/useNewPosts';
 import { ListSpec, usePagedList } from '@/state/usePagedList';
 import EmptyListState from '@/widgets/EmptyListState';
@@ -65,6 +66,8 @@ function Feed({ typeOfFeed }: { typeOfFeed: string }) {
   const news = useNewPosts<Post>(typeOfFeed);
   const list = usePagedList(feedOf(typeOfFeed), { query: typeOfFeed, onLoad: news.onLoad });
   const { save } = list;
+  // back after a while away: the first page again, in place, without a word unless news came
+  useFreshOnReturn(list.refreshQuietly);
   const requestGuard = useRequestGuard();
 
   const handleBookmark = useCallback(

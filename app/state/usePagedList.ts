@@ -39,6 +39,14 @@ export interface PagedListOptions<Row> {
   onLoad?(event: LoadEvent<Row>): void;
 }
 
+const noLoads = { all: 0, refreshes: 0, quiet: 0 };
+type Loads = typeof noLoads;
+const countLoads = (n: Loads, step: Loads, sign: 1 | -1): Loads => ({
+  all: n.all + sign * step.all,
+  refreshes: n.refreshes + sign * step.refreshes,
+  quiet: n.quiet + sign * step.quiet,
+});
+
 const noCopy = () => null;
 const noCopyKept = { name: null, usable: noCopy };
 
@@ -62,8 +70,9 @@ export function usePagedList<Row, Reply>(
   const listedRef = useRef(listed);
   const cursor = useRef<PageCursor>(firstCursor);
   const queryRef = useRef(query);
-  // loads in flight, and the refreshes among them: only a refresh shows the pull indicator
-  const [loads, setLoads] = useState({ all: 0, refreshes: 0 });
+  // loads in flight, and the refreshes among them: only a refresh shows the pull indicator; a
+  // quiet one (the list brought up to date on its own) shows nothing
+  const [loads, setLoads] = useState(noLoads);
   const latest = useRef({ setUser, onLoad });
   useEffect(() => {
     latest.current = { setUser, onLoad };
@@ -92,13 +101,13 @@ export function usePagedList<Row, Reply>(
   );
 
   const load = useCallback(
-    async (more: boolean) => {
+    async (more: boolean, quiet = false) => {
       const guard = requestGuard();
       const forQuery = queryRef.current;
       // a reply for what the list no longer shows is dropped, as after sign-out
       const wanted = () => guard.live() && forQuery === queryRef.current;
-      const step = more ? { all: 1, refreshes: 0 } : { all: 1, refreshes: 1 };
-      setLoads((n) => ({ all: n.all + step.all, refreshes: n.refreshes + step.refreshes }));
+      const step = { all: 1, refreshes: more || quiet ? 0 : 1, quiet: quiet ? 1 : 0 };
+      setLoads((n) => countLoads(n, step, 1));
       let session: Session | undefined;
       let sentAt = bookmarkRecord.stamp();
       let page: string | undefined = '';
@@ -125,14 +134,14 @@ export function usePagedList<Row, Reply>(
         const problem = problemOf(error);
         verdict = { kind: 'failed', problem, toast: spec.failure?.(problem) };
       } finally {
-        setLoads((n) => ({ all: n.all - step.all, refreshes: n.refreshes - step.refreshes }));
+        setLoads((n) => countLoads(n, step, -1));
       }
       // what a reply says of each post is the newest word, whatever it was asked for
       if (verdict.kind !== 'failed' && verdict.states)
         bookmarkRecord.takeListed(verdict.states, sentAt);
       if (!wanted()) return;
       if (verdict.kind === 'failed' && verdict.log !== undefined) console.error(verdict.log);
-      if (verdict.toast) showToast(verdict.toast);
+      if (verdict.toast && !quiet) showToast(verdict.toast);
       const before = listedRef.current.rows;
       if (verdict.kind === 'failed') {
         if (isOffline(verdict.problem)) void offer(stillEmpty, guard.live);
@@ -142,6 +151,8 @@ export function usePagedList<Row, Reply>(
           const rows = spec.take(before, verdict.rows);
           if (rows !== before || listedRef.current.listedFor !== forQuery)
             setList({ rows, listedFor: forQuery });
+          // a quiet load speaks only of rows that are new to the list
+          if (quiet && verdict.toast && rows.length > before.length) showToast(verdict.toast);
         }
         // the saved rows stood in until a good reply, which they never join
         replaced();
@@ -167,6 +178,7 @@ export function usePagedList<Row, Reply>(
   }, [query, load, offer, stillEmpty, requestGuard]);
 
   const refresh = useCallback(() => void load(false), [load]);
+  const refreshQuietly = useCallback(() => void load(false, true), [load]);
   const more = useCallback(() => void load(true), [load]);
 
   /** Changes the rows shown (the loaded ones, else the saved ones standing in) and keeps them. */
@@ -215,9 +227,11 @@ export function usePagedList<Row, Reply>(
     listedFor: listed.listedFor,
     /** A refresh is in flight: the pull indicator. */
     refreshing: loads.refreshes > 0,
-    /** Any load is in flight: the empty state's spinner, and end reaches wait for it. */
-    loading: loads.all > 0,
+    /** A load other than a quiet one is in flight: the spinners, and end reaches wait for it. */
+    loading: loads.all - loads.quiet > 0,
     refresh,
+    /** The first page again with nothing shown, no toast unless it brought new rows. */
+    refreshQuietly,
     more,
     update,
     save,

@@ -28,15 +28,18 @@ const ada = sessionOf('ada');
 const pageOf = (...ids: number[]) => page(ids.map((id) => article(id)));
 const markKey = 'seenMark:v1:ada:article';
 
-let appState: ((state: AppStateStatus) => void) | undefined;
+// every listener of the app's state hears each change
+const appListeners = new Set<(state: AppStateStatus) => void>();
+const appState = (state: AppStateStatus) => appListeners.forEach((listener) => listener(state));
 beforeEach(async () => {
   jest.clearAllMocks();
   await AsyncStorage.clear();
   (getAndRefreshToken as jest.Mock).mockResolvedValue(ada);
   jest.spyOn(console, 'log').mockImplementation(() => {});
   jest.spyOn(AppState, 'addEventListener').mockImplementation((_type, listener) => {
-    appState = listener as (state: AppStateStatus) => void;
-    return { remove: () => (appState = undefined) };
+    const heard = listener as (state: AppStateStatus) => void;
+    appListeners.add(heard);
+    return { remove: () => appListeners.delete(heard) };
   });
 });
 afterEach(() => {
@@ -92,7 +95,7 @@ describe('new since the last visit', () => {
     await waitFor(() => expect(newPostCounts.get('article')).toBe(2));
     seeRows(8, 7);
     expect(newPostCounts.get('article')).toBe(0);
-    act(() => appState?.('background'));
+    act(() => appState('background'));
     await waitFor(async () => expect(await AsyncStorage.getItem(markKey)).toBe('"8"'));
     expect(newPostCounts.get('article')).toBe(0);
   });
@@ -107,7 +110,7 @@ describe('new since the last visit', () => {
     await AsyncStorage.setItem(markKey, '"3"');
     await showFeed(pageOf(6, 5, 4, 3, 2));
     // every row of the test list is in view: the list itself reports them
-    act(() => appState?.('background'));
+    act(() => appState('background'));
     await waitFor(async () => expect(await AsyncStorage.getItem(markKey)).toBe('"6"'));
     // the visit's posts stay judged by the mark they came under
     expect(screen.getAllByLabelText('New post')).toHaveLength(3);
@@ -118,7 +121,7 @@ describe('new since the last visit', () => {
     await showFeed(pageOf(6, 5, 4));
     seeRows(6, 5);
     expect(screen.queryAllByLabelText('New post')).toHaveLength(0);
-    act(() => appState?.('background'));
+    act(() => appState('background'));
     await act(async () => {});
     expect(await AsyncStorage.getItem(markKey)).toBe('"9"');
   });
@@ -127,7 +130,7 @@ describe('new since the last visit', () => {
     await AsyncStorage.setItem(markKey, '"3"');
     await showFeed(pageOf(6, 5, 4, 3, 2));
     seeRows(6, 5);
-    act(() => appState?.('background'));
+    act(() => appState('background'));
     await waitFor(async () => expect(await AsyncStorage.getItem(markKey)).toBe('"6"'));
     getPosts.mockResolvedValueOnce(pageOf(8, 7, 6, 5));
     await act(async () => pullToRefresh(screen.getByTestId('feed-list')));

@@ -1,0 +1,29 @@
+import { NavigationContext } from '@react-navigation/native';
+import { useContext, useEffect, useRef } from 'react';
+
+import { onForegroundReturn } from '@/platform/foreground';
+
+/** Away longer than this, a list shown is out of date when the app comes back. */
+export const STALE_AFTER_MS = 5 * 60 * 1000;
+
+export const isStale = (awayMs: number) => awayMs > STALE_AFTER_MS;
+
+/**
+ * Runs `reload` when the app comes back to the foreground after more than five minutes away,
+ * if this screen is the one shown (outside a navigator, always).
+ */
+export function useFreshOnReturn(reload: () => void): void {
+  const navigation = useContext(NavigationContext);
+  const latest = useRef(reload);
+  useEffect(() => {
+    latest.current = reload;
+  }, [reload]);
+  useEffect(
+    () =>
+      onForegroundReturn((away) => {
+        if (!isStale(away) || (navigation && !navigation.isFocused())) return;
+        latest.current();
+      }),
+    [navigation],
+  );
+}
