@@ -6,6 +6,7 @@ import apiClient from '@/api/apiClient';
 import postsApi from '@/api/postsApi';
 import AuthRoot from '@/navigation/SessionRoot';
 import { bookmarkRecord } from '@/state/bookmarks';
+import { deferred } from '@/testing/fixtures';
 
 import { setAWSToken } from '../authTokens';
 import identity, { IdentityListener } from '../identity';
@@ -76,11 +77,11 @@ it('is configured once at load with the hosted-page opener added', () => {
 });
 
 it('shows the sign-in screen until a remembered user is found, then the drawer without a tap', async () => {
-  let found!: (user: unknown) => void;
-  currentUser.mockReturnValue(new Promise((resolve) => (found = resolve)));
+  const found = deferred<unknown>();
+  currentUser.mockReturnValue(found.promise);
   renderRoot();
   expect(screen.getByTestId('sign-in-screen')).toBeTruthy();
-  await act(async () => found(record));
+  await act(async () => found.resolve(record));
   expect(screen.getByTestId('app-drawer')).toBeTruthy();
   expect(setAWSToken).toHaveBeenCalledWith(record);
 });

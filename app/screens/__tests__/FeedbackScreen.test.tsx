@@ -7,6 +7,7 @@ import { getAndRefreshToken } from '@/auth/authTokens';
 import { Session } from '@/auth/types';
 import { showToast } from '@/platform/toast';
 import { endSession } from '@/state/session';
+import { deferred } from '@/testing/fixtures';
 import { renderWithProviders } from '@/testing/render';
 
 import FeedbackScreen from '../FeedbackScreen';
@@ -187,14 +188,14 @@ describe('a send that fails says so and keeps the answers for the next press', (
 });
 
 it('a send that fails after sign-out says nothing', async () => {
-  let answer!: (reply: unknown) => void;
-  post.mockReturnValueOnce(new Promise((resolve) => (answer = resolve)));
+  const answer = deferred<unknown>();
+  post.mockReturnValueOnce(answer.promise);
   renderWithProviders(<FeedbackScreen />);
   choose();
   submit();
   await waitFor(() => expect(post).toHaveBeenCalled());
   act(() => endSession());
-  await act(async () => answer({ ok: false, problem: 'NETWORK_ERROR', data: null }));
+  await act(async () => answer.resolve({ ok: false, problem: 'NETWORK_ERROR', data: null }));
   expect(showToast).not.toHaveBeenCalled();
   expect(errors).not.toHaveBeenCalled();
 });

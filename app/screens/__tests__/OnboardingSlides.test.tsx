@@ -2,6 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
+import { deferred } from '@/testing/fixtures';
+
 import OnboardingSlides from '../OnboardingSlides';
 
 jest.mock('@react-native-async-storage/async-storage', () =>
@@ -39,14 +41,14 @@ describe('OnboardingSlides', () => {
   });
 
   it('Done stores the flag and only once it is stored replaces the slides with "Home"', async () => {
-    let finishWrite!: () => void;
-    setItem.mockImplementationOnce(() => new Promise<void>((resolve) => (finishWrite = resolve)));
+    const write = deferred<void>();
+    setItem.mockImplementationOnce(() => write.promise);
     const navigation = renderSlides();
     pageToLast();
     fireEvent.press(screen.getByTestId('intro-done'));
     expect(setItem).toHaveBeenCalledWith('hasOnboarded', '{"hasOnboarded":true}');
     expect(navigation.replace).not.toHaveBeenCalled();
-    await act(async () => finishWrite());
+    await act(async () => write.resolve());
     expect(navigation.replace).toHaveBeenCalledTimes(1);
     expect(navigation.replace).toHaveBeenCalledWith('Home');
   });
