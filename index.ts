@@ -1,5 +1,6 @@
 import { registerRootComponent } from 'expo';
 
-import AppRoot from './app/navigation/AppRoot';
+import AppRoot, { startApp } from './app/navigation/AppRoot';
 
+startApp();
 registerRootComponent(AppRoot);

@@ -17,7 +17,7 @@ import { registerPushToken } from '@/state/pushRegistration';
 import { holdInitialLink, linking, navigationRef } from './linking';
 import OnboardingStack from './OnboardingStack';
 import RootErrorBoundary from './RootErrorBoundary';
-import SessionRoot from './SessionRoot';
+import SessionRoot, { configureSignIn } from './SessionRoot';
 import { ONBOARDING_ROUTE } from './types';
 
 /** The navigation container draws with the app's scheme, not its own default. */
@@ -32,6 +32,11 @@ function ThemedTree({ children }: { children: React.ReactNode }) {
       <AlertHost />
     </RootErrorBoundary>
   );
+}
+
+/** What the app sets up once before its first screen is drawn. */
+export function startApp(): void {
+  configureSignIn();
 }
 
 /** The root of the screen tree: the intro until the first-run flag is found, then the signed-in side. */

@@ -38,19 +38,23 @@ function SignedInSide() {
   );
 }
 
-// Before any screen is drawn: every later identity call relies on it.
-// The drawer's code starts loading while the hosted page is open, so it is there by the time the
-// user has chosen an account.
-identity.configure({
-  ...authConfig,
-  oauth: {
-    ...authConfig.oauth,
-    urlOpener: (url, redirectUrl) => {
-      loadDrawer().catch(() => {}); // a failed load is retried by the drawer's own, which reports it
-      return openHostedPage(url, redirectUrl);
+/**
+ * Sets up the identity client; the app's start calls it before any screen is drawn, as every later
+ * identity call relies on it. The drawer's code starts loading while the hosted page is open, so it
+ * is there by the time the user has chosen an account.
+ */
+export function configureSignIn(): void {
+  identity.configure({
+    ...authConfig,
+    oauth: {
+      ...authConfig.oauth,
+      urlOpener: (url, redirectUrl) => {
+        loadDrawer().catch(() => {}); // a failed load is retried by the drawer's own, which reports it
+        return openHostedPage(url, redirectUrl);
+      },
     },
-  },
-});
+  });
+}
 
 /** At sign-out: what the app learnt about the user, and every saved list and picture, go. */
 function forgetSession() {

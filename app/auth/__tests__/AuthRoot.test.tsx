@@ -4,7 +4,7 @@ import React from 'react';
 
 import apiClient from '@/api/apiClient';
 import postsApi from '@/api/postsApi';
-import AuthRoot from '@/navigation/SessionRoot';
+import AuthRoot, { configureSignIn } from '@/navigation/SessionRoot';
 import { bookmarkRecord } from '@/state/bookmarks';
 import { deferred } from '@/testing/fixtures';
 
@@ -63,7 +63,9 @@ function renderRoot() {
   };
 }
 
-it('is configured once at load with the hosted-page opener added', () => {
+it('is configured once at the start with the hosted-page opener added', () => {
+  expect(identity.configure).not.toHaveBeenCalled();
+  configureSignIn();
   expect(identity.configure).toHaveBeenCalledTimes(1);
   expect(identity.configure).toHaveBeenCalledWith(
     expect.objectContaining({

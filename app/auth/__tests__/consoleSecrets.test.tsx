@@ -88,7 +88,8 @@ afterAll(async () => {
 });
 
 it('keeps every token, code and verifier out of the console', async () => {
-  const AuthRoot = require('@/navigation/SessionRoot').default;
+  const { default: AuthRoot, configureSignIn } = require('@/navigation/SessionRoot');
+  configureSignIn();
   const identity = require('../identity').default;
   const { getAndRefreshToken } = require('../authTokens');
   const { getToken } = require('../identity/tokenStore');

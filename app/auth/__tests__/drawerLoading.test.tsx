@@ -3,7 +3,7 @@ import { render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import RootErrorBoundary from '@/navigation/RootErrorBoundary';
-import AuthRoot from '@/navigation/SessionRoot';
+import AuthRoot, { configureSignIn } from '@/navigation/SessionRoot';
 
 import identity from '../identity';
 
@@ -24,6 +24,8 @@ jest.mock('@/navigation/AppDrawer', () => {
   mockDrawerLoads++;
   throw new Error('Loading chunk failed');
 });
+
+configureSignIn();
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});

@@ -98,7 +98,9 @@ beforeEach(async () => {
   loadTokens = sessionCopy.loadTokens;
 
   // loaded before the fetch below is put in place: Expo's runtime puts its own there at load
-  SessionRoot = require('@/navigation/SessionRoot').default;
+  const sessionRoot: typeof import('@/navigation/SessionRoot') = require('@/navigation/SessionRoot');
+  sessionRoot.configureSignIn();
+  SessionRoot = sessionRoot.default;
   // the signed-in side's code too, so the start does not wait for it
   require('@/navigation/AppDrawer');
 
