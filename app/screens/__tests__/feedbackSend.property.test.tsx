@@ -6,6 +6,7 @@ import React from 'react';
 import feedbackApi from '@/api/feedbackApi';
 import { getAndRefreshToken } from '@/auth/authTokens';
 import { showToast } from '@/platform/toast';
+import { testSession } from '@/testing/fixtures';
 import { anyFeedbackBody, anyRefreshEnd, anyReply } from '@/testing/hostile';
 import { renderWithProviders } from '@/testing/render';
 
@@ -25,11 +26,6 @@ const RUNS = { numRuns: 200 };
 
 const refresh = getAndRefreshToken as jest.Mock;
 const post = feedbackApi.postFeedback as jest.Mock;
-const session = {
-  idToken: { jwtToken: 'id-jwt', payload: {} },
-  accessToken: { jwtToken: 'access-jwt', payload: {} },
-  refreshToken: { token: 'refresh-token' },
-};
 const SEND_FAILED =
   /^(You're offline: your answers were not sent\.|Could not send your answers\. Try again\.)$/;
 const CHOICES = [
@@ -50,7 +46,7 @@ it('ends every send with the form or the updates, whatever the reply holds', asy
       fc.option(fc.integer({ min: 0, max: 3 }), { nil: undefined }),
       async (reply, refreshEnd, skipped) => {
         jest.clearAllMocks();
-        if (refreshEnd === 'session') refresh.mockResolvedValue(session);
+        if (refreshEnd === 'session') refresh.mockResolvedValue(testSession);
         else if (refreshEnd === 'noIdToken') refresh.mockResolvedValue(false);
         else refresh.mockRejectedValue(new Error('The session could not be renewed'));
         post.mockResolvedValue(reply);

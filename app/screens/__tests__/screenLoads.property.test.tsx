@@ -11,6 +11,7 @@ import { Post } from '@/api/types';
 import { getAndRefreshToken } from '@/auth/authTokens';
 import { showAlert } from '@/platform/alert';
 import { showToast } from '@/platform/toast';
+import { testSession } from '@/testing/fixtures';
 import {
   anyBody,
   anyBookmark,
@@ -49,16 +50,11 @@ jest.mock('@/platform/alert');
 // Each run renders the screen anew and drives a few loads, so 1,000 runs stay within seconds.
 const RUNS = { numRuns: 1000 };
 
-const session = {
-  idToken: { jwtToken: 'id-jwt', payload: {} },
-  accessToken: { jwtToken: 'access-jwt', payload: {} },
-  refreshToken: { token: 'refresh-token' },
-};
 const refresh = getAndRefreshToken as jest.Mock;
 const toast = showToast as jest.Mock;
 
 function answerRefresh(end: RefreshEnd) {
-  if (end === 'session') refresh.mockResolvedValue(session);
+  if (end === 'session') refresh.mockResolvedValue(testSession);
   else if (end === 'noIdToken') refresh.mockResolvedValue(false);
   else refresh.mockRejectedValue(new Error('The session could not be renewed'));
 }
