@@ -3,6 +3,9 @@
 // client and of the web's secure store over one IndexedDB, and the tabs hear each other through a
 // stand-in of the session channel that a test can stop from reaching a tab.
 import '@/testing/browserStorage';
+
+import { deferred } from '@/testing/fixtures';
+
 import type { IdentityClient } from '../identity';
 import {
   driveHostedPage,
@@ -179,16 +182,14 @@ describe('one session for the tabs of a browser', () => {
     const stale = openTab();
     await expect(stale.user()).resolves.toBe('Ada Quill');
     stale.ear.deaf = true;
-    let answered = () => {};
-    const got = new Promise<void>((resolve) => (answered = resolve));
-    let release = () => {};
-    const gate = new Promise<void>((resolve) => (release = resolve));
+    const got = deferred<void>();
+    const gate = deferred<void>();
     // the renewal's answer is held on its way back
     global.fetch = (async (url: string, init?: { body?: unknown }) => {
       const answer = await nodeFetch(url, init as Parameters<typeof nodeFetch>[1]);
       if (String(init?.body).includes('grant_type=refresh_token')) {
-        answered();
-        await gate;
+        got.resolve();
+        await gate.promise;
       }
       return answer;
     }) as typeof fetch;
@@ -196,10 +197,10 @@ describe('one session for the tabs of a browser', () => {
     const info = jest.spyOn(console, 'info').mockImplementation(() => undefined);
     try {
       const asked = stale.user();
-      await got;
+      await got.promise;
       await a.client.signOut();
       await a.signIn('ben');
-      release();
+      gate.resolve();
       await expect(asked).resolves.toBe('No current user');
       expect(stale.events).toEqual(['signOut']);
       await expect(openTab().user()).resolves.toBe('Ben Cipher');
