@@ -3,7 +3,6 @@ import {
   createNavigationContainerRef,
   LinkingOptions,
   NavigationState,
-  ParamListBase,
   PartialState,
 } from '@react-navigation/native';
 
@@ -18,11 +17,12 @@ import {
   HomeTabsParamList,
   INTRO_HOME_ROUTE,
   ONBOARDING_ROUTE,
+  RootParamList,
   SIGN_IN_ROUTE,
 } from './types';
 
 /** The one navigation root; links reach the drawer through it. */
-export const navigationRef = createNavigationContainerRef<ParamListBase>();
+export const navigationRef = createNavigationContainerRef<RootParamList>();
 
 /** A signed-in screen that an address names, as the drawer opens it. */
 export type LinkTarget =
@@ -288,7 +288,7 @@ function stateForPath(path: string): PartialState<NavigationState> | undefined {
  * history in step with the screens; natively links arrive through the app's scheme and, as
  * Android App Links, as the web build's own addresses.
  */
-export const linking: LinkingOptions<ParamListBase> = {
+export const linking: LinkingOptions<RootParamList> = {
   prefixes: ['quillet://', settings.webOrigin],
   getStateFromPath: stateForPath,
   getPathFromState: (state) => pathForState(state, held),

@@ -17,7 +17,8 @@ export const SIGN_IN_ROUTE = 'AuthScreen';
 /** Routes of the intro stack. */
 export type IntroStackParamList = {
   [ONBOARDING_ROUTE]: undefined;
-  [INTRO_HOME_ROUTE]: undefined;
+  /** The signed-in side: the sign-in stack or the drawer. */
+  [INTRO_HOME_ROUTE]: NavigatorScreenParams<SessionParamList> | undefined;
 };
 
 /** Routes of the sign-in stack. */
@@ -38,6 +39,15 @@ export type DrawerParamList = {
   SearchResults: { searchVals: string } | undefined;
   FeedBackScreen: undefined;
 };
+
+/** The routes of either side of the session: the sign-in stack's or the drawer's. */
+export type SessionParamList = SignInStackParamList & DrawerParamList;
+
+/**
+ * Every route the root may show first: the intro stack's, or, once the intro was seen, the
+ * session's sides directly.
+ */
+export type RootParamList = IntroStackParamList & SessionParamList;
 
 /** Tabs of the drawer's "Home". */
 export type HomeTabsParamList = {
