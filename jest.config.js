@@ -7,8 +7,6 @@ const app = {
     '<rootDir>/eslint/**/*.test.js',
   ],
   testPathIgnorePatterns: ['/node_modules/', '<rootDir>/backend/', '<rootDir>/e2e/'],
-  // a file's first render loads its whole module tree: on a loaded machine that alone took 5 s
-  testTimeout: 20_000,
   // the parser alone, as metro.config.js resolves it
   moduleNameMapper: {
     '^htmlparser2/Parser$': '<rootDir>/node_modules/htmlparser2/dist/Parser.js',
@@ -21,6 +19,8 @@ const app = {
 };
 
 module.exports = {
+  // a file's first render loads its whole module tree: on a loaded machine that alone took 5 s
+  testTimeout: 20_000,
   projects: [
     { ...app, displayName: 'app', preset: 'jest-expo' },
     // jest-expo's default resolves iOS's files (defaultPlatform ios); Android is the app's first platform

@@ -28,7 +28,7 @@ describe('the layer order', () => {
       'app/auth/Planted.tsx',
       "const d = import('../navigation/AppDrawer');",
     ],
-    ['a screen reading navigation', 'app/screens/planted.ts', "import '../navigation/startup';"],
+    ['a screen reading navigation', 'app/screens/planted.ts', "import '../navigation/linking';"],
     ['an upward import by the alias', 'app/state/planted.ts', "import '@/widgets/Screen';"],
     // a cycle between folders needs one import within a layer, or against the order
     ['an import beside its layer', 'app/offline/planted.ts', "import '../auth/AuthContext';"],
