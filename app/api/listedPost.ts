@@ -1,4 +1,4 @@
-import { ARTICLE, TWEET } from './feedTypes';
+import { isArticlePost, isTweetPost } from './feedTypes';
 import { Post } from './types';
 
 /**
@@ -83,9 +83,8 @@ export function listedPost(post: Post): Post {
   if (!isRecord(post)) return post;
   const kept = pick(post, POST_MEMBERS) as Post;
   if (!Object.prototype.hasOwnProperty.call(post, 'content')) return kept;
-  if (post.type === TWEET) kept.content = pick(post.content, TWEET_KEPT) as Post['content'];
-  else if (post.type === ARTICLE)
-    kept.content = pick(post.content, { image: true }) as Post['content'];
+  if (isTweetPost(post)) kept.content = pick(post.content, TWEET_KEPT);
+  else if (isArticlePost(post)) kept.content = pick(post.content, { image: true });
   else kept.content = post.content;
   return kept;
 }

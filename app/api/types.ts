@@ -74,16 +74,38 @@ export interface ArticleContent {
   image?: string;
 }
 
-export interface Post {
+/** What a post carries whatever its kind. */
+interface PostFields {
   id: PostId;
-  type?: string;
   is_bookmarked?: boolean;
   tags?: string[];
   title?: string;
   description?: string;
   source_url?: string;
-  content?: ArticleContent | Tweet | null;
 }
+
+/** A news article: its title, description and page, and a picture in `content`. */
+export interface ArticlePost extends PostFields {
+  type: 'article';
+  content?: ArticleContent | null;
+}
+
+/** A bug-bounty tip: the tweet's own record in `content`. */
+export interface TweetPost extends PostFields {
+  type: 'tweet';
+  content?: Tweet | null;
+}
+
+/**
+ * A post of a kind the app has no card for, or of none: the lists keep it and draw its action
+ * row alone. Tell the kinds apart with `isTweetPost`/`isArticlePost` (`feedTypes`).
+ */
+export interface OtherPost extends PostFields {
+  type?: string;
+  content?: unknown;
+}
+
+export type Post = ArticlePost | TweetPost | OtherPost;
 
 export interface Bookmark {
   id: PostId;

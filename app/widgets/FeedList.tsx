@@ -8,8 +8,8 @@ import {
   View,
 } from 'react-native';
 
-import { ARTICLE, TWEET } from '@/api/feedTypes';
-import { ArticleContent, CtfEvent, Post, PostId } from '@/api/types';
+import { articleImage, isArticlePost, isTweetPost } from '@/api/feedTypes';
+import { CtfEvent, Post, PostId } from '@/api/types';
 import { RAISED_BUTTON_ROOM } from '@/config/tabBar';
 import { themedStyles } from '@/config/theme';
 import { RowWalk, useRowByRowKeys } from '@/platform/listKeys';
@@ -101,16 +101,14 @@ interface RowProps {
 }
 
 function PostCard({ post }: { post: Post }) {
-  if (post.type === TWEET) return <TweetCard content={post.content} />;
-  if (post.type === ARTICLE) {
-    const content =
-      post.content && typeof post.content === 'object' ? (post.content as ArticleContent) : null;
+  if (isTweetPost(post)) return <TweetCard content={post.content} />;
+  if (isArticlePost(post)) {
     return (
       <ArticleCard
         url={post.source_url}
         title={post.title}
         subTitle={post.description}
-        imageUrl={typeof content?.image === 'string' ? content.image : undefined}
+        imageUrl={articleImage(post)}
       />
     );
   }

@@ -14,6 +14,7 @@ import {
   firstLinkUrl,
   firstMedium,
   hashtagUrl,
+  isTweetRecord,
   mediumAspect,
   mentionUrl,
   photoUrls,
@@ -191,8 +192,8 @@ function QuotedTweet({ tweet, style }: { tweet: Tweet; style?: StyleProp<ViewSty
 /** A tip drawn from the social network's extended tweet record alone. */
 function TweetCard({ content }: { content: unknown }) {
   const styles = useStyles();
-  if (!content || typeof content !== 'object' || Array.isArray(content)) return null;
-  const tweet = content as Tweet;
+  if (!isTweetRecord(content)) return null;
+  const tweet = content;
   const page = tweetPageUrl(tweet);
   const quoted = quotedTweet(tweet);
   const hasMedium = firstMedium(tweet) !== null;

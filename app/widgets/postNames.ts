@@ -1,7 +1,7 @@
-import { ARTICLE, TWEET } from '@/api/feedTypes';
+import { isArticlePost, isTweetPost } from '@/api/feedTypes';
 import { Post, Tweet } from '@/api/types';
 
-import { tweetAuthor } from './tweet/tweetParts';
+import { isTweetRecord, tweetAuthor } from './tweet/tweetParts';
 
 const text = (value: unknown): string =>
   typeof value === 'string' ? value.replace(/\s+/g, ' ').trim() : '';
@@ -17,12 +17,9 @@ export function tipName(tweet: Tweet | null | undefined): string {
  * @handle", "article: <title>".
  */
 export function postSubject(post: Post | null | undefined): string {
-  if (post?.type === TWEET) {
-    const content = post.content;
-    return tipName(content && typeof content === 'object' ? (content as Tweet) : null);
-  }
+  if (isTweetPost(post)) return tipName(isTweetRecord(post.content) ? post.content : null);
   const title = text(post?.title);
-  if (post?.type === ARTICLE || title) return title ? `article: ${title}` : 'article';
+  if (isArticlePost(post) || title) return title ? `article: ${title}` : 'article';
   return 'post';
 }
 

@@ -1,4 +1,4 @@
-import { ARTICLE, TWEET } from '@/api/feedTypes';
+import { isArticlePost, isTweetPost } from '@/api/feedTypes';
 import { Post, Tweet } from '@/api/types';
 import { shareMessage } from '@/platform/share';
 
@@ -13,15 +13,15 @@ const isText = (value: unknown): value is string => typeof value === 'string';
  * for anything else.
  */
 export function shareTextOf(post: Post): string {
-  if (post?.type === TWEET) {
-    const tweet = (post.content ?? {}) as Tweet;
+  if (isTweetPost(post)) {
+    const tweet: Tweet = post.content ?? {};
     const page = tweetPageUrl(tweet);
     if (!isText(tweet.full_text) || page === null) {
       throw new Error('This tip lacks its text, author or id');
     }
     return ' ' + decodeHtml(tweet.full_text) + '\n\n' + page;
   }
-  if (post?.type === ARTICLE) {
+  if (isArticlePost(post)) {
     if (!isText(post.title) || !isText(post.source_url))
       throw new Error('This article lacks its title or address');
     return ' ' + post.title + '\n\n' + post.source_url;

@@ -16,6 +16,10 @@ function encodePart(part: string): string {
   }
 }
 
+/** A tip's content as its cards read it: a record, never a list or a bare value. */
+export const isTweetRecord = (content: unknown): content is Tweet =>
+  content !== null && typeof content === 'object' && !Array.isArray(content);
+
 /** The tweet's page on the social network, or null when the record lacks the author or the id. */
 export function tweetPageUrl(tweet: Tweet | null | undefined): string | null {
   const screenName = text(tweet?.user?.screen_name);
