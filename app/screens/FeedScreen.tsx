@@ -1,4 +1,5 @@
-import React, { useCallback, useRef } from 'react';
+import { NavigationContext } from '@react-navigation/native';
+import React, { useCallback, useContext, useRef } from 'react';
 
 import { errorText, isOffline, offlineTexts, problemOfReply } from '@/api/apiProblem';
 import { ARTICLE, TWEET } from '@/api/feedTypes';
@@ -63,11 +64,13 @@ export default function FeedScreen({ route }: Props) {
 function Feed({ typeOfFeed }: { typeOfFeed: string }) {
   const screenStyle = useListScreenStyle();
   const listHandle = useRef<FeedListHandle>(null);
-  const news = useNewPosts<Post>(typeOfFeed);
+  // the screen's navigation, if a navigator shows it: whether the feed is shown, and its leaving
+  const navigation = useContext(NavigationContext);
+  const news = useNewPosts<Post>(typeOfFeed, navigation);
   const list = usePagedList(feedOf(typeOfFeed), { query: typeOfFeed, onLoad: news.onLoad });
   const { save } = list;
   // back after a while away: the first page again, in place, without a word unless news came
-  useFreshOnReturn(list.refreshQuietly);
+  useFreshOnReturn(list.refreshQuietly, navigation);
   const requestGuard = useRequestGuard();
 
   const handleBookmark = useCallback(

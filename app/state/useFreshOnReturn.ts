@@ -1,7 +1,8 @@
-import { NavigationContext } from '@react-navigation/native';
-import { useContext, useEffect, useRef } from 'react';
+import { useEffect, useRef } from 'react';
 
 import { onForegroundReturn } from '@/platform/foreground';
+
+import { ShownScreen } from './shownScreen';
 
 /** Away longer than this, a list shown is out of date when the app comes back. */
 export const STALE_AFTER_MS = 5 * 60 * 1000;
@@ -10,10 +11,9 @@ export const isStale = (awayMs: number) => awayMs > STALE_AFTER_MS;
 
 /**
  * Runs `reload` when the app comes back to the foreground after more than five minutes away,
- * if this screen is the one shown (outside a navigator, always).
+ * if `navigation`, the screen's, says it is the one shown (outside a navigator, always).
  */
-export function useFreshOnReturn(reload: () => void): void {
-  const navigation = useContext(NavigationContext);
+export function useFreshOnReturn(reload: () => void, navigation?: ShownScreen | null): void {
   const latest = useRef(reload);
   useEffect(() => {
     latest.current = reload;

@@ -1,4 +1,3 @@
-import { NavigationContext } from '@react-navigation/native';
 import { useCallback, useContext, useEffect, useMemo, useRef, useState } from 'react';
 import { AppState } from 'react-native';
 
@@ -10,16 +9,20 @@ import { judgeNewPosts, newestMark, unseenCount } from './newPosts';
 import { LoadEvent } from './pagedList';
 import { seenMarks } from './seenMarks';
 import { currentSession } from './session';
+import { ShownScreen } from './shownScreen';
 
 /**
  * What is new in a feed since it was last left. The mark of the last visit is read once; each
  * first page judged against it (the mark as it stands when that page comes) marks its newer
  * posts, and the feed's tab hears how many of them the user has not yet had in view. Leaving the feed (another tab
  * or screen, the app to the background) moves the mark to the newest post seen meanwhile.
+ * `navigation` is the feed's screen, which tells whether it is shown and when it is left.
  */
-export function useNewPosts<Row extends { id?: unknown }>(feed: string) {
+export function useNewPosts<Row extends { id?: unknown }>(
+  feed: string,
+  navigation?: ShownScreen | null,
+) {
   const { user } = useContext(AuthContext);
-  const navigation = useContext(NavigationContext);
   // the user the screen was made for; a later user record of no subject does not erase it
   const subject = userKeyOf(user);
   const userKey = useRef<string | null>(subject);
