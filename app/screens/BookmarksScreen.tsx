@@ -20,6 +20,7 @@ import {
   savedBookmarks,
   withoutPost,
 } from './bookmarksLoad';
+import { listFailure } from './feedLoad';
 import { useScreenFocus } from './useScreenFocus';
 
 /** A page of bookmarks takes the place of the list; its rows are kept as the bookmarks they came as. */
@@ -27,6 +28,7 @@ const bookmarksList: ListSpec<Post, Parameters<typeof judgeBookmarksReply>[0]> =
   fetch: (_query, page) => postsApi.getBookmarks(page),
   judge: judgeBookmarksReply,
   take: replaceRows,
+  failure: listFailure,
   signIn: (token) => postsApi.setAuthToken(token),
   saved: { name: 'bookmarks', usable: savedBookmarks, toSave: bookmarksToSave },
 };

@@ -16,6 +16,7 @@ import OfflineBar from '@/widgets/OfflineBar';
 import Screen, { useListScreenStyle } from '@/widgets/Screen';
 
 import { judgeCtfReply, savedCtfEvents } from './ctfLoad';
+import { listFailure } from './feedLoad';
 
 const EVENT_LIMIT = 20;
 
@@ -24,6 +25,7 @@ const ctfList: ListSpec<CtfEvent, ApiResponse<CtfEvent[]>> = {
   fetch: () => ctfApi.getCtfs(Date.now(), EVENT_LIMIT),
   judge: judgeCtfReply,
   take: replaceRows,
+  failure: listFailure,
   saved: { name: 'ctf', usable: savedCtfEvents },
 };
 

@@ -3,6 +3,8 @@ import { listedPost } from '@/api/listedPost';
 import { Bookmark, Post, PostId } from '@/api/types';
 import { cursorOf, Verdict } from '@/state/pagedList';
 
+import { listFailure } from './feedLoad';
+
 interface BookmarksReply {
   ok: boolean;
   status?: number;
@@ -36,18 +38,20 @@ export function postsOfBookmarks(bookmarks: Bookmark[]): Post[] {
   });
 }
 
-/** A good page replaces the whole list; anything else leaves list and cursor and names the error. */
+/**
+ * A good page replaces the whole list; anything else leaves list and cursor, names the error and
+ * says why, as the feeds do.
+ */
 export function judgeBookmarksReply(reply: BookmarksReply): Verdict<Post> {
-  if (!reply.ok)
-    return {
-      kind: 'failed',
-      problem: problemOfReply(reply) ?? { kind: 'unknown' },
-      log: reply.problem,
-    };
+  if (!reply.ok) {
+    const problem = problemOfReply(reply) ?? { kind: 'unknown' };
+    return { kind: 'failed', problem, toast: listFailure(problem), log: reply.problem };
+  }
   const data = reply.data;
   if (!Array.isArray(data) || !data.every(isBookmark)) {
     const log = new TypeError('Bookmarks reply is not a list of bookmarks');
-    return { kind: 'failed', problem: { kind: 'badData' }, log };
+    const problem = { kind: 'badData' } as const;
+    return { kind: 'failed', problem, toast: listFailure(problem), log };
   }
   const rows = postsOfBookmarks(data);
   // a listed bookmark is a bookmarked post, whatever its is_bookmarked says

@@ -2,6 +2,8 @@ import { problemOfReply } from '@/api/apiProblem';
 import { CtfEvent } from '@/api/types';
 import { Verdict } from '@/state/pagedList';
 
+import { listFailure } from './feedLoad';
+
 interface CtfReply {
   ok: boolean;
   status?: number;
@@ -9,17 +11,25 @@ interface CtfReply {
   problem?: unknown;
 }
 
-/** A good reply's events replace the list; anything else leaves the list and names the problem. */
+/**
+ * A good reply's events replace the list; anything else leaves the list, names the problem and
+ * says why, as the feeds do.
+ */
 export function judgeCtfReply(reply: CtfReply): Verdict<CtfEvent> {
-  if (!reply.ok)
+  if (!reply.ok) {
+    const problem = problemOfReply(reply) ?? { kind: 'unknown' };
+    return { kind: 'failed', problem, toast: listFailure(problem), log: reply.problem };
+  }
+  // a 200 with an HTML page or an object would otherwise wipe the list and break the cards
+  if (!Array.isArray(reply.data)) {
+    const problem = { kind: 'badData' } as const;
     return {
       kind: 'failed',
-      problem: problemOfReply(reply) ?? { kind: 'unknown' },
-      log: reply.problem,
+      problem,
+      toast: listFailure(problem),
+      log: 'Events reply is not a list',
     };
-  // a 200 with an HTML page or an object would otherwise wipe the list and break the cards
-  if (!Array.isArray(reply.data))
-    return { kind: 'failed', problem: { kind: 'badData' }, log: 'Events reply is not a list' };
+  }
   return { kind: 'page', rows: reply.data as CtfEvent[] };
 }
 

@@ -70,6 +70,16 @@ export function judgePage(
   };
 }
 
+/**
+ * Why a load of a list that names no failure of its own failed (the bookmarks, the events), in
+ * the feeds' words: offline, rate limited, or the feed's failure.
+ */
+export function listFailure(problem: ApiProblem): string {
+  if (problem.kind === 'offline') return offlineTexts.toast;
+  if (problem.kind === 'rateLimited') return feedToasts.rateLimited;
+  return feedToasts.failure;
+}
+
 /** A load that failed on its way: offline says so, anything else is the feed's failure. */
 export const feedFailure = (problem: ApiProblem) =>
   problem.kind === 'offline' ? offlineTexts.toast : feedToasts.failure;

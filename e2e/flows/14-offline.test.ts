@@ -6,17 +6,21 @@ import {
   byId,
   chooseInDrawer,
   dialogText,
+  listOf,
+  openApp,
+  pullToRefresh,
   rowIds,
   signIn,
   snap,
   toastMark,
   waitForToast,
+  waitForToastsToClear,
   waitUntil,
 } from '../support/app';
 import { setUpFlows } from '../support/flow';
 import { seedOf } from '../support/seed';
 
-const { config, flow } = setUpFlows();
+const { config, flow, browser } = setUpFlows();
 
 const LISTS = ['article', 'tweet', 'bookmarks', 'ctf'];
 const barText = (of: 'posts' | 'events') =>
@@ -101,11 +105,15 @@ describe('reading offline', () => {
       await page.reload();
       await byId(page, 'ctf-screen').waitFor();
       await expectSaved(ctf, ctfIds, 'events');
+      // the failed load says why, as the feeds do
+      await waitForToast(page, "You're offline");
       await snap(config, page, 'offline-1-ctf-412');
       await page.setViewportSize({ width: 320, height: 640 });
       await snap(config, page, 'offline-1b-ctf-320');
       await page.setViewportSize({ width: 412, height: 915 });
 
+      // the same text again must show as a toast of its own
+      await waitForToastsToClear(page);
       mark = await toastMark(page);
       await chooseInDrawer(page, 'Home');
       await expectSaved(articles, articleIds);
@@ -155,5 +163,147 @@ describe('reading offline', () => {
       const left = JSON.stringify(await storage(page));
       for (const title of titles) assert.ok(!left.includes(title), `"${title}" is gone`);
       assert.deepEqual(app.pageErrors, []);
+    }));
+});
+
+/** A finger dragged down the list from near its top, through real touch events (needs hasTouch). */
+async function touchPull(page: Page, list: Locator, distance = 200): Promise<void> {
+  const box = await list.boundingBox();
+  if (!box) throw new Error('the list is not on screen');
+  const x = box.x + box.width / 2;
+  const y0 = box.y + 40;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(y0) });
+  for (let i = 1; i <= 10; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(y0 + (distance * i) / 10),
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+/** Signed in afresh in a window of this size, by touch or not, on the first feed. */
+async function signedInAt(
+  first: { context: BrowserContext },
+  viewport: { width: number; height: number },
+  deviceScaleFactor: number,
+  touch: boolean,
+): Promise<Page> {
+  await first.context.close();
+  const app = await openApp(browser(), config, {
+    viewport,
+    deviceScaleFactor,
+    hasTouch: touch,
+    isMobile: touch,
+  });
+  Object.assign(first, app);
+  const { page } = app;
+  await page.evaluate(() => localStorage.setItem('hasOnboarded', '{"hasOnboarded":true}'));
+  await page.reload();
+  await signIn(page);
+  await byId(page, 'feed-article').getByTestId('article-card').first().waitFor();
+  return page;
+}
+
+// each list: how to get there, its screen, its first row, the requests its load sends
+const PULLED = [
+  ['Home', 'feed-article', '[data-testid="article-card"]', 'api', '/v1/articles/'],
+  ['Bookmarks', 'bookmarks-screen', '[data-testid^="row-"]', 'api', '/v1/bookmarks/'],
+  ['CTF', 'ctf-screen', '[data-testid^="ctf-card-"]', 'proxy', '/events'],
+] as const;
+
+describe('pull to refresh', () => {
+  for (const [size, viewport, scale, touch] of [
+    ['412x915 by touch', { width: 412, height: 915 }, 1, true],
+    ['206x457@2 by touch', { width: 206, height: 457 }, 2, true],
+    ['1280x800 by wheel', { width: 1280, height: 800 }, 1, false],
+  ] as const) {
+    it(`${size}: on a slow link the indicator shows while the load runs, on every list`, () =>
+      flow(`refresh-slow-${size.split(' ')[0]}`, async ({ app }) => {
+        const page = await signedInAt(app, viewport, scale, touch);
+        // a bookmark, so the bookmarks list has a row
+        await byId(page, 'feed-article').locator('[data-testid^="bookmark-"]').first().click();
+        // the click may have scrolled the list to reach the control: a pull starts at the top
+        await listOf(byId(page, 'feed-article')).evaluate((el) => (el.scrollTop = 0));
+        for (const [item, screenId, row, host, path] of PULLED) {
+          if (item !== 'Home') await chooseInDrawer(page, item);
+          const screen = byId(page, screenId);
+          await screen.locator(row).first().waitFor();
+          let release: () => void = () => {};
+          const held = new Promise<void>((resolve) => (release = resolve));
+          const origin = new URL(host === 'api' ? config.apiBase : config.proxyBase).origin;
+          await page.context().route(`${origin}${path}**`, async (route) => {
+            await held;
+            // the page may be gone by then
+            await route.continue().catch(() => {});
+          });
+          const indicator = byId(page, 'list-refreshing').locator('visible=true');
+          try {
+            if (touch) await touchPull(page, listOf(screen));
+            else await pullToRefresh(screen);
+            await indicator.first().waitFor({ timeout: 5_000 });
+            const box = await indicator.first().boundingBox();
+            assert.ok(
+              box && box.y >= 0 && box.y + box.height <= viewport.height,
+              `${item} in view`,
+            );
+            await snap(config, page, `refresh-slow-${size.split(' ')[0]}-${item}`);
+          } finally {
+            release();
+            await page.context().unroute(`${origin}${path}**`);
+          }
+          await indicator.first().waitFor({ state: 'detached' });
+        }
+      }));
+  }
+});
+
+describe('a failed refresh says why, on every list', () => {
+  it('offline, a pull on the results, the feeds, the bookmarks and the CTF list says so', () =>
+    flow('refresh-offline', async ({ app }) => {
+      const { page, context } = app;
+      await page.setViewportSize({ width: 412, height: 915 });
+      await page.evaluate(() => localStorage.setItem('hasOnboarded', '{"hasOnboarded":true}'));
+      await page.reload();
+      await signIn(page);
+      const articles = byId(page, 'feed-article');
+      await articles.getByTestId('article-card').first().waitFor();
+      await articles.locator('[data-testid^="bookmark-"]').first().click();
+      // every list loaded once while online
+      await chooseInDrawer(page, 'Bookmarks');
+      await byId(page, 'bookmarks-screen').locator('[data-testid^="row-"]').first().waitFor();
+      await chooseInDrawer(page, 'CTF');
+      await byId(page, 'ctf-screen').locator('[data-testid^="row-"]').first().waitFor();
+      await chooseInDrawer(page, 'Home');
+      await byId(page, 'tab-BBTip').click();
+      await byId(page, 'feed-tweet').locator('[data-testid^="row-"]').first().waitFor();
+      await byId(page, 'tab-Search').click();
+      await byId(page, `tag-${seedOf('tweet')[0].tags[0]}`).click();
+      await byId(page, 'search-button').click();
+      await byId(page, 'results-screen').locator('[data-testid^="row-"]').first().waitFor();
+
+      await cutOff(context);
+      const pulled = async (screenId: string) => {
+        const screen = byId(page, screenId);
+        await screen.locator('[data-testid^="row-"]').first().waitFor();
+        await waitForToastsToClear(page);
+        const mark = await toastMark(page);
+        await pullToRefresh(screen);
+        await waitForToast(page, "You're offline", mark);
+      };
+      await pulled('results-screen');
+      await page.goBack();
+      await byId(page, 'tab-Home').click();
+      await pulled('feed-article');
+      await byId(page, 'tab-BBTip').click();
+      await pulled('feed-tweet');
+      await chooseInDrawer(page, 'Bookmarks');
+      await pulled('bookmarks-screen');
+      await chooseInDrawer(page, 'CTF');
+      await pulled('ctf-screen');
     }));
 });

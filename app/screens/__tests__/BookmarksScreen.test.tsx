@@ -110,30 +110,46 @@ it('jumps to the top on end-reached and replaces the list with the next page', a
   expect(rows()).toEqual(['row-1']);
 });
 
-describe('every outcome of a load clears the flag and shows no toast', () => {
+describe("every outcome of a load clears the flag; a failure says why in the feeds' words", () => {
   const transport = new Error('Network Error');
-  it.each<[string, () => void, unknown]>([
+  const failure = 'Some error occurred. Try again after a minute.';
+  it.each<[string, () => void, unknown, string | undefined]>([
     [
       'refused',
       () => getBookmarks.mockResolvedValue({ ok: false, status: 500, problem: 'SERVER_ERROR' }),
       'SERVER_ERROR',
+      failure,
     ],
-    ['no session', () => refreshToken.mockResolvedValue(false), expect.any(Error)],
-    ['token refresh raises', () => refreshToken.mockRejectedValue(transport), transport],
+    [
+      'no answer',
+      () => getBookmarks.mockResolvedValue({ ok: false, status: null, problem: 'NETWORK_ERROR' }),
+      'NETWORK_ERROR',
+      "You're offline",
+    ],
+    [
+      'rate limited',
+      () => getBookmarks.mockResolvedValue({ ok: false, status: 429, problem: 'CLIENT_ERROR' }),
+      'CLIENT_ERROR',
+      "You're rate limited. Please wait for a minute.",
+    ],
+    ['no session', () => refreshToken.mockResolvedValue(false), expect.any(Error), failure],
+    ['token refresh raises', () => refreshToken.mockRejectedValue(transport), transport, failure],
     [
       'unreadable body',
       () => getBookmarks.mockResolvedValue({ ok: true, status: 200, data: '<html>', headers: {} }),
       expect.any(TypeError),
+      failure,
     ],
-    ['no bookmarks', () => getBookmarks.mockResolvedValue(page([])), undefined],
-  ])('%s', async (_name, arrange, logged) => {
+    ['no bookmarks', () => getBookmarks.mockResolvedValue(page([])), undefined, undefined],
+  ])('%s', async (_name, arrange, logged, toast) => {
     arrange();
     renderWithProviders(<BookmarksScreen />);
     expect(await screen.findByTestId('bookmarks-reload')).toBeOnTheScreen();
     expect(screen.queryByTestId('bookmarks-spinner')).toBeNull();
     if (logged === undefined) expect(errors).not.toHaveBeenCalled();
     else expect(errors).toHaveBeenCalledWith(logged);
-    expect(showToast).not.toHaveBeenCalled();
+    if (toast === undefined) expect(showToast).not.toHaveBeenCalled();
+    else expect(showToast).toHaveBeenCalledWith(toast);
 
     refreshToken.mockResolvedValue(session);
     getBookmarks.mockResolvedValue(page([{ id: 3, post: article(3) }]));

@@ -202,8 +202,15 @@ describe('FeedScreen', () => {
   }, 120_000);
 });
 
+// what the bookmarks and the events say of a failed load: the feeds' failure texts
+const listFailureTexts = [
+  "You're offline",
+  "You're rate limited. Please wait for a minute.",
+  'Some error occurred. Try again after a minute.',
+];
+
 describe('BookmarksScreen', () => {
-  it('keeps its list or replaces it with the reply bookmarks, never toasts, always ends the load', async () => {
+  it("keeps its list or replaces it with the reply bookmarks, toasts only the feeds' failures, always ends the load", async () => {
     await fc.assert(
       fc.asyncProperty(
         fc.array(step(anyReply(anyBody(anyBookmark))), { minLength: 1, maxLength: 4 }),
@@ -242,7 +249,7 @@ describe('BookmarksScreen', () => {
               else expect(rest.list).toEqual(after.list);
               before = rest;
             }
-            expect(toast).not.toHaveBeenCalled();
+            for (const [text] of toast.mock.calls) expect(listFailureTexts).toContain(text);
           } finally {
             cleanup();
           }
@@ -303,7 +310,7 @@ describe('SearchResultsScreen', () => {
 });
 
 describe('CtfScreen', () => {
-  it('keeps its events or takes the reply list whole, never toasts, always ends the refresh', async () => {
+  it("keeps its events or takes the reply list whole, toasts only the feeds' failures, always ends the refresh", async () => {
     await fc.assert(
       fc.asyncProperty(
         fc.array(
@@ -338,7 +345,7 @@ describe('CtfScreen', () => {
               expect([before, reply.data]).toContain(props.feed);
               before = props.feed;
             }
-            expect(toast).not.toHaveBeenCalled();
+            for (const [text] of toast.mock.calls) expect(listFailureTexts).toContain(text);
           } finally {
             cleanup();
           }
