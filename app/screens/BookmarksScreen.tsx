@@ -3,6 +3,7 @@ import React, { useCallback, useRef } from 'react';
 import postsApi from '@/api/postsApi';
 import { Post } from '@/api/types';
 import type { DrawerRouteProps, ScreenInput } from '@/navigation/types';
+import { showToast } from '@/platform/toast';
 import { bookmarkIdOfReply, bookmarkRecord, isBookmarked } from '@/state/bookmarks';
 import { LoadEvent, replaceRows } from '@/state/pagedList';
 import { useRequestGuard } from '@/state/session';
@@ -27,6 +28,7 @@ import { useScreenFocus } from './useScreenFocus';
 const bookmarksList: ListSpec<Post, Parameters<typeof judgeBookmarksReply>[0]> = {
   fetch: (_query, page) => postsApi.getBookmarks(page),
   judge: judgeBookmarksReply,
+  notify: (text) => showToast(text),
   take: replaceRows,
   failure: listFailure,
   signIn: (token) => postsApi.setAuthToken(token),

@@ -5,6 +5,7 @@ import ctfApi from '@/api/ctfApi';
 import { CtfEvent } from '@/api/types';
 import type { DrawerRouteProps, ScreenInput } from '@/navigation/types';
 import { RemindedEvent, rescheduleMoved } from '@/platform/reminders';
+import { showToast } from '@/platform/toast';
 import { choosesAny, filterEvents, filterToggles } from '@/state/ctfFilter';
 import { LoadEvent, replaceRows } from '@/state/pagedList';
 import { useCtfChoice } from '@/state/useCtfChoice';
@@ -24,6 +25,7 @@ const EVENT_LIMIT = 20;
 const ctfList: ListSpec<CtfEvent, ApiResponse<CtfEvent[]>> = {
   fetch: () => ctfApi.getCtfs(Date.now(), EVENT_LIMIT),
   judge: judgeCtfReply,
+  notify: (text) => showToast(text),
   take: replaceRows,
   failure: listFailure,
   saved: { name: 'ctf', usable: savedCtfEvents },

@@ -39,6 +39,7 @@ function feedOf(type: string): ListSpec<Post, PageReply | undefined> {
     fetch: (query, page) => postsApi.getPosts(query, page),
     judge: judgePage,
     failure: feedFailure,
+    notify: (text) => showToast(text),
     take: mergePage,
     signIn: (token) => postsApi.setAuthToken(token),
     saved: {

@@ -27,6 +27,7 @@ const resultsList: ListSpec<Post, Parameters<typeof judgeResultsReply>[0]> = {
   fetch: (tags, page) => postsApi.search(tags, page),
   judge: judgeResultsReply,
   failure: resultsFailure,
+  notify: (text) => showToast(text),
   take: replaceRows,
   signIn: (token) => postsApi.setAuthToken(token),
 };

@@ -6,7 +6,6 @@ import { authorise } from '@/auth/authorise';
 import { Session } from '@/auth/types';
 import { SavedListName, userKeyOf } from '@/offline/savedLists';
 import { useSavedList } from '@/offline/useSavedList';
-import { showToast } from '@/platform/toast';
 
 import { bookmarkRecord } from './bookmarks';
 import { firstCursor, LoadEvent, LoadInfo, PageCursor, Verdict } from './pagedList';
@@ -20,6 +19,8 @@ export interface ListSpec<Row, Reply> {
   judge(reply: Reply, rows: readonly Row[], load: LoadInfo): Verdict<Row>;
   /** The toast of a load that failed on its way (token, unreadable reply), by kind. */
   failure?(problem: ApiProblem): string | undefined;
+  /** Shows a verdict's toast: the screen's way of telling, so the engine draws nothing itself. */
+  notify(text: string): void;
   /** Merges a page into the rows or puts it in their place. */
   take(rows: readonly Row[], page: Row[]): Row[];
   /** Signs each request in with the fresh session's id token; a public service's list has none. */
@@ -141,7 +142,7 @@ export function usePagedList<Row, Reply>(
         bookmarkRecord.takeListed(verdict.states, sentAt);
       if (!wanted()) return;
       if (verdict.kind === 'failed' && verdict.log !== undefined) console.error(verdict.log);
-      if (verdict.toast && !quiet) showToast(verdict.toast);
+      if (verdict.toast && !quiet) spec.notify(verdict.toast);
       const before = listedRef.current.rows;
       if (verdict.kind === 'failed') {
         if (isOffline(verdict.problem)) void offer(stillEmpty, guard.live);
@@ -152,7 +153,7 @@ export function usePagedList<Row, Reply>(
           if (rows !== before || listedRef.current.listedFor !== forQuery)
             setList({ rows, listedFor: forQuery });
           // a quiet load speaks only of rows that are new to the list
-          if (quiet && verdict.toast && rows.length > before.length) showToast(verdict.toast);
+          if (quiet && verdict.toast && rows.length > before.length) spec.notify(verdict.toast);
         }
         // the saved rows stood in until a good reply, which they never join
         replaced();
