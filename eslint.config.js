@@ -24,6 +24,11 @@ const restrictedPaths = [
   },
   { name: '@expo/vector-icons', message: 'Import the icon family by its path.' },
 ];
+// one module reads and writes the device's store, and makes the per-user keys
+const plainStoreOnly = {
+  name: '@react-native-async-storage/async-storage',
+  message: 'The plain store through app/platform/plainStore.ts (typed values, per-user keys).',
+};
 
 module.exports = defineConfig([
   expoConfig,
@@ -75,7 +80,10 @@ module.exports = defineConfig([
       'import/no-unresolved': ['error', { ignore: ['^htmlparser2/Parser$'] }],
       'no-restricted-imports': [
         'error',
-        { paths: restrictedPaths, patterns: [colorsThroughTheme, publicApiOnly] },
+        {
+          paths: [...restrictedPaths, plainStoreOnly],
+          patterns: [colorsThroughTheme, publicApiOnly],
+        },
       ],
     },
   },
@@ -95,6 +103,7 @@ module.exports = defineConfig([
                 'Platform differences live in app/platform; texts are AppText (TextSpan inside one) and buttons AppButton, which cap the text scale at 2x.',
             },
             restrictedPaths[1],
+            plainStoreOnly,
           ],
           patterns: [
             colorsThroughTheme,
@@ -107,6 +116,16 @@ module.exports = defineConfig([
             },
           ],
         },
+      ],
+    },
+  },
+  {
+    // tests seed and inspect the device's store directly
+    files: ['app/**/__tests__/**', 'app/testing/**'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        { paths: restrictedPaths, patterns: [colorsThroughTheme, publicApiOnly] },
       ],
     },
   },
@@ -135,7 +154,7 @@ module.exports = defineConfig([
   },
   {
     files: ['app/config/**'],
-    rules: { 'no-restricted-imports': ['error', { paths: restrictedPaths }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [...restrictedPaths, plainStoreOnly] }] },
   },
   {
     // size as advice (scripts/lint.js prints these and fails on nothing else of theirs)

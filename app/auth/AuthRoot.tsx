@@ -1,7 +1,8 @@
-import React, { useEffect, useMemo, useRef, useState } from 'react';
+import React, { useEffect, useMemo, useState } from 'react';
 
 import postsApi from '@/api/postsApi';
 import { onNetworkBack } from '@/platform/network';
+import { useLatest } from '@/platform/useLatest';
 
 import AuthContext from './AuthContext';
 import { setAWSToken, TOKEN_KEYS } from './authTokens';
@@ -40,10 +41,7 @@ interface Props {
  */
 export default function AuthRoot({ signedOut: SignedOut, signedIn: SignedIn, onSignOut }: Props) {
   const [user, setUser] = useState<AuthUser>(null);
-  const signedOutRef = useRef(onSignOut);
-  useEffect(() => {
-    signedOutRef.current = onSignOut;
-  }, [onSignOut]);
+  const signedOutRef = useLatest(onSignOut);
 
   useEffect(() => {
     const stop = identity.listen(({ event, data }) => {
@@ -67,14 +65,11 @@ export default function AuthRoot({ signedOut: SignedOut, signedIn: SignedIn, onS
       if (found) setAWSToken(found);
     });
     return stop;
-  }, []);
+  }, [signedOutRef]);
 
   // A start without a network goes on with the stored set; it is renewed once the network is back
   // (or by the next load), and a refusal then signs out through the event.
-  const userRef = useRef(user);
-  useEffect(() => {
-    userRef.current = user;
-  }, [user]);
+  const userRef = useLatest(user);
   const signedIn = Boolean(user);
   useEffect(() => {
     if (!signedIn) return;
@@ -89,7 +84,7 @@ export default function AuthRoot({ signedOut: SignedOut, signedIn: SignedIn, onS
         (error: unknown) => console.info('The session is not renewed yet:', String(error)),
       );
     });
-  }, [signedIn]);
+  }, [signedIn, userRef]);
 
   const value = useMemo(() => ({ user, setUser }), [user]);
   return (

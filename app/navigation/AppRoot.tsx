@@ -1,4 +1,3 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { NavigationContainer } from '@react-navigation/native';
 import React, { useEffect, useState } from 'react';
 import { StyleSheet } from 'react-native';
@@ -9,6 +8,7 @@ import notificationsApi from '@/api/notificationsApi';
 import settings from '@/config/settings';
 import { ThemeProvider, useTheme } from '@/config/theme';
 import AlertHost from '@/platform/AlertHost';
+import { plainStore } from '@/platform/plainStore';
 import { installForegroundPolicy, pushService } from '@/platform/push';
 import ToastHost from '@/platform/ToastHost';
 import { loadOnboardedFlag } from '@/state/onboarding';
@@ -52,7 +52,7 @@ export default function AppRoot() {
       projectId: settings.pushProjectId,
       postNotificationKey: notificationsApi.postNotificationKey,
     });
-    void loadOnboardedFlag({ readItem: (key) => AsyncStorage.getItem(key), setOnboarded });
+    void loadOnboardedFlag({ readItem: plainStore.getString, setOnboarded });
     void holdInitialLink();
   }, []);
 

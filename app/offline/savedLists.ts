@@ -1,4 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
+import {
+  createPlainStore,
+  deviceStore,
+  PlainStore,
+  USER_PREFIX,
+  userKey,
+} from '@/platform/plainStore';
 
 /** The lists kept for reading without a network. */
 export type SavedListName = 'article' | 'tweet' | 'bookmarks' | 'ctf';
@@ -6,7 +12,6 @@ export type SavedListName = 'article' | 'tweet' | 'bookmarks' | 'ctf';
 /** The newest records kept per list. */
 export const SAVED_LIMIT = 200;
 
-const PREFIX = 'savedList:v1:';
 const VERSION = 1;
 
 export interface SavedList<T> {
@@ -15,29 +20,13 @@ export interface SavedList<T> {
   records: T[];
 }
 
-/** The plain store's calls this module uses; the tests hand in a map. */
-export interface PlainStore {
-  getItem(key: string): Promise<string | null>;
-  setItem(key: string, value: string): Promise<void>;
-  removeItem(key: string): Promise<void>;
-  getAllKeys(): Promise<readonly string[]>;
-  multiRemove(keys: readonly string[]): Promise<void>;
-}
-
-const keyOf = (user: string, list: SavedListName) => `${PREFIX}${encodeURIComponent(user)}:${list}`;
+const keyOf = (user: string, list: SavedListName) => userKey(USER_PREFIX.savedList, user, list);
 
 const isRecord = (v: unknown): v is { id: unknown } =>
   typeof v === 'object' && v !== null && !Array.isArray(v) && 'id' in v;
 
 /** A stored copy is used whole or not at all: anything odd in it drops all of it. */
-function parse<T>(text: string | null): SavedList<T> | null {
-  if (text === null) return null;
-  let value: unknown;
-  try {
-    value = JSON.parse(text);
-  } catch {
-    return null;
-  }
+function usable<T>(value: unknown): SavedList<T> | null {
   if (typeof value !== 'object' || value === null) return null;
   const { v, savedAt, records } = value as { v?: unknown; savedAt?: unknown; records?: unknown };
   if (v !== VERSION || typeof savedAt !== 'number' || !Number.isFinite(savedAt)) return null;
@@ -46,16 +35,13 @@ function parse<T>(text: string | null): SavedList<T> | null {
   return { savedAt, records: records as T[] };
 }
 
-export function createSavedLists(store: PlainStore) {
+export function createSavedLists(device: PlainStore) {
+  const store = createPlainStore(device);
   return {
     /** The saved records of a user's list, or null when there are none (or they were unreadable). */
     async read<T>(user: string, list: SavedListName): Promise<SavedList<T> | null> {
-      const key = keyOf(user, list);
       try {
-        const text = await store.getItem(key);
-        const saved = parse<T>(text);
-        if (saved === null && text !== null) await store.removeItem(key);
-        return saved;
+        return await store.getJson(keyOf(user, list), usable<T>, { drop: true });
       } catch (error) {
         console.error(error);
         return null;
@@ -66,10 +52,7 @@ export function createSavedLists(store: PlainStore) {
     async write<T>(user: string, list: SavedListName, records: T[], now = Date.now()) {
       const kept = records.filter(isRecord).slice(0, SAVED_LIMIT);
       try {
-        await store.setItem(
-          keyOf(user, list),
-          JSON.stringify({ v: VERSION, savedAt: now, records: kept }),
-        );
+        await store.setJson(keyOf(user, list), { v: VERSION, savedAt: now, records: kept });
       } catch (error) {
         // a full store only costs offline reading
         console.error(error);
@@ -79,7 +62,7 @@ export function createSavedLists(store: PlainStore) {
     /** Deletes one saved list, e.g. a copy the screen could not use. */
     async drop(user: string, list: SavedListName): Promise<void> {
       try {
-        await store.removeItem(keyOf(user, list));
+        await store.remove(keyOf(user, list));
       } catch (error) {
         console.error(error);
       }
@@ -88,8 +71,7 @@ export function createSavedLists(store: PlainStore) {
     /** Deletes every saved list of every user (sign-out). */
     async forgetAll(): Promise<void> {
       try {
-        const keys = (await store.getAllKeys()).filter((k) => k.startsWith(PREFIX));
-        if (keys.length > 0) await store.multiRemove(keys);
+        await store.removeStartingWith(USER_PREFIX.savedList);
       } catch (error) {
         console.error(error);
       }
@@ -99,7 +81,7 @@ export function createSavedLists(store: PlainStore) {
 
 export type SavedLists = ReturnType<typeof createSavedLists>;
 
-export const savedLists = createSavedLists(AsyncStorage);
+export const savedLists = createSavedLists(deviceStore);
 
 /** Whose saved lists a signed-in user reads: the id token's subject, or null without one. */
 export function userKeyOf(user: unknown): string | null {

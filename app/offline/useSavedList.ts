@@ -1,6 +1,7 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 
 import { SavedListName, savedLists, userKeyOf } from './savedLists';
+import { useUserKey } from './useUserKey';
 
 /** Saved records standing in for a list that has nothing loaded, and when they were loaded. */
 export interface StandIn<T> {
@@ -18,11 +19,7 @@ export function useSavedList<T>(
   usable: (records: unknown[]) => T | null,
   subject: string | null,
 ) {
-  // the user the screen was made for; a later user record of no subject does not erase it
-  const userKey = useRef<string | null>(subject);
-  useEffect(() => {
-    if (subject !== null) userKey.current = subject;
-  }, [subject]);
+  const userKeyRef = useUserKey(subject);
   const [standIn, setStandInState] = useState<StandIn<T> | null>(null);
   // replies read the stand-in as it is when they arrive, not as it was drawn
   const standInRef = useRef<StandIn<T> | null>(null);
@@ -37,7 +34,7 @@ export function useSavedList<T>(
   /** Shows the saved copy once read, if the list still has nothing and the screen still wants it. */
   const offer = useCallback(
     async (stillEmpty: () => boolean, live: () => boolean) => {
-      const key = userKey.current;
+      const key = userKeyRef.current;
       if (key === null || list === null) return;
       const asked = replies.current;
       const saved = await savedLists.read(key, list);
@@ -50,7 +47,7 @@ export function useSavedList<T>(
       }
       setStandIn({ savedAt: saved.savedAt, shown });
     },
-    [list, usable, setStandIn],
+    [list, usable, setStandIn, userKeyRef],
   );
 
   /** A good reply: the saved records stand in no longer. */
@@ -62,10 +59,10 @@ export function useSavedList<T>(
   /** Keeps the records as now listed, for the user whose session loaded them. */
   const keep = useCallback(
     (records: unknown[], loadedBy?: unknown) => {
-      const key = userKeyOf(loadedBy) ?? userKey.current;
+      const key = userKeyOf(loadedBy) ?? userKeyRef.current;
       if (key !== null && list !== null) void savedLists.write(key, list, records);
     },
-    [list],
+    [list, userKeyRef],
   );
 
   return { standIn, current, setStandIn, offer, replaced, keep };

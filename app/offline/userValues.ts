@@ -1,11 +1,15 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { PlainStore } from './savedLists';
+import {
+  createPlainStore,
+  deviceStore,
+  PlainStore,
+  USER_PREFIX,
+  userKey,
+} from '@/platform/plainStore';
 
 /** Per user and feed, the newest post id seen when the feed was last left. */
-export const SEEN_MARK_PREFIX = 'seenMark:v1:';
+export const SEEN_MARK_PREFIX = USER_PREFIX.seenMark;
 /** Per user, the CTF list's filter choice. */
-export const CTF_FILTER_PREFIX = 'ctfFilter:v1:';
+export const CTF_FILTER_PREFIX = USER_PREFIX.ctfFilter;
 
 const USER_VALUE_PREFIXES = [SEEN_MARK_PREFIX, CTF_FILTER_PREFIX];
 
@@ -14,12 +18,12 @@ const USER_VALUE_PREFIXES = [SEEN_MARK_PREFIX, CTF_FILTER_PREFIX];
  * read back as `usable` expects is deleted and read as none.
  */
 export function createUserValues<T>(
-  store: PlainStore,
+  device: PlainStore,
   prefix: string,
   usable: (value: unknown) => T | null,
 ) {
-  const keyOf = (user: string, name: string) =>
-    `${prefix}${encodeURIComponent(user)}:${encodeURIComponent(name)}`;
+  const store = createPlainStore(device);
+  const keyOf = (user: string, name: string) => userKey(prefix, user, name);
   // one change at a time per key, so a read-then-write never loses to another
   const queues = new Map<string, Promise<unknown>>();
   const queued = <R>(key: string, step: () => Promise<R>): Promise<R> => {
@@ -34,16 +38,7 @@ export function createUserValues<T>(
 
   async function readKey(key: string): Promise<T | null> {
     try {
-      const text = await store.getItem(key);
-      if (text === null) return null;
-      let value: T | null = null;
-      try {
-        value = usable(JSON.parse(text));
-      } catch {
-        value = null;
-      }
-      if (value === null) await store.removeItem(key);
-      return value;
+      return await store.getJson(key, usable, { drop: true });
     } catch (error) {
       console.error(error);
       return null;
@@ -52,7 +47,7 @@ export function createUserValues<T>(
 
   async function writeKey(key: string, value: T): Promise<void> {
     try {
-      await store.setItem(key, JSON.stringify(value));
+      await store.setJson(key, value);
     } catch (error) {
       // a full store only costs the remembered value
       console.error(error);
@@ -87,12 +82,9 @@ export function createUserValues<T>(
 export type UserValues<T> = ReturnType<typeof createUserValues<T>>;
 
 /** Deletes the seen marks and filter choices of every user (sign-out). */
-export async function forgetUserValues(store: PlainStore = AsyncStorage): Promise<void> {
+export async function forgetUserValues(device: PlainStore = deviceStore): Promise<void> {
   try {
-    const keys = (await store.getAllKeys()).filter((k) =>
-      USER_VALUE_PREFIXES.some((prefix) => k.startsWith(prefix)),
-    );
-    if (keys.length > 0) await store.multiRemove(keys);
+    await createPlainStore(device).removeStartingWith(...USER_VALUE_PREFIXES);
   } catch (error) {
     console.error(error);
   }

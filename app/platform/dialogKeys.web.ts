@@ -1,5 +1,7 @@
-import React, { useEffect, useLayoutEffect, useRef } from 'react';
+import React, { useEffect } from 'react';
 import { View } from 'react-native';
+
+import { useLatest } from './useLatest';
 
 export interface DialogActions {
   /** Escape: the dialog's cancel (or its only button). */
@@ -24,10 +26,7 @@ export function useDialogKeys(
   shown: unknown,
   actions: DialogActions,
 ): void {
-  const latest = useRef(actions);
-  useLayoutEffect(() => {
-    latest.current = actions;
-  });
+  const latest = useLatest(actions);
 
   useEffect(() => {
     const el = asElement(dialog);
@@ -67,5 +66,5 @@ export function useDialogKeys(
         before.focus({ preventScroll: true });
       }
     };
-  }, [dialog, defaultButton, shown]);
+  }, [dialog, defaultButton, shown, latest]);
 }

@@ -1,5 +1,6 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useEffect, useState } from 'react';
+
+import { plainStore } from './plainStore';
 
 /** Where a web page opens: a browser tab inside the app, or the phone's own browser. */
 export type LinkOpener = 'app' | 'browser';
@@ -16,7 +17,8 @@ const asChoice = (value: unknown): LinkOpener => (value === 'browser' ? 'browser
 /** The device's choice; the tab inside the app until the user picks the browser. */
 export function loadLinkOpener(): Promise<LinkOpener> {
   if (chosen) return Promise.resolve(chosen);
-  reading ??= AsyncStorage.getItem(LINK_OPENER_KEY)
+  reading ??= plainStore
+    .getString(LINK_OPENER_KEY)
     .then(asChoice, () => 'app' as const)
     .then((choice) => (chosen ??= choice));
   return reading;
@@ -27,7 +29,7 @@ export async function chooseLinkOpener(choice: LinkOpener): Promise<void> {
   chosen = choice;
   listeners.forEach((listener) => listener(choice));
   try {
-    await AsyncStorage.setItem(LINK_OPENER_KEY, choice);
+    await plainStore.setString(LINK_OPENER_KEY, choice);
   } catch (error) {
     console.error(error);
   }

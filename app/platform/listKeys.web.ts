@@ -1,6 +1,7 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect } from 'react';
 
 import { RowWalk } from './listKeys.types';
+import { useLatest } from './useLatest';
 
 export type { RowWalk };
 
@@ -182,15 +183,12 @@ class RowKeys {
  * work; scrolling does none.
  */
 export function useRowByRowKeys(list: React.RefObject<unknown>, walk: RowWalk): void {
-  const latest = useRef(walk);
-  useEffect(() => {
-    latest.current = walk;
-  }, [walk]);
+  const latest = useLatest(walk);
 
   useEffect(() => {
     const node = (list.current as Scrollable | null)?.getScrollableNode?.() as
       HTMLElement | undefined;
     if (!node || typeof node.addEventListener !== 'function') return undefined;
     return new RowKeys(node, () => latest.current).attach();
-  }, [list]);
+  }, [list, latest]);
 }

@@ -1,4 +1,6 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect } from 'react';
+
+import { useLatest } from './useLatest';
 
 // keys that scroll the list, or move focus along it, in the browser
 const SCROLL_KEYS = new Set([
@@ -27,10 +29,7 @@ export function usePersonMoves(
   list: React.RefObject<unknown>,
   onMove: () => void,
 ): Record<string, never> {
-  const latest = useRef(onMove);
-  useEffect(() => {
-    latest.current = onMove;
-  }, [onMove]);
+  const latest = useLatest(onMove);
 
   useEffect(() => {
     const node = (list.current as Scrollable | null)?.getScrollableNode?.() as
@@ -48,6 +47,6 @@ export function usePersonMoves(
       node.removeEventListener('touchmove', moved);
       node.removeEventListener('keydown', onKey);
     };
-  }, [list]);
+  }, [list, latest]);
   return NO_PROPS;
 }

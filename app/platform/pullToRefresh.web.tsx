@@ -1,7 +1,9 @@
-import React, { useEffect, useRef } from 'react';
+import React, { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { usePalette } from '@/config/theme';
+
+import { useLatest } from './useLatest';
 
 // react-native-web draws RefreshControl as a plain view: no pull, no indicator. A touch drag down
 // or a wheel pushed up while the list is at its top refreshes it, as a pull does on a phone.
@@ -18,10 +20,7 @@ export function usePullToRefresh(
   onRefresh: (() => void) | undefined,
   refreshing: boolean,
 ): void {
-  const latest = useRef({ onRefresh, refreshing });
-  useEffect(() => {
-    latest.current = { onRefresh, refreshing };
-  }, [onRefresh, refreshing]);
+  const latest = useLatest({ onRefresh, refreshing });
 
   useEffect(() => {
     const node = (list.current as Scrollable | null)?.getScrollableNode?.() as
@@ -69,7 +68,7 @@ export function usePullToRefresh(
       node.removeEventListener('touchend', onTouchEnd);
       node.removeEventListener('wheel', onWheel);
     };
-  }, [list]);
+  }, [list, latest]);
 }
 
 /** Shown above a list while it loads, in place of the native control's spinner. */

@@ -1,7 +1,7 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Notifications from 'expo-notifications';
 import { useEffect, useState } from 'react';
 
+import { plainStore } from './plainStore';
 import {
   canRemind,
   KeptReminder,
@@ -29,29 +29,28 @@ let kept: Record<string, KeptReminder> | undefined;
 let reading: Promise<Record<string, KeptReminder>> | undefined;
 const listeners = new Set<() => void>();
 
-function parse(text: string | null): Record<string, KeptReminder> {
-  try {
-    const value: unknown = text ? JSON.parse(text) : {};
-    if (!value || typeof value !== 'object' || Array.isArray(value)) return {};
-    const out: Record<string, KeptReminder> = {};
-    for (const [id, r] of Object.entries(value as Record<string, Partial<KeptReminder>>)) {
-      if (
-        typeof r?.notificationId === 'string' &&
-        typeof r.start === 'string' &&
-        typeof r.at === 'number'
-      )
-        out[id] = { notificationId: r.notificationId, start: r.start, at: r.at };
-    }
-    return out;
-  } catch {
-    return {};
+function usable(value: unknown): Record<string, KeptReminder> {
+  if (!value || typeof value !== 'object' || Array.isArray(value)) return {};
+  const out: Record<string, KeptReminder> = {};
+  for (const [id, r] of Object.entries(value as Record<string, Partial<KeptReminder>>)) {
+    if (
+      typeof r?.notificationId === 'string' &&
+      typeof r.start === 'string' &&
+      typeof r.at === 'number'
+    )
+      out[id] = { notificationId: r.notificationId, start: r.start, at: r.at };
   }
+  return out;
 }
 
 function load(): Promise<Record<string, KeptReminder>> {
   if (kept) return Promise.resolve(kept);
-  reading ??= AsyncStorage.getItem(KEY)
-    .then(parse, () => ({}))
+  reading ??= plainStore
+    .getJson(KEY, usable)
+    .then(
+      (read) => read ?? {},
+      () => ({}),
+    )
     .then((read) => (kept ??= read));
   return reading;
 }
@@ -60,7 +59,7 @@ async function save(next: Record<string, KeptReminder>): Promise<void> {
   kept = next;
   listeners.forEach((listener) => listener());
   try {
-    await AsyncStorage.setItem(KEY, JSON.stringify(next));
+    await plainStore.setJson(KEY, next);
   } catch (error) {
     console.error(error);
   }
@@ -70,8 +69,8 @@ async function save(next: Record<string, KeptReminder>): Promise<void> {
 async function mayNotify(): Promise<boolean> {
   const now = await Notifications.getPermissionsAsync();
   if (now.granted) return true;
-  if (!now.canAskAgain || (await AsyncStorage.getItem(ASKED_KEY)) !== null) return false;
-  await AsyncStorage.setItem(ASKED_KEY, '1');
+  if (!now.canAskAgain || (await plainStore.getString(ASKED_KEY)) !== null) return false;
+  await plainStore.setString(ASKED_KEY, '1');
   return (await Notifications.requestPermissionsAsync()).granted;
 }
 

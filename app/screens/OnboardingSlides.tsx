@@ -1,10 +1,10 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import React, { useCallback } from 'react';
 import { Image, ScrollView, StatusBar, StyleSheet, View } from 'react-native';
 
 import { readableOn } from '@/config/contrast';
 import { Palette, usePalette } from '@/config/theme';
 import type { IntroScreenProps, ONBOARDING_ROUTE, ScreenInput } from '@/navigation/types';
+import { plainStore } from '@/platform/plainStore';
 import AppText from '@/widgets/AppText';
 import IntroSlider, { SlidePage } from '@/widgets/IntroSlider';
 
@@ -51,12 +51,10 @@ function renderSlide(slide: Slide, page: SlidePage, palette: Palette) {
   );
 }
 
-const writeItem = (key: string, value: string) => AsyncStorage.setItem(key, value);
-
 /** The intro carousel of the first start; Done stores the first-run flag and moves on to sign-in. */
 export default function OnboardingSlides({ navigation }: Props) {
   const onDone = useCallback(() => {
-    void finishIntro(writeItem, (route) => navigation.replace(route));
+    void finishIntro(plainStore.setString, (route) => navigation.replace(route));
   }, [navigation]);
   const palette = usePalette();
   const render = useCallback(

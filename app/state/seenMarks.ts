@@ -1,7 +1,5 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
-import { PlainStore } from '@/offline/savedLists';
 import { createUserValues, SEEN_MARK_PREFIX } from '@/offline/userValues';
+import { deviceStore, PlainStore } from '@/platform/plainStore';
 
 import { idDigits, laterMark } from './newPosts';
 
@@ -22,4 +20,4 @@ export function createSeenMarks(store: PlainStore) {
   };
 }
 
-export const seenMarks = createSeenMarks(AsyncStorage);
+export const seenMarks = createSeenMarks(deviceStore);

@@ -1,23 +1,20 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { useCallback, useContext, useEffect, useRef, useState } from 'react';
 
 import AuthContext from '@/auth/AuthContext';
 import { userKeyOf } from '@/offline/savedLists';
 import { createUserValues, CTF_FILTER_PREFIX } from '@/offline/userValues';
+import { useUserKey } from '@/offline/useUserKey';
+import { deviceStore } from '@/platform/plainStore';
 
 import { choiceOf, CtfChoice, flipToggle, NO_CTF_CHOICE } from './ctfFilter';
 import { currentSession } from './session';
 
-const ctfChoices = createUserValues(AsyncStorage, CTF_FILTER_PREFIX, choiceOf);
+const ctfChoices = createUserValues(deviceStore, CTF_FILTER_PREFIX, choiceOf);
 
 /** The CTF filter choice of the signed-in user, remembered in the plain store. */
 export function useCtfChoice() {
   const { user } = useContext(AuthContext);
-  const subject = userKeyOf(user);
-  const userKey = useRef<string | null>(subject);
-  useEffect(() => {
-    if (subject !== null) userKey.current = subject;
-  }, [subject]);
+  const userKeyRef = useUserKey(userKeyOf(user));
   const [session] = useState(currentSession);
   const [choice, setChoiceState] = useState<CtfChoice>(NO_CTF_CHOICE);
   // a toggle pressed before the remembered choice is read wins over it
@@ -25,24 +22,24 @@ export function useCtfChoice() {
   const choiceRef = useRef(choice);
 
   useEffect(() => {
-    const key = userKey.current;
+    const key = userKeyRef.current;
     if (key === null) return;
     void ctfChoices.read(key, 'ctf').then((remembered) => {
       if (remembered === null || touched.current || session !== currentSession()) return;
       choiceRef.current = remembered;
       setChoiceState(remembered);
     });
-  }, [session]);
+  }, [session, userKeyRef]);
 
   const choose = useCallback(
     (next: CtfChoice) => {
       touched.current = true;
       choiceRef.current = next;
       setChoiceState(next);
-      const key = userKey.current;
+      const key = userKeyRef.current;
       if (key !== null && session === currentSession()) void ctfChoices.write(key, 'ctf', next);
     },
-    [session],
+    [session, userKeyRef],
   );
 
   const toggle = useCallback((key: string) => choose(flipToggle(choiceRef.current, key)), [choose]);

@@ -1,6 +1,7 @@
-import { useEffect, useRef } from 'react';
+import { useEffect } from 'react';
 
 import { onForegroundReturn } from '@/platform/foreground';
+import { useLatest } from '@/platform/useLatest';
 
 import { ShownScreen } from './shownScreen';
 
@@ -14,16 +15,13 @@ export const isStale = (awayMs: number) => awayMs > STALE_AFTER_MS;
  * if `navigation`, the screen's, says it is the one shown (outside a navigator, always).
  */
 export function useFreshOnReturn(reload: () => void, navigation?: ShownScreen | null): void {
-  const latest = useRef(reload);
-  useEffect(() => {
-    latest.current = reload;
-  }, [reload]);
+  const latest = useLatest(reload);
   useEffect(
     () =>
       onForegroundReturn((away) => {
         if (!isStale(away) || (navigation && !navigation.isFocused())) return;
         latest.current();
       }),
-    [navigation],
+    [navigation, latest],
   );
 }

@@ -3,6 +3,7 @@ import { AppState } from 'react-native';
 
 import AuthContext from '@/auth/AuthContext';
 import { userKeyOf } from '@/offline/savedLists';
+import { useUserKey } from '@/offline/useUserKey';
 
 import { newPostCounts } from './newPostCounts';
 import { judgeNewPosts, newestMark, unseenCount } from './newPosts';
@@ -23,12 +24,7 @@ export function useNewPosts<Row extends { id?: unknown }>(
   navigation?: ShownScreen | null,
 ) {
   const { user } = useContext(AuthContext);
-  // the user the screen was made for; a later user record of no subject does not erase it
-  const subject = userKeyOf(user);
-  const userKey = useRef<string | null>(subject);
-  useEffect(() => {
-    if (subject !== null) userKey.current = subject;
-  }, [subject]);
+  const userKeyRef = useUserKey(userKeyOf(user));
   const [session] = useState(currentSession);
   const live = useCallback(() => session === currentSession(), [session]);
 
@@ -57,14 +53,14 @@ export function useNewPosts<Row extends { id?: unknown }>(
   );
 
   useEffect(() => {
-    const key = userKey.current;
+    const key = userKeyRef.current;
     if (key === null) return;
     void seenMarks.read(key, feed).then((mark) => {
       if (!live() || stored.current !== undefined) return;
       stored.current = mark;
       judgeBy(mark);
     });
-  }, [feed, live, judgeBy]);
+  }, [feed, live, judgeBy, userKeyRef]);
 
   /** The list's load listener: a first page that came is judged by the mark as it is now. */
   const onLoad = useCallback(
@@ -92,14 +88,14 @@ export function useNewPosts<Row extends { id?: unknown }>(
   );
 
   const leave = useCallback(() => {
-    const key = userKey.current;
+    const key = userKeyRef.current;
     const seen = newestSeen.current;
     // after sign-out nothing of the user is written again
     if (key === null || seen === null || !live()) return;
     void seenMarks.advance(key, feed, seen).then((mark) => {
       if (live() && stored.current !== undefined) stored.current = mark;
     });
-  }, [feed, live]);
+  }, [feed, live, userKeyRef]);
 
   useEffect(() => {
     const blur = navigation?.addListener('blur', leave);

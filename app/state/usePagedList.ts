@@ -6,6 +6,7 @@ import { authorise } from '@/auth/authorise';
 import { Session } from '@/auth/types';
 import { SavedListName, userKeyOf } from '@/offline/savedLists';
 import { useSavedList } from '@/offline/useSavedList';
+import { useLatest } from '@/platform/useLatest';
 
 import { bookmarkRecord } from './bookmarks';
 import { firstCursor, LoadEvent, LoadInfo, PageCursor, Verdict } from './pagedList';
@@ -74,10 +75,7 @@ export function usePagedList<Row, Reply>(
   // loads in flight, and the refreshes among them: only a refresh shows the pull indicator; a
   // quiet one (the list brought up to date on its own) shows nothing
   const [loads, setLoads] = useState(noLoads);
-  const latest = useRef({ setUser, onLoad });
-  useEffect(() => {
-    latest.current = { setUser, onLoad };
-  }, [setUser, onLoad]);
+  const latest = useLatest({ setUser, onLoad });
 
   const requestGuard = useRequestGuard();
   const saved = useSavedList(
@@ -163,7 +161,7 @@ export function usePagedList<Row, Reply>(
       const taken = { verdict, sentAt, before, rows: listedRef.current.rows };
       latest.current.onLoad?.({ ...info(), page, ...taken });
     },
-    [spec, requestGuard, offer, replaced, keep, setList, stillEmpty],
+    [spec, requestGuard, offer, replaced, keep, setList, stillEmpty, latest],
   );
 
   // the first load when first shown, and one for each new query; the guard holds when effects run twice

@@ -1,4 +1,6 @@
-import { createSavedLists, offlineBarText, PlainStore, SAVED_LIMIT } from '../savedLists';
+import { PlainStore } from '@/platform/plainStore';
+
+import { createSavedLists, offlineBarText, SAVED_LIMIT } from '../savedLists';
 
 function memoryStore(initial: Record<string, string> = {}) {
   const map = new Map(Object.entries(initial));

@@ -1,6 +1,6 @@
+import { PlainStore } from '@/platform/plainStore';
 import { createSeenMarks } from '@/state/seenMarks';
 
-import { PlainStore } from '../savedLists';
 import { createUserValues, forgetUserValues } from '../userValues';
 
 function memoryStore(initial: Record<string, string> = {}) {
