@@ -6,7 +6,7 @@ import type { DrawerRouteProps, ScreenInput } from '@/navigation/types';
 import { showToast } from '@/platform/toast';
 import { bookmarkIdOfReply, bookmarkRecord, isBookmarked } from '@/state/bookmarks';
 import { LoadEvent, replaceRows } from '@/state/pagedList';
-import { useRequestGuard } from '@/state/session';
+import { useBookmarkAction } from '@/state/useBookmarkAction';
 import { ListSpec, usePagedList } from '@/state/usePagedList';
 import EmptyListState from '@/widgets/EmptyListState';
 import FeedList, { FeedListHandle } from '@/widgets/FeedList';
@@ -48,7 +48,7 @@ export default function BookmarksScreen(_props: ScreenInput<DrawerRouteProps<'Bo
   }, []);
   const list = usePagedList(bookmarksList, { onLoad });
   const { refresh, more, update, shownNow } = list;
-  const requestGuard = useRequestGuard();
+  const bookmark = useBookmarkAction();
 
   // a page replaces the list, so the user reads it from its top
   const toTop = useCallback(
@@ -71,40 +71,43 @@ export default function BookmarksScreen(_props: ScreenInput<DrawerRouteProps<'Bo
   );
 
   // this screen's own writes are known to its list already
-  const ownWrite = (write: () => void) => {
+  const ownWrite = useCallback((write: () => void) => {
     const was = bookmarkRecord.stamp();
     write();
     if (seen.current === was) seen.current = bookmarkRecord.stamp();
-  };
+  }, []);
 
-  const handleBookmark = async (row: Post) => {
-    const postId = postIdOf(row);
-    const guard = requestGuard();
-    try {
+  const handleBookmark = useCallback(
+    (row: Post) => {
+      const postId = postIdOf(row);
       if (postId === undefined || isBookmarked(postId, true)) {
         // the row's own bookmark, unless the post was bookmarked anew on another screen
         const known = postId === undefined ? undefined : bookmarkRecord.bookmarkIdOf(postId);
         const newer =
           known !== undefined && !shownNow().some((other) => String(other.id) === String(known));
-        const reply = await postsApi.toggleBookmark(newer ? known : row.id, true);
-        if (!guard.live() || !reply.ok) return false;
-        const rest = update((rows) => withoutPost(rows, row.id));
-        // another listed bookmark of the post keeps it bookmarked
-        const other = rest.find((left) => String(postIdOf(left)) === String(postId));
-        if (postId !== undefined)
-          ownWrite(() => bookmarkRecord.set(postId, other !== undefined, other?.id));
-        return true;
+        return bookmark({
+          post: postId ?? row.id,
+          remove: true,
+          target: newer ? known : row.id,
+          record: () => {
+            const rest = update((rows) => withoutPost(rows, row.id));
+            // another listed bookmark of the post keeps it bookmarked
+            const other = rest.find((left) => String(postIdOf(left)) === String(postId));
+            if (postId !== undefined)
+              ownWrite(() => bookmarkRecord.set(postId, other !== undefined, other?.id));
+          },
+        });
       }
       // removed on another screen since this page came: the tap bookmarks the post again
-      const reply = await postsApi.toggleBookmark(postId, false);
-      if (!guard.live() || !reply.ok) return false;
-      ownWrite(() => bookmarkRecord.set(postId, true, bookmarkIdOfReply(reply.data)));
-      return true;
-    } catch (error) {
-      if (guard.live()) console.error(error);
-      return false;
-    }
-  };
+      return bookmark({
+        post: postId,
+        remove: false,
+        record: (reply) =>
+          ownWrite(() => bookmarkRecord.set(postId, true, bookmarkIdOfReply(reply))),
+      });
+    },
+    [bookmark, shownNow, update, ownWrite],
+  );
 
   const { shown, savedAt } = list;
 

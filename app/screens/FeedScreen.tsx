@@ -1,4 +1,5 @@
 import { NavigationContext } from '@react-navigation/native';
+import { ApiResponse } from 'apisauce';
 import React, { useCallback, useContext, useRef } from 'react';
 
 import { errorText, isOffline, offlineTexts, problemOfReply } from '@/api/apiProblem';
@@ -8,8 +9,8 @@ import { Post } from '@/api/types';
 import type { HomeTabProps, ScreenInput } from '@/navigation/types';
 import { showAlert } from '@/platform/alert';
 import { showToast } from '@/platform/toast';
-import { bookmarkIdOfReply, bookmarkRecord, isBookmarked } from '@/state/bookmarks';
-import { useRequestGuard } from '@/state/session';
+import { isBookmarked } from '@/state/bookmarks';
+import { useBookmarkAction } from '@/state/useBookmarkAction';
 import { useFreshOnReturn } from '@/state/useFreshOnReturn';
 import { useNewMarks, useNewPosts } from '@/state/useNewPosts';
 import { ListSpec, usePagedList } from '@/state/usePagedList';
@@ -53,6 +54,15 @@ function feedOf(type: string): ListSpec<Post, PageReply | undefined> {
   return spec;
 }
 
+const bookmarkAdded = () => showToast('Added post to your bookmarks');
+
+/** A feed says why a bookmark was not made: no network, or the server's word. */
+function bookmarkFailed(reply: ApiResponse<unknown>) {
+  const offline = isOffline(problemOfReply(reply));
+  showAlert(offline ? offlineTexts.bookmark : errorText(reply.originalError));
+  console.error(errorText(reply.originalError));
+}
+
 /** One feed of the backend, articles or tips, loaded page by page: the one its route names. */
 export default function FeedScreen({ route }: Props) {
   // a route may come without it, or with an empty one: the articles then
@@ -69,10 +79,9 @@ function Feed({ typeOfFeed }: { typeOfFeed: string }) {
   const navigation = useContext(NavigationContext);
   const news = useNewPosts<Post>(typeOfFeed, navigation);
   const list = usePagedList(feedOf(typeOfFeed), { query: typeOfFeed, onLoad: news.onLoad });
-  const { save } = list;
   // back after a while away: the first page again, in place, without a word unless news came
   useFreshOnReturn(list.refreshQuietly, navigation);
-  const requestGuard = useRequestGuard();
+  const bookmark = useBookmarkAction({ onFailure: bookmarkFailed, save: list.save });
 
   const handleBookmark = useCallback(
     async (post: Post): Promise<boolean> => {
@@ -81,26 +90,9 @@ function Feed({ typeOfFeed }: { typeOfFeed: string }) {
         showToast('Please remove bookmarks from bookmarks screen');
         return false;
       }
-      const guard = requestGuard();
-      try {
-        const reply = await postsApi.toggleBookmark(post.id, false);
-        if (!guard.live()) return false;
-        if (reply.ok) {
-          bookmarkRecord.set(post.id, true, bookmarkIdOfReply(reply.data));
-          showToast('Added post to your bookmarks');
-          save();
-          return true;
-        }
-        const offline = isOffline(problemOfReply(reply));
-        showAlert(offline ? offlineTexts.bookmark : errorText(reply.originalError));
-        console.error(errorText(reply.originalError));
-        return false;
-      } catch (error) {
-        if (guard.live()) console.error(error);
-        return false;
-      }
+      return bookmark({ post: post.id, remove: false, done: bookmarkAdded });
     },
-    [requestGuard, save],
+    [bookmark],
   );
 
   const { shown, savedAt } = list;

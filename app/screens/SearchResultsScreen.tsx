@@ -6,9 +6,9 @@ import { Post } from '@/api/types';
 import { themedStyles } from '@/config/theme';
 import type { DrawerRouteProps, ScreenInput } from '@/navigation/types';
 import { showToast } from '@/platform/toast';
-import { bookmarkIdOfReply, bookmarkRecord, isBookmarked } from '@/state/bookmarks';
+import { isBookmarked } from '@/state/bookmarks';
 import { LoadEvent, replaceRows } from '@/state/pagedList';
-import { useRequestGuard } from '@/state/session';
+import { useBookmarkAction } from '@/state/useBookmarkAction';
 import { ListSpec, usePagedList } from '@/state/usePagedList';
 import AppText from '@/widgets/AppText';
 import EmptyListState from '@/widgets/EmptyListState';
@@ -43,7 +43,7 @@ export default function SearchResultsScreen({ route }: Props) {
   // a late reply for tags the user has since left must not cover the newer search
   const list = usePagedList(resultsList, { query: searchVals, onLoad });
   const { more, refresh } = list;
-  const requestGuard = useRequestGuard();
+  const bookmark = useBookmarkAction();
 
   // a page replaces the list, so the user reads it from its top
   const toTop = () => listHandle.current?.scrollToOffset({ offset: 0, animated: true });
@@ -60,19 +60,14 @@ export default function SearchResultsScreen({ route }: Props) {
     async (post: Post) => {
       // the app-wide record decides, so the request matches the icon whatever reply listed the tip
       const bookmarked = isBookmarked(post.id, post.is_bookmarked);
-      const guard = requestGuard();
-      try {
-        const reply = await postsApi.toggleBookmark(post.id, bookmarked);
-        if (!guard.live() || !reply.ok) return false;
-        bookmarkRecord.set(post.id, !bookmarked, bookmarkIdOfReply(reply.data));
-        showToast(bookmarked ? 'Removed tweet from bookmarks' : 'Added tweet to bookmarks');
-        return true;
-      } catch (error) {
-        if (guard.live()) console.error(error);
-        return false;
-      }
+      return bookmark({
+        post: post.id,
+        remove: bookmarked,
+        done: () =>
+          showToast(bookmarked ? 'Removed tweet from bookmarks' : 'Added tweet to bookmarks'),
+      });
     },
-    [requestGuard],
+    [bookmark],
   );
 
   // Only results of the tags the route names show: while other tags load, the spinner does.
