@@ -271,6 +271,26 @@ async function makeIconFonts() {
     writeFileSync(join(out, file), cut);
     console.log(`fonts/${file}: ${Math.round(full.length / 1024)} KB -> ${cut.length} bytes`);
   }
+  writeIconFontData(out);
+}
+
+/**
+ * The cut fonts' bytes as a module too: the web build puts them into the page itself, so an icon
+ * never waits on (or loses) a fetch of its font.
+ */
+function writeIconFontData(out: string) {
+  const files = iconFonts.map((f) => f.file).sort();
+  const lines = files.map(
+    (file) => `  '${file}':\n    '${readFileSync(join(out, file)).toString('base64')}',\n`,
+  );
+  writeFileSync(
+    join(out, 'iconFontData.ts'),
+    '// Made by `npm run assets` beside the cut fonts: the same bytes, for pages that must never fetch them.\n' +
+      '/** Each cut icon font, by file name, as base64. */\n' +
+      'export const iconFontData: Readonly<Record<string, string>> = {\n' +
+      lines.join('') +
+      '};\n',
+  );
 }
 
 makeIconFonts().catch((e: unknown) => {

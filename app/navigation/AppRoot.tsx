@@ -8,6 +8,7 @@ import notificationsApi from '@/api/notificationsApi';
 import settings from '@/config/settings';
 import { ThemeProvider, useTheme } from '@/config/theme';
 import AlertHost from '@/platform/AlertHost';
+import { loadIconFonts } from '@/platform/iconFont';
 import { plainStore } from '@/platform/plainStore';
 import { installForegroundPolicy, pushService } from '@/platform/push';
 import ToastHost from '@/platform/ToastHost';
@@ -54,6 +55,8 @@ export default function AppRoot() {
     });
     void loadOnboardedFlag({ readItem: plainStore.getString, setOnboarded });
     void holdInitialLink();
+    // every icon font with the first screen, none fetched later
+    void loadIconFonts();
   }, []);
 
   return (

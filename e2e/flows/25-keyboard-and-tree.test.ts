@@ -301,3 +301,48 @@ describe('the keyboard walks a feed in the order it is drawn', () => {
       }));
   }
 });
+
+describe('icons without the server', () => {
+  it('the icon fonts come with the first screen; with the server gone, screens still draw them', () =>
+    flow('icons-offline', async ({ app: first }) => {
+      await first.context.close();
+      const fonts: string[] = [];
+      const app = await openApp(browser(), config, { viewport: { width: 412, height: 915 } });
+      app.page.on('request', (r) => {
+        if (r.resourceType() === 'font' || /\.(ttf|otf|woff2?)(\?|$)/.test(r.url()))
+          fonts.push(r.url());
+      });
+      const { page, context } = app;
+      try {
+        await page.evaluate(() => localStorage.setItem('hasOnboarded', '{"hasOnboarded":true}'));
+        await page.reload();
+        await signIn(page);
+        await waitForShown(page, '/', 'feed-article');
+        // the whole stack gone: the page's server and the backend
+        for (const origin of [config.webOrigin, new URL(config.apiBase).origin]) {
+          await context.route(`${origin}/**`, (route) => route.abort('connectionrefused'));
+        }
+        await byId(page, 'tab-BBTip').click();
+        await waitForShown(page, '/tips', 'feed-tweet');
+        await chooseInDrawer(page, 'CTF');
+        await byId(page, 'ctf-screen').waitFor();
+        await chooseInDrawer(page, 'Home');
+        await byId(page, 'tab-Home').click();
+        await waitForShown(page, '/', 'feed-article');
+        const faces = await page.evaluate(async () => {
+          await document.fonts.ready;
+          return Array.from(document.fonts).map((f) => `${f.family} ${f.status}`);
+        });
+        assert.ok(faces.length >= 7, faces.join());
+        assert.deepEqual(
+          faces.filter((f) => !f.endsWith(' loaded')),
+          [],
+          'every icon font loaded',
+        );
+        assert.deepEqual(fonts, [], 'no font file was fetched');
+        await snap(config, page, 'icons-offline-home');
+      } finally {
+        await app.context.close();
+      }
+    }));
+});

@@ -1,6 +1,8 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 import React from 'react';
 
+import { iconFont } from '@/platform/iconFont';
+
 import { decorative } from './decorative';
 import { fontAwesome5RegularGlyphs, fontAwesome5SolidGlyphs } from './glyphs';
 
@@ -10,14 +12,22 @@ const Regular = decorative(
   createIconSet(
     fontAwesome5RegularGlyphs,
     'FontAwesome5Free-Regular',
-    require('@/assets/fonts/FontAwesome5_Regular.ttf'),
+    iconFont(
+      'FontAwesome5Free-Regular',
+      'FontAwesome5_Regular.ttf',
+      require('@/assets/fonts/FontAwesome5_Regular.ttf'),
+    ),
   ),
 );
 const Solid = decorative(
   createIconSet(
     fontAwesome5SolidGlyphs,
     'FontAwesome5Free-Solid',
-    require('@/assets/fonts/FontAwesome5_Solid.ttf'),
+    iconFont(
+      'FontAwesome5Free-Solid',
+      'FontAwesome5_Solid.ttf',
+      require('@/assets/fonts/FontAwesome5_Solid.ttf'),
+    ),
   ),
 );
 

@@ -1,5 +1,7 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
+import { iconFont } from '@/platform/iconFont';
+
 import { decorative } from './decorative';
 import { materialCommunityGlyphs } from './glyphs';
 
@@ -8,6 +10,10 @@ export default decorative(
   createIconSet(
     materialCommunityGlyphs,
     'material-community',
-    require('@/assets/fonts/MaterialCommunityIcons.ttf'),
+    iconFont(
+      'material-community',
+      'MaterialCommunityIcons.ttf',
+      require('@/assets/fonts/MaterialCommunityIcons.ttf'),
+    ),
   ),
 );

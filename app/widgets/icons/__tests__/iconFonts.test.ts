@@ -69,3 +69,17 @@ describe('the families', () => {
       expect(iconFonts.find((f) => f.file === font)?.glyphs).toBe(glyphMap);
   });
 });
+
+// the web build draws from these bytes, never fetching a font file
+describe('the fonts within the page', () => {
+  const { iconFontData } = jest.requireActual('@/assets/fonts/iconFontData') as {
+    iconFontData: Record<string, string>;
+  };
+  it('are the cut fonts, byte for byte (run `npm run assets` after cutting)', () => {
+    expect(Object.keys(iconFontData).sort()).toEqual(iconFonts.map((f) => f.file).sort());
+    for (const { file } of iconFonts)
+      expect(
+        Buffer.from(iconFontData[file], 'base64').equals(readFileSync(join(cutDir, file))),
+      ).toBe(true);
+  });
+});
