@@ -521,7 +521,7 @@ async function main() {
       const posts = rowsOf.get(kind)!;
       const floorRows: FloorRow[] = posts.map((post, i) => ({
         id: i + 1,
-        type: feedRowType(post, false),
+        type: feedRowType(post),
         height: Math.round(heights[(i % seeds) + 1] ?? 300),
       }));
       fs.writeFileSync(

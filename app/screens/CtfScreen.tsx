@@ -11,6 +11,7 @@ import { LoadEvent, replaceRows } from '@/state/pagedList';
 import { useCtfChoice } from '@/state/useCtfChoice';
 import { ListSpec, usePagedList } from '@/state/usePagedList';
 import CtfFilters from '@/widgets/CtfFilters';
+import { ctfRows } from '@/widgets/ctfRows';
 import FeedList from '@/widgets/FeedList';
 import MenuBar from '@/widgets/MenuBar';
 import OfflineBar from '@/widgets/OfflineBar';
@@ -74,7 +75,7 @@ export default function CtfScreen(_props: ScreenInput<DrawerRouteProps<'CTF'>>) 
         loading={list.loading}
         onRefresh={list.refresh}
         listHeader={filters}
-        ctf
+        rows={ctfRows}
       />
     </Screen>
   );

@@ -7,8 +7,7 @@ import { firstLinkUrl, firstMedium, isTweetRecord, quotedTweet } from './tweet/t
  * ever given a record of its own kind, so it keeps its layout and its subtree instead of
  * tearing one card down and building another.
  */
-export function feedRowType(item: unknown, ctf: boolean): string {
-  if (ctf) return 'ctf';
+export function feedRowType(item: unknown): string {
   if (!item || typeof item !== 'object') return 'none';
   if (isTweetPost(item)) return `tweet-${tweetKind(item.content)}`;
   if (isArticlePost(item)) {

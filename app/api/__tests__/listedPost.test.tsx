@@ -57,7 +57,7 @@ it('draws, shares and sorts any post as its whole record does', async () => {
         const kept = listedPost(post);
         expect(await drawn(kept)).toBe(await drawn(post));
         expect(shared(kept)).toBe(shared(post));
-        expect(feedRowType(kept, false)).toBe(feedRowType(post, false));
+        expect(feedRowType(kept)).toBe(feedRowType(post));
       },
     ),
     { numRuns: 200 },

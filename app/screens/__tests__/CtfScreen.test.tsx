@@ -4,6 +4,7 @@ import React from 'react';
 import ctfApi from '@/api/ctfApi';
 import { ctfEvent, ctfReply } from '@/testing/fixtures';
 import { renderWithProviders } from '@/testing/render';
+import { ctfRows } from '@/widgets/ctfRows';
 import { FeedListProps } from '@/widgets/FeedList';
 
 import CtfScreen from '../CtfScreen';
@@ -43,7 +44,7 @@ it('asks once, from now in milliseconds, for 20 events, and lists them in CTF mo
   expect(await screen.findByText('Beta')).toBeOnTheScreen();
   expect(getCtfs).toHaveBeenCalledTimes(1);
   expect(getCtfs).toHaveBeenCalledWith(NOW, 20);
-  expect(listProps).toMatchObject({ ctf: true, refreshing: false });
+  expect(listProps).toMatchObject({ rows: ctfRows, refreshing: false });
   expect(listProps.onEndReached).toBeUndefined();
   // the header row holds the filters
   expect(listProps.listHeader).toBeTruthy();

@@ -23,6 +23,7 @@ import {
   RefreshEnd,
 } from '@/testing/hostile';
 import { renderWithProviders } from '@/testing/render';
+import { ctfRows } from '@/widgets/ctfRows';
 import type { FeedListProps } from '@/widgets/FeedList';
 
 import BookmarksScreen from '../BookmarksScreen';
@@ -339,7 +340,7 @@ describe('CtfScreen', () => {
               }
               await settle();
               const props = mockList.props!;
-              expect(props.ctf).toBe(true);
+              expect(props.rows).toBe(ctfRows);
               expect(props.refreshing).toBe(false);
               const reply = replies[i] as { data?: unknown };
               expect([before, reply.data]).toContain(props.feed);

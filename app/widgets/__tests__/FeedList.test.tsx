@@ -7,6 +7,7 @@ import { bookmarkRecord } from '@/state/bookmarks';
 import { reachEnd, scrollList, sizeList } from '@/testing/listScroll';
 import { renderWithProviders } from '@/testing/render';
 
+import { ctfRows } from '../ctfRows';
 import FeedList from '../FeedList';
 
 jest.mock('@/platform/linkPreview', () => ({
@@ -79,7 +80,7 @@ it('keys rows by the id text and draws each type with its action row', () => {
 
 it('in CTF mode draws the event card and no action row', () => {
   const events: CtfEvent[] = [{ id: 11, title: 'Alpha CTF' }];
-  renderWithProviders(<FeedList feed={events} ctf />);
+  renderWithProviders(<FeedList feed={events} rows={ctfRows} />);
   expect(screen.getByText('ctf:Alpha CTF')).toBeOnTheScreen();
   expect(screen.queryByTestId('bookmark-11')).toBeNull();
   expect(screen.queryByTestId('share-11')).toBeNull();

@@ -10,6 +10,7 @@ import { anyCtfEvent, anyPost, junk, tweetContent } from '@/testing/hostile';
 import { renderWithProviders } from '@/testing/render';
 
 import CtfCard from '../CtfCard';
+import { ctfRows } from '../ctfRows';
 import FeedList from '../FeedList';
 import TweetCard from '../TweetCard';
 
@@ -98,7 +99,7 @@ it('FeedList draws any list of posts or events, its cards need no safety net, an
           renderWithProviders(
             <FeedList
               feed={(ctf ? events : posts) as (Post | CtfEvent)[]}
-              ctf={ctf}
+              rows={ctf ? ctfRows : undefined}
               refreshing={false}
               onRefresh={() => {}}
               onEndReached={() => {}}
