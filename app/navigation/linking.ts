@@ -8,7 +8,12 @@ import {
 
 import { searchableTags } from '@/api/tagCatalogue';
 import settings from '@/config/settings';
-import { getInitialLink, listenForLinks } from '@/platform/links';
+import {
+  getInitialLink,
+  listenForLinks,
+  listenForPageAddress,
+  pageAddress,
+} from '@/platform/links';
 import { listenForPushTaps, takeLaunchTap } from '@/platform/pushTaps';
 import { showToast } from '@/platform/toast';
 
@@ -217,10 +222,11 @@ export function findDrawer(state: AnyState | undefined): AnyState | undefined {
 
 // ── links that arrive before the signed-in app can show them ────────────────────────────────────
 
+// One app, one root: the screen of a link that came while the gate or sign-in stood in front.
 let held: LinkTarget | undefined;
 
-/** Keeps the link's screen for the drawer to open once the gate and sign-in are passed. */
-export function holdLink(url: string): void {
+/** Keeps the screen a start address names, or nothing: an unknown one opens the feed as usual. */
+function hold(url: string): void {
   const path = pathFromUrl(url);
   if (isSignInRedirect(path)) return;
   held = targetForPath(path);
@@ -234,9 +240,7 @@ export function takeHeldLink(): LinkTarget | undefined {
   return target;
 }
 
-export function heldLink(): LinkTarget | undefined {
-  return held;
-}
+const drawerShown = () => navigationRef.isReady() && !!findDrawer(navigationRef.getRootState());
 
 /** Opens the target in the shown drawer; false when no drawer is shown. */
 export function openInDrawer(target: LinkTarget): boolean {
@@ -245,7 +249,6 @@ export function openInDrawer(target: LinkTarget): boolean {
   if (!drawer?.key) return false;
   const [name, params] = drawerNavigation(target);
   navigationRef.dispatch({ ...CommonActions.navigate(name, params), target: drawer.key });
-  noteOpened(target);
   return true;
 }
 
@@ -255,31 +258,43 @@ export function receiveLink(url: string): void {
   if (isSignInRedirect(path)) return;
   // an address that names no screen opens the article feed
   const target = targetForPath(path) ?? ARTICLES;
-  if (!openInDrawer(target)) held = target;
+  if (openInDrawer(target)) noteOpened(target);
+  else held = target;
 }
 
 /** Reads the link or notification tap the app was opened with, if any, and holds it. */
 export async function holdInitialLink(): Promise<void> {
   try {
     const url = takeLaunchTap() ?? (await getInitialLink());
-    if (url) holdLink(url);
+    if (url) hold(url);
   } catch {
     // no link to open: the app starts on the article feed
   }
 }
 
-/** The container's reading of an address. */
+/**
+ * The web page's own addresses: the one it was loaded at is held before the first screen is
+ * drawn, so the address bar keeps it through the intro and sign-in; so is one the browser moves to
+ * (Back, Forward) while they are shown, where the container leaves them as they are. Once the
+ * drawer is shown, the container opens each address itself.
+ */
+export function followPageAddresses(): void {
+  const address = pageAddress();
+  if (address) hold(address);
+  listenForPageAddress((moved) => {
+    if (!drawerShown()) hold(moved);
+  });
+}
+
+/**
+ * The container's reading of an address: the state that shows its screen. While the intro or
+ * sign-in is shown (or before the root is drawn) no signed-in screen can be: the root stays as it
+ * is.
+ */
 function stateForPath(path: string): PartialState<NavigationState> | undefined {
   const root = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
-  // At the start (the address the app opened with) and while the intro or sign-in is shown, the
-  // root cannot show a signed-in screen: the link is held, and the drawer opens on it later.
-  if (!root || !findDrawer(root)) {
-    holdLink(path);
-    // Back or Forward to a signed-in screen while the gate shows: the gate stays as it is
-    return root as PartialState<NavigationState> | undefined;
-  }
+  if (!root || !findDrawer(root)) return root as PartialState<NavigationState> | undefined;
   const target = targetForPath(path);
-  noteOpened(target);
   return target ? stateForTarget(target, isIntroStack(root)) : undefined;
 }
 
@@ -306,8 +321,3 @@ export const linking: LinkingOptions<RootParamList> = {
     };
   },
 };
-
-/** Forgets any held link (tests). */
-export function resetHeldLink(): void {
-  held = undefined;
-}

@@ -28,7 +28,7 @@ import { RAISED_BUTTON_ROOM } from '../../app/config/tabBar';
 import { ThemeProvider, useTheme } from '../../app/config/theme';
 import AppDrawer from '../../app/navigation/AppDrawer';
 import HomeTabs from '../../app/navigation/HomeTabs';
-import { holdLink } from '../../app/navigation/linking';
+import { receiveLink } from '../../app/navigation/linking';
 import { SEEN_MARK_PREFIX } from '../../app/offline/userValues';
 import FeedList from '../../app/widgets/FeedList';
 import ListItemSeparator from '../../app/widgets/ListItemSeparator';
@@ -137,7 +137,7 @@ function AppShell({ kind, rows }: { kind: 'tips' | 'articles'; rows: Post[] }) {
     const middle = given ?? String(rows[Math.floor(rows.length / 2)]?.id ?? '');
     const sub = BENCH_SESSION.idToken.payload.sub!;
     globalThis.localStorage?.setItem(`${SEEN_MARK_PREFIX}${sub}:${type}`, JSON.stringify(middle));
-    if (kind === 'tips') holdLink('/tips');
+    if (kind === 'tips') receiveLink('/tips');
     return true;
   });
   return ready ? (

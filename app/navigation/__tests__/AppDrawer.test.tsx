@@ -18,7 +18,7 @@ import { renderWithProviders } from '@/testing/render';
 import { mockScreen } from '@/testing/screenStandIn';
 
 import AppDrawer from '../AppDrawer';
-import { holdLink, navigationRef, receiveLink, resetHeldLink, takeHeldLink } from '../linking';
+import { navigationRef, receiveLink, takeHeldLink } from '../linking';
 
 jest.mock('@/screens/FeedScreen', () => mockScreen('FeedScreen'));
 jest.mock('@/screens/SearchScreen', () => mockScreen('SearchScreen'));
@@ -123,7 +123,7 @@ describe('AppDrawer routes', () => {
   });
 
   it('Home in the menu comes back to the tab last shown, not to the one a start link named', () => {
-    holdLink('/tips');
+    receiveLink('/tips');
     const { ref } = renderDrawer(fullUser, { open: false });
     expect(ref.getCurrentRoute()?.name).toBe('BBTip');
     fireEvent.press(screen.getByTestId('tab-Home'));
@@ -132,7 +132,7 @@ describe('AppDrawer routes', () => {
     act(() => ref.dispatch(DrawerActions.openDrawer()));
     fireEvent.press(screen.getByTestId('drawer-Home'));
     expect(ref.getCurrentRoute()?.params).toEqual({ typeOfFeed: 'article' });
-    resetHeldLink();
+    takeHeldLink();
   });
 
   it('sits in the intro stack’s "Home" with no screen nested under its own name', () => {
@@ -249,7 +249,9 @@ describe('shareInvite', () => {
 });
 
 describe('links', () => {
-  afterEach(resetHeldLink);
+  afterEach(() => {
+    takeHeldLink();
+  });
 
   it.each([
     ['/tips', 'BBTip', '{"typeOfFeed":"tweet"}', 'screen-FeedScreen'],
@@ -264,7 +266,7 @@ describe('links', () => {
   ])(
     'a link held through sign-in to %s opens the drawer there, not on the feed',
     (path, route, params, id) => {
-      holdLink(path);
+      receiveLink(path);
       const { ref } = renderDrawer(fullUser, { open: false });
       expect(ref.getCurrentRoute()?.name).toBe(route);
       expect(screen.getByTestId(id)).toHaveTextContent(params);

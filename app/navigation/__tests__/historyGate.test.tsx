@@ -4,17 +4,26 @@ import { render } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { heldLink, linking, navigationRef, resetHeldLink } from '../linking';
+import { followPageAddresses, linking, navigationRef, takeHeldLink } from '../linking';
 
 jest.mock('@/platform/links', () => ({
   getInitialLink: jest.fn(async () => null),
   listenForLinks: jest.fn(() => () => {}),
+  pageAddress: jest.fn(() => null),
+  listenForPageAddress: jest.fn(() => () => {}),
 }));
+const { listenForPageAddress } = jest.requireMock('@/platform/links') as {
+  listenForPageAddress: jest.Mock;
+};
 
-afterEach(resetHeldLink);
+afterEach(() => {
+  takeHeldLink();
+});
 
 describe('an address reached through history while the sign-in shows', () => {
   it('is held like a link, and the sign-in screen stays as it is', () => {
+    followPageAddresses();
+    const [[moved]] = listenForPageAddress.mock.calls as [[(address: string) => void]];
     const Stack = createNativeStackNavigator();
     const SignIn = () => <Text>sign in</Text>;
     render(
@@ -26,7 +35,8 @@ describe('an address reached through history while the sign-in shows', () => {
     );
     const shown = navigationRef.getRootState();
     // the container resets the root to what this gives: the same state, so nothing changes
+    moved('/bookmarks');
     expect(linking.getStateFromPath!('/bookmarks', linking.config)).toBe(shown);
-    expect(heldLink()).toEqual({ route: 'Bookmarks' });
+    expect(takeHeldLink()).toEqual({ route: 'Bookmarks' });
   });
 });

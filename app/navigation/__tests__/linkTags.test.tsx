@@ -10,7 +10,7 @@ import { renderWithProviders } from '@/testing/render';
 import { mockScreen } from '@/testing/screenStandIn';
 
 import AppDrawer from '../AppDrawer';
-import { holdLink, navigationRef, receiveLink, resetHeldLink } from '../linking';
+import { linking, navigationRef, receiveLink, takeHeldLink } from '../linking';
 
 jest.mock('@/screens/FeedScreen', () => mockScreen('FeedScreen'));
 jest.mock('@/screens/SearchScreen', () => mockScreen('SearchScreen'));
@@ -46,13 +46,15 @@ function renderDrawer() {
 }
 
 beforeEach(() => jest.clearAllMocks());
-afterEach(resetHeldLink);
+afterEach(() => {
+  takeHeldLink();
+});
 
 describe.each([
   [
     'held through sign-in',
     (url: string) => {
-      holdLink(url);
+      receiveLink(url);
       renderDrawer();
     },
   ],
@@ -85,6 +87,25 @@ describe.each([
     open('quillet://search/results?tags=nope,,');
     expect(navigationRef.getCurrentRoute()?.name).toBe('Search');
     expect(screen.queryByTestId('screen-SearchResultsScreen')).toBeNull();
+    expect(toast).not.toHaveBeenCalled();
+  });
+});
+
+// The container reads addresses again as the screens change, so its reading says nothing and
+// holds nothing: the word and the holding belong to a link's arrival.
+describe("the container's reading of a results address", () => {
+  const read = (path: string) => linking.getStateFromPath!(path, linking.config);
+
+  it('with the drawer shown gives the first three tags without a word', () => {
+    renderDrawer();
+    const state = read(`/search/results?tags=${longTags}`);
+    expect(JSON.stringify(state)).toContain(JSON.stringify({ searchVals: firstThree }));
+    expect(toast).not.toHaveBeenCalled();
+  });
+
+  it('before the drawer is shown holds nothing', () => {
+    read(`/search/results?tags=${longTags}`);
+    expect(takeHeldLink()).toBeUndefined();
     expect(toast).not.toHaveBeenCalled();
   });
 });

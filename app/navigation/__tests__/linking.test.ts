@@ -1,14 +1,13 @@
 import { tagCatalogue } from '@/api/tagCatalogue';
 
 import {
-  heldLink,
-  holdLink,
+  followPageAddresses,
   isSignInRedirect,
   LinkTarget,
   pathForState,
   pathForTarget,
   pathFromUrl,
-  resetHeldLink,
+  receiveLink,
   stateForTarget,
   takeHeldLink,
   targetForPath,
@@ -17,9 +16,14 @@ import {
 jest.mock('@/platform/links', () => ({
   getInitialLink: jest.fn(async () => null),
   listenForLinks: jest.fn(() => () => {}),
+  pageAddress: jest.fn(() => null),
+  listenForPageAddress: jest.fn(() => () => {}),
 }));
+const { pageAddress } = jest.requireMock('@/platform/links') as { pageAddress: jest.Mock };
 
-afterEach(resetHeldLink);
+afterEach(() => {
+  takeHeldLink();
+});
 
 const screens: [string, LinkTarget][] = [
   ['/', { route: 'HomeTabs', screen: 'Home' }],
@@ -190,16 +194,16 @@ describe('the address of what is shown', () => {
 
 describe('held links', () => {
   it('holds the named screen once, and nothing for the sign-in redirect', () => {
-    holdLink('quillet://tips');
-    holdLink('quillet://?code=abc&state=xyz');
-    expect(heldLink()).toEqual({ route: 'HomeTabs', screen: 'BBTip' });
+    receiveLink('quillet://tips');
+    receiveLink('quillet://?code=abc&state=xyz');
     expect(takeHeldLink()).toEqual({ route: 'HomeTabs', screen: 'BBTip' });
     expect(takeHeldLink()).toBeUndefined();
   });
 
-  it('an unknown address replaces an earlier held one with nothing', () => {
-    holdLink('/ctf');
-    holdLink('/nowhere');
+  it('a page loaded at an unknown address replaces an earlier held one with nothing', () => {
+    receiveLink('/ctf');
+    pageAddress.mockReturnValueOnce('/nowhere');
+    followPageAddresses();
     expect(takeHeldLink()).toBeUndefined();
   });
 

@@ -12,14 +12,7 @@ import { mockScreen } from '@/testing/screenStandIn';
 
 import AppDrawer from '../AppDrawer';
 import AppRoot from '../AppRoot';
-import {
-  heldLink,
-  holdInitialLink,
-  linking,
-  navigationRef,
-  resetHeldLink,
-  takeHeldLink,
-} from '../linking';
+import { holdInitialLink, linking, navigationRef, takeHeldLink } from '../linking';
 
 const stand = jest.requireMock(
   'expo-notifications',
@@ -71,7 +64,7 @@ beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
 });
 afterEach(() => {
-  resetHeldLink();
+  takeHeldLink();
   jest.restoreAllMocks();
 });
 
@@ -118,13 +111,12 @@ describe('at the start', () => {
   it('holds the screen of the tap that started the app through the gate, and opens it once', async () => {
     stand.startedByTap({ url: 'quillet://ctf' });
     await start();
-    expect(heldLink()).toEqual({ route: 'CTF' });
     renderDrawer();
     expect(shown()).toBe('CTF');
     expect(screen.getByTestId('screen-CtfScreen')).toBeOnTheScreen();
     // the start's record is spent: a reload of the script does not open it again
     await holdInitialLink();
-    expect(heldLink()).toBeUndefined();
+    expect(takeHeldLink()).toBeUndefined();
   });
 });
 
