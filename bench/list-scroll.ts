@@ -630,37 +630,46 @@ async function main() {
     }
 
     if (wanted('parts') && LISTS) {
-      // one part out at a time, against the whole app and the floor in the same round
+      // One part out at a time, each scrolled right after the whole app (and the floor after
+      // every few parts), so a load that drifts over the series weighs on both of a pair alike:
+      // the part's share is what the app spends over the floor that leaving it out saves.
       const speed = SPEEDS[0];
       const partsOrigin = before && PARTS_OF === 'before' ? before.webOrigin : config.webOrigin;
       console.log(`parts of ${partsOrigin === config.webOrigin ? 'this tree' : BEFORE}`);
+      const figures: [string, (r: Scroll) => number][] = [
+        ['dropped frames', (r) => r.dropped],
+        ['script', (r) => r.scriptMs],
+        ['style', (r) => r.styleMs],
+        ['layout', (r) => r.layoutMs],
+      ];
+      const line = (r: Scroll) => figures.map(([f, get]) => `${f} ${get(r).toFixed(0)}`).join(', ');
       for (const kind of KINDS) {
-        const targets: Target[] = [
-          { ...app(kind, '', partsOrigin), name: kind },
-          { ...floor(kind), name: `floor-${kind}` },
-          ...PART_NAMES.map((part) => ({
-            ...app(kind, `&without=${part}`, partsOrigin),
-            name: part,
-          })),
-        ];
-        const [whole, base, ...outs] = await scrollRuns(browser, targets, speed, PARTS_RUNS);
-        const figures: [string, (r: Scroll) => number][] = [
-          ['dropped frames', (r) => r.dropped],
-          ['script', (r) => r.scriptMs],
-          ['style', (r) => r.styleMs],
-          ['layout', (r) => r.layoutMs],
-        ];
-        const line = (label: string, r: Scroll) =>
-          figures.map(([f, get]) => `${f} ${get(r).toFixed(0)}`).join(', ');
-        console.log(`${kind} at ${speed} px/s, the whole app: ${line('', whole)}`);
-        console.log(`${kind} at ${speed} px/s, the floor: ${line('', base)}`);
+        const whole = { ...app(kind, '', partsOrigin), name: kind };
+        const floors: Scroll[] = [];
+        const pairs: [Scroll, Scroll][] = [];
+        for (const [i, part] of PART_NAMES.entries()) {
+          if (i % 4 === 0)
+            floors.push(
+              ...(await scrollRuns(browser, [{ ...floor(kind), name: 'floor' }], speed, 1)),
+            );
+          const out = { ...app(kind, `&without=${part}`, partsOrigin), name: part };
+          const [w, o] = await scrollRuns(browser, [whole, out], speed, PARTS_RUNS);
+          pairs.push([w, o]);
+        }
+        const base = medianOf(floors);
+        const wholeAll = medianOf(pairs.map(([w]) => w));
+        console.log(
+          `${kind} at ${speed} px/s, the whole app (median of its runs): ${line(wholeAll)}`,
+        );
+        console.log(
+          `${kind} at ${speed} px/s, the floor: ${line(base)}; load ${os.loadavg()[0].toFixed(1)}`,
+        );
         PART_NAMES.forEach((part, i) => {
-          const out = outs[i];
-          // the part's share of what the app spends over the floor
+          const [w, out] = pairs[i];
           const shares = figures.map(([f, get]) => {
-            const over = get(whole) - get(base);
-            const share = over > 0 ? ((get(whole) - get(out)) / over) * 100 : 0;
-            return `${f} ${get(out).toFixed(0)} (${share.toFixed(0)}%)`;
+            const over = get(w) - get(base);
+            const share = over > 0 ? ((get(w) - get(out)) / over) * 100 : 0;
+            return `${f} ${get(out).toFixed(0)} against ${get(w).toFixed(0)} (${share.toFixed(0)}%)`;
           });
           console.log(`${kind} at ${speed} px/s, without ${PARTS[part]}: ${shares.join(', ')}`);
         });
