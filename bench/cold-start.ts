@@ -18,13 +18,13 @@ import type { Browser, Page, Request } from 'playwright-core';
 import { exportApp, freePort, kb, makeConfig, ratio, workDir } from './support/exports';
 import {
   backendRequests,
-  byId,
   clearBackendRequests,
-  finishIntro,
   isListRequest,
   isPushRegistration,
-} from '../e2e/support/app';
+} from '../e2e/support/backend';
 import { createStack, E2eConfig, launchBrowser, serveWeb } from '../e2e/support/harness';
+import { byId } from '../e2e/support/page';
+import { finishIntro } from '../e2e/support/session';
 
 const RUNS = Number(process.env.QUILLET_BENCH_RUNS ?? 7);
 const CPU_SLOWDOWN = 4;

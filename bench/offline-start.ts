@@ -15,8 +15,9 @@ import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 
 import { exportApp, kb, makeConfig, ratio, workDir } from './support/exports';
-import { byId, signIn, waitUntil } from '../e2e/support/app';
 import { createStack, E2eConfig, launchBrowser, serveWeb } from '../e2e/support/harness';
+import { byId, waitUntil } from '../e2e/support/page';
+import { signIn } from '../e2e/support/session';
 
 const RUNS = 7;
 const CPU_SLOWDOWN = 4;

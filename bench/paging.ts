@@ -13,8 +13,10 @@ import type { Locator, Page } from 'playwright-core';
 import { exportApp, makeConfig, workDir } from './support/exports';
 import { openDatabase } from '../backend/src/db';
 import { seedIfEmpty } from '../backend/src/seed';
-import { byId, openApp, signIn, toasts, waitUntil } from '../e2e/support/app';
 import { createStack, launchBrowser, serveWeb } from '../e2e/support/harness';
+import { toasts } from '../e2e/support/notices';
+import { byId, waitUntil } from '../e2e/support/page';
+import { openApp, signIn } from '../e2e/support/session';
 
 const TARGET_POSTS = 1_000;
 const TIPS_IN_STACK = 1_200;

@@ -3,19 +3,14 @@ import { describe, it } from 'node:test';
 
 import {
   backendRequests,
-  byId,
   clearBackendRequests,
-  DEMO,
-  drawerHeader,
   isListRequest,
   isPushRegistration,
-  openDrawer,
-  restartApp,
-  signIn,
-  waitUntil,
-  snap,
-} from '../support/app';
+} from '../support/backend';
+import { drawerHeader, openDrawer } from '../support/drawer';
 import { setUpFlows } from '../support/flow';
+import { byId, waitUntil } from '../support/page';
+import { DEMO, restartApp, signIn, snap } from '../support/session';
 
 const { config, flow } = setUpFlows();
 

@@ -1,26 +1,20 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
+import { backendRequests, isListRequest } from '../support/backend';
+import { chooseInDrawer } from '../support/drawer';
+import { setUpFlows } from '../support/flow';
+import { listOf, pullToRefresh, rowIds, scrollToEnd } from '../support/lists';
 import {
-  backendRequests,
-  byId,
-  chooseInDrawer,
-  isListRequest,
-  listOf,
   openedUrls,
-  pullToRefresh,
-  rowIds,
-  scrollToEnd,
-  signIn,
   toastMark,
   toasts,
   waitForToast,
   waitForToastsToClear,
-  waitUntil,
-  snap,
-} from '../support/app';
-import { setUpFlows } from '../support/flow';
+} from '../support/notices';
+import { byId, waitUntil } from '../support/page';
 import { seedOf } from '../support/seed';
+import { signIn, snap } from '../support/session';
 
 const { config, flow } = setUpFlows();
 

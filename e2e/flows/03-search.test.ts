@@ -1,22 +1,14 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import {
-  backendRequests,
-  byId,
-  dialogText,
-  isListRequest,
-  listedRows,
-  signIn,
-  toastMark,
-  toasts,
-  waitForToast,
-  waitUntil,
-  snap,
-  waitForAddress,
-} from '../support/app';
+import { backendRequests, isListRequest } from '../support/backend';
 import { setUpFlows } from '../support/flow';
+import { listedRows } from '../support/lists';
+import { waitForAddress } from '../support/navigation';
+import { dialogText, toastMark, toasts, waitForToast } from '../support/notices';
+import { byId, waitUntil } from '../support/page';
 import { seedOf } from '../support/seed';
+import { signIn, snap } from '../support/session';
 
 const { config, flow } = setUpFlows();
 

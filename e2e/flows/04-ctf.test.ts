@@ -1,17 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import {
-  byId,
-  chooseInDrawer,
-  listOf,
-  openedUrls,
-  proxiedUrl,
-  signIn,
-  snap,
-  waitUntil,
-} from '../support/app';
+import { proxiedUrl } from '../support/backend';
+import { chooseInDrawer } from '../support/drawer';
 import { setUpFlows } from '../support/flow';
+import { listOf } from '../support/lists';
+import { openedUrls } from '../support/notices';
+import { byId, waitUntil } from '../support/page';
+import { signIn, snap } from '../support/session';
 
 const { config, flow } = setUpFlows();
 

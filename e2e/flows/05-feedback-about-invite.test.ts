@@ -3,21 +3,18 @@ import { describe, it } from 'node:test';
 
 import { defaults } from '../../app/config/settings';
 import { RELEASE_UPDATES } from '../../backend/src/seed/words';
+import { backendRequests } from '../support/backend';
+import { chooseInDrawer } from '../support/drawer';
+import { setUpFlows } from '../support/flow';
 import {
-  backendRequests,
-  byId,
-  chooseInDrawer,
-  DEMO,
   openedUrls,
-  signIn,
   toastMark,
   toasts,
   waitForToast,
   waitForToastsToClear,
-  waitUntil,
-  snap,
-} from '../support/app';
-import { setUpFlows } from '../support/flow';
+} from '../support/notices';
+import { byId, waitUntil } from '../support/page';
+import { DEMO, signIn, snap } from '../support/session';
 
 const { config, flow } = setUpFlows();
 

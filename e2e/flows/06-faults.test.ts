@@ -3,27 +3,18 @@ import { describe, it } from 'node:test';
 
 import {
   backendRequests,
-  byId,
-  chooseInDrawer,
   clearBackendRequests,
-  DEMO,
-  drawerHeader,
   isListRequest,
-  listOf,
-  openDrawer,
-  pullToRefresh,
-  rowIds,
   setRateLimit,
-  signIn,
-  toastMark,
-  toasts,
-  waitForToast,
-  waitForToastsToClear,
-  waitUntil,
   watchApiRequests,
-} from '../support/app';
+} from '../support/backend';
+import { chooseInDrawer, drawerHeader, openDrawer } from '../support/drawer';
 import { setUpFlows } from '../support/flow';
+import { listOf, pullToRefresh, rowIds } from '../support/lists';
+import { toastMark, toasts, waitForToast, waitForToastsToClear } from '../support/notices';
+import { byId, waitUntil } from '../support/page';
 import { seedOf } from '../support/seed';
+import { DEMO, signIn } from '../support/session';
 
 const { config, flow } = setUpFlows();
 

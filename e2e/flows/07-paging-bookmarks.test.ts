@@ -3,25 +3,24 @@ import { describe, it } from 'node:test';
 
 import {
   backendRequests,
-  byId,
-  chooseInDrawer,
   isListRequest,
-  listOf,
   LoggedRequest,
-  pullToRefresh,
+  watchApiRequests,
+} from '../support/backend';
+import { chooseInDrawer } from '../support/drawer';
+import { setUpFlows } from '../support/flow';
+import {
   listedRows,
+  listOf,
+  pullToRefresh,
   rowIds,
   scrollDownUntil,
   settleAtEnd,
-  signIn,
-  snap,
-  toastMark,
-  waitForToast,
-  waitUntil,
-  watchApiRequests,
-} from '../support/app';
-import { setUpFlows } from '../support/flow';
+} from '../support/lists';
+import { toastMark, waitForToast } from '../support/notices';
+import { byId, waitUntil } from '../support/page';
 import { seedOf } from '../support/seed';
+import { signIn, snap } from '../support/session';
 
 const { config, flow } = setUpFlows();
 

@@ -2,20 +2,13 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { Locator, Page } from 'playwright-core';
 
-import {
-  byId,
-  chooseInDrawer,
-  listOf,
-  proxiedUrl,
-  rowIds,
-  scrollToEnd,
-  signIn,
-  snap,
-  toastMark,
-  waitForToast,
-  waitUntil,
-} from '../support/app';
+import { proxiedUrl } from '../support/backend';
+import { chooseInDrawer } from '../support/drawer';
 import { setUpFlows } from '../support/flow';
+import { listOf, rowIds, scrollToEnd } from '../support/lists';
+import { toastMark, waitForToast } from '../support/notices';
+import { byId, waitUntil } from '../support/page';
+import { signIn, snap } from '../support/session';
 
 const { config, flow } = setUpFlows();
 

@@ -2,22 +2,11 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { Page } from 'playwright-core';
 
-import {
-  addressOf,
-  byId,
-  chooseInDrawer,
-  finishIntro,
-  focusedId,
-  openApp,
-  signIn,
-  snap,
-  touchDrag,
-  waitForAddress,
-  waitForMenu,
-  waitForShown,
-  waitUntil,
-} from '../support/app';
+import { chooseInDrawer, waitForDrawer } from '../support/drawer';
 import { setUpFlows } from '../support/flow';
+import { addressOf, waitForAddress, waitForShown } from '../support/navigation';
+import { byId, focusedId, touchDrag, waitUntil } from '../support/page';
+import { finishIntro, openApp, signIn, snap } from '../support/session';
 
 const { config, flow, browser } = setUpFlows();
 
@@ -204,7 +193,7 @@ describe('the menu for every hand', () => {
         const entries = await page.evaluate(() => window.history.length);
 
         await touchDrag(page, 3, Math.min(220, viewport.width - 40), viewport.height / 2);
-        await waitForMenu(page, 'open');
+        await waitForDrawer(page, 'open');
         await snap(config, page, `09-touch-swipe-${viewport.width}`);
         assert.equal(addressOf(page), '/');
         assert.ok((await page.evaluate(() => window.history.length)) >= entries);
@@ -215,7 +204,7 @@ describe('the menu for every hand', () => {
         if (!(await panelGoneWithin(page, 3000))) {
           await page.touchscreen.tap(viewport.width - 10, viewport.height / 2);
         }
-        await waitForMenu(page, 'closed');
+        await waitForDrawer(page, 'closed');
         assert.equal(addressOf(page), '/');
       }
     }));
@@ -251,7 +240,7 @@ describe('the menu for every hand', () => {
       assert.equal(await focusedId(page), 'skip-to-menu');
 
       await page.keyboard.press('Enter');
-      await waitForMenu(page, 'open');
+      await waitForDrawer(page, 'open');
       assert.equal(await focusedId(page), 'drawer-Home', 'the menu takes the keyboard');
       assert.equal(await byId(page, 'announcer').textContent(), 'Menu opened');
       await page.keyboard.press('Tab');
@@ -259,7 +248,7 @@ describe('the menu for every hand', () => {
       await snap(config, page, '09-menu-by-keyboard');
 
       await page.keyboard.press('Escape');
-      await waitForMenu(page, 'closed');
+      await waitForDrawer(page, 'closed');
       assert.equal(await focusedId(page), 'skip-to-menu', 'focus comes back to the skip link');
       await page.keyboard.press('Tab');
       assert.ok(!(await focusedId(page)).startsWith('drawer-'));
@@ -274,10 +263,10 @@ describe('the menu for every hand', () => {
       // a keyboard choice in the menu goes where it says
       await page.keyboard.press('Shift+Tab');
       await page.keyboard.press('Enter');
-      await waitForMenu(page, 'open');
+      await waitForDrawer(page, 'open');
       await page.keyboard.press('Tab'); // Bookmarks
       await page.keyboard.press('Enter');
-      await waitForMenu(page, 'closed');
+      await waitForDrawer(page, 'closed');
       await waitForAddress(page, '/bookmarks');
       await byId(page, 'bookmarks-screen').waitFor();
       assert.deepEqual(app.pageErrors, []);

@@ -3,18 +3,11 @@ import { describe, it } from 'node:test';
 import { Page } from 'playwright-core';
 
 import { defaults } from '../../app/config/settings';
-import {
-  byId,
-  chooseInDrawer,
-  openedUrls,
-  signIn,
-  snap,
-  toastMark,
-  waitForToast,
-  waitForToastsToClear,
-  waitUntil,
-} from '../support/app';
+import { chooseInDrawer } from '../support/drawer';
 import { setUpFlows } from '../support/flow';
+import { openedUrls, toastMark, waitForToast, waitForToastsToClear } from '../support/notices';
+import { byId, waitUntil } from '../support/page';
+import { signIn, snap } from '../support/session';
 
 const { config, flow } = setUpFlows();
 

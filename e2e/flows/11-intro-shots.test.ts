@@ -1,8 +1,10 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import { byId, signIn, snap, waitForToastsToClear } from '../support/app';
 import { setUpFlows } from '../support/flow';
+import { waitForToastsToClear } from '../support/notices';
+import { byId } from '../support/page';
+import { signIn, snap } from '../support/session';
 
 const { config, flow } = setUpFlows();
 

@@ -3,8 +3,10 @@ import assert from 'node:assert/strict';
 import { readFileSync } from 'node:fs';
 import { describe, it } from 'node:test';
 
-import { byId, chooseInDrawer, signIn } from '../support/app';
+import { chooseInDrawer } from '../support/drawer';
 import { setUpFlows } from '../support/flow';
+import { byId } from '../support/page';
+import { signIn } from '../support/session';
 
 const { config, flow } = setUpFlows();
 

@@ -3,17 +3,11 @@ import { describe, it } from 'node:test';
 import { BrowserContextOptions, Locator, Page } from 'playwright-core';
 
 import { contrastRatio, parseColour } from '../../app/config/contrast';
-import {
-  AppSession,
-  byId,
-  chooseInDrawer,
-  openApp,
-  openDrawer,
-  signIn,
-  snap,
-} from '../support/app';
+import { chooseInDrawer, openDrawer } from '../support/drawer';
 import { setUpFlows } from '../support/flow';
+import { byId } from '../support/page';
 import { seedOf } from '../support/seed';
+import { AppSession, openApp, signIn, snap } from '../support/session';
 
 const { config, flow, browser } = setUpFlows();
 

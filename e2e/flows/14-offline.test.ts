@@ -2,23 +2,13 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import {
-  byId,
-  chooseInDrawer,
-  dialogText,
-  listOf,
-  openApp,
-  pullToRefresh,
-  rowIds,
-  signIn,
-  snap,
-  toastMark,
-  waitForToast,
-  waitForToastsToClear,
-  waitUntil,
-} from '../support/app';
+import { chooseInDrawer } from '../support/drawer';
 import { setUpFlows } from '../support/flow';
+import { listOf, pullToRefresh, rowIds } from '../support/lists';
+import { dialogText, toastMark, waitForToast, waitForToastsToClear } from '../support/notices';
+import { byId, waitUntil } from '../support/page';
 import { seedOf } from '../support/seed';
+import { openApp, signIn, snap } from '../support/session';
 
 const { config, flow, browser } = setUpFlows();
 

@@ -2,22 +2,12 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { BrowserContextOptions, Page } from 'playwright-core';
 
-import {
-  addressOf,
-  byId,
-  chooseInDrawer,
-  finishIntro,
-  focusedId,
-  openApp,
-  signIn,
-  snap,
-  toasts,
-  touchDrag,
-  waitForMenu,
-  waitForShown,
-  waitUntil,
-} from '../support/app';
+import { chooseInDrawer, waitForDrawer } from '../support/drawer';
 import { setUpFlows } from '../support/flow';
+import { addressOf, waitForShown } from '../support/navigation';
+import { toasts } from '../support/notices';
+import { byId, focusedId, touchDrag, waitUntil } from '../support/page';
+import { finishIntro, openApp, signIn, snap } from '../support/session';
 
 const { config, flow, browser } = setUpFlows();
 
@@ -98,7 +88,7 @@ describe('only what is shown takes focus', () => {
         // the menu opened by keyboard: Tab and Shift+Tab go round it; the screen is out of the tree
         await byId(page, 'skip-to-menu').locator('visible=true').first().focus();
         await page.keyboard.press('Enter');
-        await waitForMenu(page, 'open');
+        await waitForDrawer(page, 'open');
         assert.equal(await focusedId(page), 'drawer-Home');
         const round = await tabStops(page, 8);
         assert.deepEqual(
@@ -124,7 +114,7 @@ describe('only what is shown takes focus', () => {
         assert.doesNotMatch(menuTree, /Choose a few tags/, 'the screen under the menu is hidden');
         await snap(config, page, `15-menu-keyboard-${name}`);
         await page.keyboard.press('Escape');
-        await waitForMenu(page, 'closed');
+        await waitForDrawer(page, 'closed');
         assert.equal(await focusedId(page), 'skip-to-menu', 'focus is back where it was');
         assert.deepEqual(app.pageErrors, []);
       }
@@ -162,15 +152,15 @@ describe('a visible menu button on every drawer screen', () => {
           const width = options.viewport!.width;
           const height = options.viewport!.height;
           await touchDrag(page, 3, Math.min(200, width - 30), height / 2);
-          await waitForMenu(page, 'open');
+          await waitForDrawer(page, 'open');
           await page.tap(`[data-testid="drawer-${DRAWER_SCREENS[0][0]}"]`);
           for (const [i, [, path, screen]] of DRAWER_SCREENS.entries()) {
             await waitForShown(page, path, screen);
-            await waitForMenu(page, 'closed');
+            await waitForDrawer(page, 'closed');
             const box = await menuButton(page, screen, name);
             await snap(config, page, `15-${screen}-${name}-${scheme}`);
             await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 2);
-            await waitForMenu(page, 'open');
+            await waitForDrawer(page, 'open');
             const next = DRAWER_SCREENS[i + 1]?.[0] ?? 'Home';
             await page.tap(`[data-testid="drawer-${next}"]`);
           }

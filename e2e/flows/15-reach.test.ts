@@ -2,22 +2,13 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { BrowserContextOptions, Locator, Page } from 'playwright-core';
 
-import {
-  AppSession,
-  byId,
-  focusedId,
-  openApp,
-  openDrawer,
-  scrollDownUntil,
-  signIn,
-  snap,
-  toastMark,
-  waitForMenu,
-  waitForToast,
-  waitUntil,
-} from '../support/app';
+import { openDrawer, waitForDrawer } from '../support/drawer';
 import { setUpFlows } from '../support/flow';
+import { scrollDownUntil } from '../support/lists';
+import { toastMark, waitForToast } from '../support/notices';
+import { byId, focusedId, waitUntil } from '../support/page';
 import { seedOf } from '../support/seed';
+import { AppSession, openApp, signIn, snap } from '../support/session';
 
 const { config, flow, browser } = setUpFlows();
 
@@ -228,7 +219,7 @@ describe('names and roles', () => {
           assert.equal(name, label);
         }
         await page.keyboard.press('Escape');
-        await waitForMenu(page, 'closed');
+        await waitForDrawer(page, 'closed');
 
         // the feed refuses to remove a bookmark, so its filled control only states it
         const feed = byId(page, 'feed-article');

@@ -2,16 +2,10 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { BrowserContext, Page } from 'playwright-core';
 
-import {
-  byId,
-  chooseInDrawer,
-  DEMO,
-  drawerHeader,
-  openDrawer,
-  signIn,
-  waitUntil,
-} from '../support/app';
+import { chooseInDrawer, drawerHeader, openDrawer } from '../support/drawer';
 import { setUpFlows } from '../support/flow';
+import { byId, waitUntil } from '../support/page';
+import { DEMO, signIn } from '../support/session';
 
 const { config, flow } = setUpFlows();
 

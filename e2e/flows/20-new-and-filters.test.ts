@@ -2,21 +2,13 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { BrowserContextOptions, Locator, Page } from 'playwright-core';
 
-import {
-  AppSession,
-  byId,
-  chooseInDrawer,
-  listOf,
-  openApp,
-  proxiedUrl,
-  restartApp,
-  rowIds,
-  signIn,
-  snap,
-  waitUntil,
-} from '../support/app';
+import { proxiedUrl } from '../support/backend';
+import { chooseInDrawer } from '../support/drawer';
 import { setUpFlows } from '../support/flow';
 import { Stack } from '../support/harness';
+import { listOf, rowIds } from '../support/lists';
+import { byId, waitUntil } from '../support/page';
+import { AppSession, openApp, restartApp, signIn, snap } from '../support/session';
 
 const { config, flow, browser } = setUpFlows();
 

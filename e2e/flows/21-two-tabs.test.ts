@@ -2,22 +2,13 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { Page } from 'playwright-core';
 
-import {
-  AppSession,
-  byId,
-  chooseInDrawer,
-  DEMO,
-  drawerHeader,
-  openDrawer,
-  proxiedUrl,
-  pullToRefresh,
-  signIn,
-  snap,
-  toastMark,
-  toasts,
-  waitUntil,
-} from '../support/app';
+import { proxiedUrl } from '../support/backend';
+import { chooseInDrawer, drawerHeader, openDrawer } from '../support/drawer';
 import { setUpFlows } from '../support/flow';
+import { pullToRefresh } from '../support/lists';
+import { toastMark, toasts } from '../support/notices';
+import { byId, waitUntil } from '../support/page';
+import { AppSession, DEMO, signIn, snap } from '../support/session';
 
 const { config, flow } = setUpFlows();
 

@@ -4,20 +4,12 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 
-import {
-  byId,
-  chooseInDrawer,
-  listOf,
-  openApp,
-  openedUrls,
-  settleAtEnd,
-  signIn,
-  snap,
-  waitForToast,
-  waitForToastsToClear,
-  waitUntil,
-} from '../support/app';
+import { chooseInDrawer } from '../support/drawer';
 import { setUpFlows } from '../support/flow';
+import { listOf, settleAtEnd } from '../support/lists';
+import { openedUrls, waitForToast, waitForToastsToClear } from '../support/notices';
+import { byId, waitUntil } from '../support/page';
+import { openApp, signIn, snap } from '../support/session';
 
 const { config, flow, browser } = setUpFlows();
 

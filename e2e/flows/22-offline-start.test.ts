@@ -2,18 +2,11 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { BrowserContext, Locator, Page } from 'playwright-core';
 
-import {
-  byId,
-  DEMO,
-  drawerHeader,
-  openDrawer,
-  pullToRefresh,
-  rowIds,
-  signIn,
-  snap,
-  waitUntil,
-} from '../support/app';
+import { drawerHeader, openDrawer } from '../support/drawer';
 import { setUpFlows } from '../support/flow';
+import { pullToRefresh, rowIds } from '../support/lists';
+import { byId, waitUntil } from '../support/page';
+import { DEMO, signIn, snap } from '../support/session';
 
 const { config, flow } = setUpFlows();
 

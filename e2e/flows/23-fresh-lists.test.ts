@@ -2,21 +2,13 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { Page } from 'playwright-core';
 
-import {
-  backendRequests,
-  byId,
-  isListRequest,
-  listOf,
-  signIn,
-  snap,
-  toastMark,
-  toasts,
-  waitForToast,
-  waitForToastsToClear,
-  waitUntil,
-} from '../support/app';
+import { backendRequests, isListRequest } from '../support/backend';
 import { setUpFlows } from '../support/flow';
 import { Stack } from '../support/harness';
+import { listOf } from '../support/lists';
+import { toastMark, toasts, waitForToast, waitForToastsToClear } from '../support/notices';
+import { byId, waitUntil } from '../support/page';
+import { signIn, snap } from '../support/session';
 
 const { config, flow } = setUpFlows();
 

@@ -2,20 +2,13 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import { BrowserContextOptions, Locator, Page } from 'playwright-core';
 
-import {
-  AppSession,
-  byId,
-  chooseInDrawer,
-  focusedId,
-  openApp,
-  scrollDownUntil,
-  signIn,
-  snap,
-  waitForShown,
-  waitUntil,
-} from '../support/app';
+import { chooseInDrawer } from '../support/drawer';
 import { setUpFlows } from '../support/flow';
+import { scrollDownUntil } from '../support/lists';
+import { waitForShown } from '../support/navigation';
+import { byId, focusedId, waitUntil } from '../support/page';
 import { seedOf } from '../support/seed';
+import { AppSession, openApp, signIn, snap } from '../support/session';
 
 const { config, flow, browser } = setUpFlows();
 

@@ -3,8 +3,9 @@ import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { describe, it } from 'node:test';
 
-import { byId, finishIntro, signIn } from '../support/app';
 import { setUpFlows } from '../support/flow';
+import { byId } from '../support/page';
+import { finishIntro, signIn } from '../support/session';
 
 const { config, flow } = setUpFlows();
 

@@ -5,7 +5,6 @@ import { after, before } from 'node:test';
 import { join } from 'path';
 import { Browser } from 'playwright-core';
 
-import { AppSession, openApp } from './app';
 import {
   createStack,
   E2eConfig,
@@ -15,6 +14,7 @@ import {
   serveWeb,
   Stack,
 } from './harness';
+import { AppSession, openApp } from './session';
 
 export interface FlowContext {
   config: E2eConfig;
