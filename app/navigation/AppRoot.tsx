@@ -15,7 +15,7 @@ import ToastHost from '@/platform/ToastHost';
 import { loadOnboardedFlag } from '@/state/onboarding';
 import { registerPushToken } from '@/state/pushRegistration';
 
-import { followPageAddresses, holdInitialLink, linking, navigationRef } from './linking';
+import { holdInitialLink, linking, navigationRef } from './linking';
 import OnboardingStack from './OnboardingStack';
 import RootErrorBoundary from './RootErrorBoundary';
 import SessionRoot, { configureSignIn } from './SessionRoot';
@@ -38,7 +38,6 @@ function ThemedTree({ children }: { children: React.ReactNode }) {
 /** What the app sets up once before its first screen is drawn. */
 export function startApp(): void {
   configureSignIn();
-  followPageAddresses();
 }
 
 /** The root of the screen tree: the intro until the first-run flag is found, then the signed-in side. */

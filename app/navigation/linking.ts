@@ -8,12 +8,7 @@ import {
 
 import { searchableTags } from '@/api/tagCatalogue';
 import settings from '@/config/settings';
-import {
-  getInitialLink,
-  listenForLinks,
-  listenForPageAddress,
-  pageAddress,
-} from '@/platform/links';
+import { getInitialLink, listenForLinks } from '@/platform/links';
 import { listenForPushTaps, takeLaunchTap } from '@/platform/pushTaps';
 import { showToast } from '@/platform/toast';
 
@@ -240,8 +235,6 @@ export function takeHeldLink(): LinkTarget | undefined {
   return target;
 }
 
-const drawerShown = () => navigationRef.isReady() && !!findDrawer(navigationRef.getRootState());
-
 /** Opens the target in the shown drawer; false when no drawer is shown. */
 export function openInDrawer(target: LinkTarget): boolean {
   if (!navigationRef.isReady()) return false;
@@ -273,27 +266,18 @@ export async function holdInitialLink(): Promise<void> {
 }
 
 /**
- * The web page's own addresses: the one it was loaded at is held before the first screen is
- * drawn, so the address bar keeps it through the intro and sign-in; so is one the browser moves to
- * (Back, Forward) while they are shown, where the container leaves them as they are. Once the
- * drawer is shown, the container opens each address itself.
- */
-export function followPageAddresses(): void {
-  const address = pageAddress();
-  if (address) hold(address);
-  listenForPageAddress((moved) => {
-    if (!drawerShown()) hold(moved);
-  });
-}
-
-/**
- * The container's reading of an address: the state that shows its screen. While the intro or
- * sign-in is shown (or before the root is drawn) no signed-in screen can be: the root stays as it
- * is.
+ * The container's reading of an address: the state that shows its screen, with no word said (it
+ * reads addresses again as the screens change). While the intro or sign-in is shown (or before
+ * the root is drawn) no signed-in screen can be: the root stays as it is and the address is held.
+ * On the web this reading is the only word of the page's address and of a Back or Forward the
+ * container takes (the browser's own event also fires for the container's history steps).
  */
 function stateForPath(path: string): PartialState<NavigationState> | undefined {
   const root = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
-  if (!root || !findDrawer(root)) return root as PartialState<NavigationState> | undefined;
+  if (!root || !findDrawer(root)) {
+    hold(path);
+    return root as PartialState<NavigationState> | undefined;
+  }
   const target = targetForPath(path);
   return target ? stateForTarget(target, isIntroStack(root)) : undefined;
 }

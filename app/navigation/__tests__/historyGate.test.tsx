@@ -4,17 +4,12 @@ import { render } from '@testing-library/react-native';
 import React from 'react';
 import { Text } from 'react-native';
 
-import { followPageAddresses, linking, navigationRef, takeHeldLink } from '../linking';
+import { linking, navigationRef, takeHeldLink } from '../linking';
 
 jest.mock('@/platform/links', () => ({
   getInitialLink: jest.fn(async () => null),
   listenForLinks: jest.fn(() => () => {}),
-  pageAddress: jest.fn(() => null),
-  listenForPageAddress: jest.fn(() => () => {}),
 }));
-const { listenForPageAddress } = jest.requireMock('@/platform/links') as {
-  listenForPageAddress: jest.Mock;
-};
 
 afterEach(() => {
   takeHeldLink();
@@ -22,8 +17,6 @@ afterEach(() => {
 
 describe('an address reached through history while the sign-in shows', () => {
   it('is held like a link, and the sign-in screen stays as it is', () => {
-    followPageAddresses();
-    const [[moved]] = listenForPageAddress.mock.calls as [[(address: string) => void]];
     const Stack = createNativeStackNavigator();
     const SignIn = () => <Text>sign in</Text>;
     render(
@@ -35,7 +28,6 @@ describe('an address reached through history while the sign-in shows', () => {
     );
     const shown = navigationRef.getRootState();
     // the container resets the root to what this gives: the same state, so nothing changes
-    moved('/bookmarks');
     expect(linking.getStateFromPath!('/bookmarks', linking.config)).toBe(shown);
     expect(takeHeldLink()).toEqual({ route: 'Bookmarks' });
   });

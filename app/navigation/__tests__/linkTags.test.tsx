@@ -91,21 +91,11 @@ describe.each([
   });
 });
 
-// The container reads addresses again as the screens change, so its reading says nothing and
-// holds nothing: the word and the holding belong to a link's arrival.
-describe("the container's reading of a results address", () => {
-  const read = (path: string) => linking.getStateFromPath!(path, linking.config);
-
-  it('with the drawer shown gives the first three tags without a word', () => {
-    renderDrawer();
-    const state = read(`/search/results?tags=${longTags}`);
-    expect(JSON.stringify(state)).toContain(JSON.stringify({ searchVals: firstThree }));
-    expect(toast).not.toHaveBeenCalled();
-  });
-
-  it('before the drawer is shown holds nothing', () => {
-    read(`/search/results?tags=${longTags}`);
-    expect(takeHeldLink()).toBeUndefined();
-    expect(toast).not.toHaveBeenCalled();
-  });
+// The container reads addresses again as the screens change, so its reading says nothing: the
+// word belongs to a link's opening.
+it("the container's reading of a results address with the drawer shown says nothing", () => {
+  renderDrawer();
+  const state = linking.getStateFromPath!(`/search/results?tags=${longTags}`, linking.config);
+  expect(JSON.stringify(state)).toContain(JSON.stringify({ searchVals: firstThree }));
+  expect(toast).not.toHaveBeenCalled();
 });

@@ -1,7 +1,7 @@
 import { tagCatalogue } from '@/api/tagCatalogue';
 
 import {
-  followPageAddresses,
+  linking,
   isSignInRedirect,
   LinkTarget,
   pathForState,
@@ -16,10 +16,7 @@ import {
 jest.mock('@/platform/links', () => ({
   getInitialLink: jest.fn(async () => null),
   listenForLinks: jest.fn(() => () => {}),
-  pageAddress: jest.fn(() => null),
-  listenForPageAddress: jest.fn(() => () => {}),
 }));
-const { pageAddress } = jest.requireMock('@/platform/links') as { pageAddress: jest.Mock };
 
 afterEach(() => {
   takeHeldLink();
@@ -202,8 +199,7 @@ describe('held links', () => {
 
   it('a page loaded at an unknown address replaces an earlier held one with nothing', () => {
     receiveLink('/ctf');
-    pageAddress.mockReturnValueOnce('/nowhere');
-    followPageAddresses();
+    linking.getStateFromPath!('/nowhere', linking.config);
     expect(takeHeldLink()).toBeUndefined();
   });
 
