@@ -8,6 +8,9 @@ import { useLatest } from './useLatest';
 // react-native-web draws RefreshControl as a plain view: no pull, no indicator. A touch drag down
 // or a wheel pushed up while the list is at its top refreshes it, as a pull does on a phone.
 const PULL_PX = 80;
+// the list follows the finger by half its way, as far as this, and springs back on release
+const FOLLOW_MAX_PX = 64;
+const SPRING_BACK = 'transform 200ms ease-out';
 const WHEEL_PX = 240;
 const WHEEL_IDLE_MS = 300;
 
@@ -31,19 +34,31 @@ export function usePullToRefresh(
       if (refresh && !busy) refresh();
     };
     let touchStart: number | null = null;
+    let followed = 0;
     let wheelPull = 0;
     let wheelAt = 0;
+    // only while a pull at the top goes on: the list moves down with the finger
+    const follow = (px: number) => {
+      if (px === followed) return;
+      followed = px;
+      node.style.transition = px > 0 ? 'none' : SPRING_BACK;
+      node.style.transform = px > 0 ? `translateY(${px}px)` : '';
+    };
     const onTouchStart = (e: TouchEvent) => {
       touchStart = node.scrollTop <= 0 && e.touches.length === 1 ? e.touches[0].clientY : null;
     };
     const onTouchMove = (e: TouchEvent) => {
-      if (touchStart !== null && e.touches[0].clientY - touchStart > PULL_PX) {
+      if (touchStart === null) return;
+      const pulled = e.touches[0].clientY - touchStart;
+      follow(Math.round(Math.min(Math.max(pulled / 2, 0), FOLLOW_MAX_PX)));
+      if (pulled > PULL_PX) {
         touchStart = null;
         fire();
       }
     };
     const onTouchEnd = () => {
       touchStart = null;
+      follow(0);
     };
     const onWheel = (e: WheelEvent) => {
       const now = Date.now();
@@ -61,11 +76,13 @@ export function usePullToRefresh(
     node.addEventListener('touchstart', onTouchStart, { passive: true });
     node.addEventListener('touchmove', onTouchMove, { passive: true });
     node.addEventListener('touchend', onTouchEnd, { passive: true });
+    node.addEventListener('touchcancel', onTouchEnd, { passive: true });
     node.addEventListener('wheel', onWheel, { passive: true });
     return () => {
       node.removeEventListener('touchstart', onTouchStart);
       node.removeEventListener('touchmove', onTouchMove);
       node.removeEventListener('touchend', onTouchEnd);
+      node.removeEventListener('touchcancel', onTouchEnd);
       node.removeEventListener('wheel', onWheel);
     };
   }, [list, latest]);

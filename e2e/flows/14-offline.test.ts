@@ -157,7 +157,12 @@ describe('reading offline', () => {
 });
 
 /** A finger dragged down the list from near its top, through real touch events (needs hasTouch). */
-async function touchPull(page: Page, list: Locator, distance = 200): Promise<void> {
+async function touchPull(
+  page: Page,
+  list: Locator,
+  distance = 200,
+  beforeRelease: () => Promise<void> = async () => {},
+): Promise<void> {
   const box = await list.boundingBox();
   if (!box) throw new Error('the list is not on screen');
   const x = box.x + box.width / 2;
@@ -172,6 +177,7 @@ async function touchPull(page: Page, list: Locator, distance = 200): Promise<voi
     });
     await page.waitForTimeout(16);
   }
+  await beforeRelease();
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -232,9 +238,15 @@ describe('pull to refresh', () => {
             await route.continue().catch(() => {});
           });
           const indicator = byId(page, 'list-refreshing').locator('visible=true');
+          const rest = await listOf(screen).evaluate((el) => getComputedStyle(el).transform);
           try {
-            if (touch) await touchPull(page, listOf(screen));
-            else await pullToRefresh(screen);
+            if (touch) {
+              // the list follows the finger down while it pulls, as on a phone
+              await touchPull(page, listOf(screen), 200, async () => {
+                const moved = await listOf(screen).evaluate((el) => getComputedStyle(el).transform);
+                assert.match(moved, /^matrix\(1, 0, 0, 1, 0, [1-9]\d*\)$/, `${item} moved down`);
+              });
+            } else await pullToRefresh(screen);
             await indicator.first().waitFor({ timeout: 5_000 });
             const box = await indicator.first().boundingBox();
             assert.ok(
@@ -247,6 +259,12 @@ describe('pull to refresh', () => {
             await page.context().unroute(`${origin}${path}**`);
           }
           await indicator.first().waitFor({ state: 'detached' });
+          // and springs back once let go
+          await waitUntil(
+            async () =>
+              (await listOf(screen).evaluate((el) => getComputedStyle(el).transform)) === rest,
+            `${item} back in place`,
+          );
         }
       }));
   }

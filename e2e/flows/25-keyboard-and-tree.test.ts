@@ -84,7 +84,8 @@ describe('the accessibility tree says what the screen shows', () => {
     it(`${size}: named pictures and actions, no control within another, modal dialogs`, () =>
       flow(`tree-${size}`, async ({ app: first }) => {
         await first.context.close();
-        const app = await signedIn(options);
+        // the zoomed phone in the dark scheme, the others light
+        const app = await signedIn(options, size.includes('@2') ? 'dark' : 'light');
         const { page } = app;
         try {
           // the articles: each action names its article
