@@ -5,11 +5,11 @@ import {
   useDrawerStatus,
 } from '@react-navigation/drawer';
 import { useIsFocused } from '@react-navigation/native';
-import React, { useCallback, useEffect, useMemo, useState } from 'react';
+import React, { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { AccessibilityActionEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import EdgeSwipe from '@/platform/EdgeSwipe';
-import { Inert } from '@/platform/menuAccess';
+import { Inert, landFocusIn } from '@/platform/menuAccess';
 import AboutScreen from '@/screens/AboutScreen';
 import BookmarksScreen from '@/screens/BookmarksScreen';
 import CtfScreen from '@/screens/CtfScreen';
@@ -44,6 +44,12 @@ function DrawerScreenLayout({ children, navigation }: LayoutProps) {
   const focused = useIsFocused();
   const menuOpen = useDrawerStatus() === 'open';
   const hidden = !focused || menuOpen;
+  const box = useRef<View>(null);
+  // a screen that comes into view (from the menu, a link, back) takes focus at its heading; the
+  // menu closing over the same screen gives focus back where it was instead
+  useEffect(() => {
+    if (focused) landFocusIn(box);
+  }, [focused]);
   const openDrawer = useCallback(() => navigation.openDrawer(), [navigation]);
   const actions = useMemo<MenuActions>(
     () => ({
@@ -66,7 +72,10 @@ function DrawerScreenLayout({ children, navigation }: LayoutProps) {
     <Inert inert={hidden}>
       <View style={styles.fill} accessibilityActions={menuActions} onAccessibilityAction={onAction}>
         <MenuSkipLink onPress={openDrawer} />
-        <MenuActionsContext.Provider value={actions}>{children}</MenuActionsContext.Provider>
+        {/* the screen alone: focus lands on its heading or control, never on the skip link */}
+        <View ref={box} style={styles.fill}>
+          <MenuActionsContext.Provider value={actions}>{children}</MenuActionsContext.Provider>
+        </View>
         <EdgeSwipe onSwipe={openDrawer} />
       </View>
     </Inert>
@@ -107,16 +116,25 @@ export default function AppDrawer() {
         screenOptions={{ headerShown: false, swipeEnabled: true, drawerStyle }}
       >
         {/* no initial params: a later navigation by name would apply them again */}
-        <Drawer.Screen name="HomeTabs" component={HomeTabs} />
-        <Drawer.Screen name="Bookmarks" component={BookmarksScreen} />
-        <Drawer.Screen name="About" component={AboutScreen} />
-        <Drawer.Screen name="CTF" component={CtfScreen} />
+        <Drawer.Screen name="HomeTabs" component={HomeTabs} options={{ title: 'Home' }} />
+        <Drawer.Screen
+          name="Bookmarks"
+          component={BookmarksScreen}
+          options={{ title: 'Bookmarks' }}
+        />
+        <Drawer.Screen name="About" component={AboutScreen} options={{ title: 'About' }} />
+        <Drawer.Screen name="CTF" component={CtfScreen} options={{ title: 'CTF' }} />
         <Drawer.Screen
           name="SearchResults"
           component={SearchResultsScreen}
           initialParams={startTags(start)}
+          options={{ title: 'Search Results' }}
         />
-        <Drawer.Screen name="FeedBackScreen" component={FeedbackScreen} />
+        <Drawer.Screen
+          name="FeedBackScreen"
+          component={FeedbackScreen}
+          options={{ title: 'Feedback' }}
+        />
       </Drawer.Navigator>
     </StartTab.Provider>
   );

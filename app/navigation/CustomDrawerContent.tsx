@@ -18,6 +18,7 @@ import {
   moveFocusInto,
   useEscapeKey,
   useFocusTrap,
+  useShadeTap,
 } from '@/platform/menuAccess';
 import { shareInvite } from '@/state/invite';
 import AppText from '@/widgets/AppText';
@@ -168,7 +169,9 @@ export default function CustomDrawerContent(props: DrawerContentComponentProps) 
   const styles = useStyles();
   const { user } = useContext(AuthContext);
   const { picture, name, username } = readProfile(user);
-  const { navigation } = props;
+  const { navigation, state } = props;
+  const shownRoute = state.routes[state.index]?.name;
+  const palette = usePalette();
   const open = useDrawerStatus() === 'open';
   const shown = useShownWhileOpen(open);
   const panel = useRef<View>(null);
@@ -185,6 +188,7 @@ export default function CustomDrawerContent(props: DrawerContentComponentProps) 
   }, [open]);
   useEscapeKey(open, close);
   useFocusTrap(open, panel);
+  useShadeTap(open, panel, close);
 
   return (
     <View
@@ -222,6 +226,11 @@ export default function CustomDrawerContent(props: DrawerContentComponentProps) 
             testID={item.testID}
             label={labelOf(item.label)}
             icon={item.icon}
+            // the screen shown: aria-current on the web, the selected state on phones; its text
+            // keeps the body colour on a tint of the accent (the accent as text reads below 4.5 : 1)
+            focused={item.route !== undefined && item.route === shownRoute}
+            activeTintColor={palette.text}
+            activeBackgroundColor={`${palette.accent}29`}
             onPress={() => (item.route ? navigation.navigate(item.route) : item.action?.())}
           />
         ))}

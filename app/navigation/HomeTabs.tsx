@@ -10,8 +10,7 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { ARTICLE, TWEET } from '@/api/feedTypes';
 import { tabBar } from '@/config/tabBar';
-import type { Palette } from '@/config/theme';
-import { usePalette } from '@/config/theme';
+import { themedStyles, usePalette } from '@/config/theme';
 import { Inert } from '@/platform/menuAccess';
 import FeedScreen from '@/screens/FeedScreen';
 import SearchScreen from '@/screens/SearchScreen';
@@ -33,12 +32,38 @@ export const StartTab = createContext<keyof HomeTabsParamList | undefined>(undef
 const LABEL_LINE = 13;
 
 type TabIcon = NonNullable<BottomTabNavigationOptions['tabBarIcon']>;
-const homeIcon: TabIcon = ({ color, size }) => (
-  <MaterialCommunityIcons name="home" color={color} size={size} />
-);
-const bugIcon: TabIcon = ({ color, size }) => (
-  <MaterialCommunityIcons name="bug" color={color} size={size} />
-);
+type IconProps = Parameters<TabIcon>[0];
+
+interface GlyphProps extends IconProps {
+  name: 'home' | 'bug';
+  badge?: string;
+}
+
+/**
+ * A tab's glyph, with its count of new posts at its top right: beside the glyph, never over it,
+ * and growing away from it with the text size. The bar draws the icon twice (shown and not, one
+ * faded over the other); the badge goes with the one of a tab not shown, as only such a tab has
+ * one, so its text is there once.
+ */
+function TabGlyph({ name, badge, color, size, focused }: GlyphProps) {
+  const styles = useBadgeStyles();
+  return (
+    <View style={{ width: size, height: size }}>
+      <MaterialCommunityIcons name={name} color={color} size={size} testID="tab-glyph" />
+      {badge !== undefined && !focused ? (
+        <AppText testID="tab-badge" style={[styles.badge, { start: size - 2 }]}>
+          {badge}
+        </AppText>
+      ) : null}
+    </View>
+  );
+}
+
+function glyphOf(name: GlyphProps['name'], badge?: string): TabIcon {
+  return function TabIcon(props) {
+    return <TabGlyph name={name} badge={badge} {...props} />;
+  };
+}
 
 type LabelProps = Parameters<Extract<BottomTabNavigationOptions['tabBarLabel'], Function>>[0];
 
@@ -56,14 +81,9 @@ function TabLabel({ color, position, children }: LabelProps) {
 }
 const tabLabel = (props: LabelProps) => <TabLabel {...props} />;
 
-const homeOptions: BottomTabNavigationOptions = {
-  tabBarIcon: homeIcon,
-  tabBarButtonTestID: 'tab-Home',
-};
-const tipOptions: BottomTabNavigationOptions = {
-  tabBarIcon: bugIcon,
-  tabBarButtonTestID: 'tab-BBTip',
-};
+// the titles name the page (the document title on the web); the labels are the route names
+const homeOptions: BottomTabNavigationOptions = { title: 'Home', tabBarButtonTestID: 'tab-Home' };
+const tipOptions: BottomTabNavigationOptions = { title: 'BBTip', tabBarButtonTestID: 'tab-BBTip' };
 
 type FeedTabOptions = (props: {
   navigation: { isFocused(): boolean };
@@ -72,21 +92,17 @@ type FeedTabOptions = (props: {
 /** A feed's tab, with the count of its new posts as a badge while another tab is shown. */
 function feedTabOptions(
   base: BottomTabNavigationOptions,
+  glyph: GlyphProps['name'],
   label: string,
   count: number,
-  palette: Palette,
 ): FeedTabOptions {
-  // the default red under white reads below 4.5 : 1; set while the badge fades out too
-  const withStyle = {
-    ...base,
-    tabBarBadgeStyle: { backgroundColor: palette.accent, color: palette.onAccent },
-  };
+  const plain = { ...base, tabBarIcon: glyphOf(glyph) };
   return ({ navigation }) => {
     const badge = navigation.isFocused() ? undefined : badgeText(count);
-    if (badge === undefined) return withStyle;
+    if (badge === undefined) return plain;
     return {
-      ...withStyle,
-      tabBarBadge: badge,
+      ...base,
+      tabBarIcon: glyphOf(glyph, badge),
       tabBarAccessibilityLabel: `${label}, ${badgeLabel(count)}`,
     };
   };
@@ -96,6 +112,7 @@ function searchOptions({
   navigation,
 }: BottomTabScreenProps<HomeTabsParamList, 'Search'>): BottomTabNavigationOptions {
   return {
+    title: 'Search',
     tabBarButton: () => (
       <View style={styles.searchSlot}>
         <SearchTabButton onPress={() => navigation.navigate('Search')} />
@@ -140,13 +157,10 @@ export default function HomeTabs({ navigation }: Props) {
   const newArticles = useNewPostCount(ARTICLE);
   const newTips = useNewPostCount(TWEET);
   const articleTab = useMemo(
-    () => feedTabOptions(homeOptions, 'Home', newArticles, palette),
-    [newArticles, palette],
+    () => feedTabOptions(homeOptions, 'home', 'Home', newArticles),
+    [newArticles],
   );
-  const tipTab = useMemo(
-    () => feedTabOptions(tipOptions, 'BBTip', newTips, palette),
-    [newTips, palette],
-  );
+  const tipTab = useMemo(() => feedTabOptions(tipOptions, 'bug', 'BBTip', newTips), [newTips]);
   return (
     <Tab.Navigator
       screenOptions={screenOptions}
@@ -173,6 +187,24 @@ export default function HomeTabs({ navigation }: Props) {
 }
 
 const styles = StyleSheet.create({ searchSlot: { flex: 1, alignItems: 'center' } });
+// the default red under white reads below 4.5 : 1
+const useBadgeStyles = themedStyles((palette) =>
+  StyleSheet.create({
+    badge: {
+      position: 'absolute',
+      top: -5,
+      minWidth: 17,
+      paddingHorizontal: 4,
+      borderRadius: 9,
+      overflow: 'hidden',
+      backgroundColor: palette.accent,
+      color: palette.onAccent,
+      fontSize: 11,
+      lineHeight: 17,
+      textAlign: 'center',
+    },
+  }),
+);
 // the bar's own sizes: under the icon, or beside it in a wide bar
 const labels = StyleSheet.create({
   beneath: { fontSize: 10, textAlign: 'center' },

@@ -17,7 +17,7 @@ interface Props {
 export default function OnboardingStack({ name }: Props) {
   return (
     <Stack.Navigator initialRouteName={name} screenOptions={{ headerShown: false }}>
-      <Stack.Screen name={name} component={OnboardingSlides} />
+      <Stack.Screen name={name} component={OnboardingSlides} options={{ title: 'Welcome' }} />
       <Stack.Screen name={INTRO_HOME_ROUTE} component={SessionRoot} />
     </Stack.Navigator>
   );

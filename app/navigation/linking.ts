@@ -305,3 +305,15 @@ export const linking: LinkingOptions<RootParamList> = {
     };
   },
 };
+
+const APP_NAME = 'Quillet';
+
+/**
+ * The document title: the shown screen's `title` and the app ("Home · Quillet"), or the app alone
+ * while no screen with a title is shown. Each screen needs a title of its own: the container
+ * writes the title again only when the shown screen's options change.
+ */
+export const documentTitle = {
+  formatter: (options: { title?: string } | undefined): string =>
+    options?.title ? `${options.title} · ${APP_NAME}` : APP_NAME,
+};

@@ -21,6 +21,12 @@ export function moveFocusInto(_panel: React.RefObject<View | null>): () => void 
 }
 
 /**
+ * Where a new screen or view starts, keyboard focus goes to its first heading on the web. Phones
+ * have no keyboard focus to place: TalkBack and VoiceOver move to the new window themselves.
+ */
+export function landFocusIn(_box: React.RefObject<View | null>): void {}
+
+/**
  * What the closed drawer's panel takes: out of the accessibility tree, while it stays drawn so a
  * swipe can pull it in by degrees.
  */
@@ -35,6 +41,13 @@ export const closedPanel: ViewProps = {
  * the screen under it is hidden (`Inert`).
  */
 export function useFocusTrap(_active: boolean, _panel: React.RefObject<View | null>): void {}
+
+/** A tap on the shade closes the menu: the native drawer's own shade does it every time. */
+export function useShadeTap(
+  _active: boolean,
+  _panel: React.RefObject<View | null>,
+  _onTap: () => void,
+): void {}
 
 interface InertProps {
   /** While true, nothing inside reaches a screen reader. */

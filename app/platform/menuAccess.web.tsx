@@ -78,6 +78,25 @@ export function moveFocusInto(panel: React.RefObject<View | null>): () => void {
   };
 }
 
+const HEADING = 'h1, h2, h3, h4, h5, h6, [role="heading"]';
+
+const usable = (el: HTMLElement) => el.getClientRects().length > 0 && !el.closest('[inert]');
+
+/**
+ * Moves keyboard focus (and a screen reader with it) to the first heading drawn in `box`, or to
+ * its first control when it has no heading: where a new screen or view starts. A heading takes
+ * focus only from code (tabindex -1), so it adds no Tab stop.
+ */
+export function landFocusIn(box: React.RefObject<View | null>): void {
+  const el = box.current as unknown as HTMLElement | null;
+  if (!el) return;
+  const heading = Array.from(el.querySelectorAll<HTMLElement>(HEADING)).find(usable);
+  const target = heading ?? Array.from(el.querySelectorAll<HTMLElement>(FOCUSABLE)).find(usable);
+  if (!target) return;
+  if (target === heading && !target.hasAttribute('tabindex')) target.setAttribute('tabindex', '-1');
+  target.focus({ preventScroll: true });
+}
+
 /**
  * What the closed drawer's panel takes: off-screen is not enough, as its items would still be Tab
  * stops and in the accessibility tree. The web drawer opens all at once, so it can go entirely.
@@ -114,6 +133,52 @@ export function useFocusTrap(active: boolean, panel: React.RefObject<View | null
     document.addEventListener('keydown', onKey, true);
     return () => document.removeEventListener('keydown', onKey, true);
   }, [active, panel]);
+}
+
+// how far a finger may move between down and up for the touch to count as a tap
+const TAP_SLOP = 10;
+
+/**
+ * While `active`, a finger's tap outside the panel (on the shade) runs `onTap`. The shade's own
+ * click is not enough: Chromium drops the click of a tap that lands while the fling of the swipe
+ * that opened the menu is still running (about 300 ms), though the pointer events still come.
+ * Mouse clicks are left to the shade. A tap in another dialog over the menu is that dialog's.
+ */
+export function useShadeTap(
+  active: boolean,
+  panel: React.RefObject<View | null>,
+  onTap: () => void,
+): void {
+  useEffect(() => {
+    if (!active) return undefined;
+    let start: { id: number; x: number; y: number } | null = null;
+    const onDown = (e: PointerEvent) => {
+      const el = panel.current as unknown as HTMLElement | null;
+      const target = e.target as Element | null;
+      const outside = el && target && !el.contains(target) && !target.closest('[aria-modal]');
+      start =
+        e.pointerType !== 'mouse' && outside
+          ? { id: e.pointerId, x: e.clientX, y: e.clientY }
+          : null;
+    };
+    const onUp = (e: PointerEvent) => {
+      if (!start || e.pointerId !== start.id) return;
+      const moved = Math.hypot(e.clientX - start.x, e.clientY - start.y);
+      start = null;
+      if (moved <= TAP_SLOP) onTap();
+    };
+    const onCancel = () => {
+      start = null;
+    };
+    document.addEventListener('pointerdown', onDown, true);
+    document.addEventListener('pointerup', onUp, true);
+    document.addEventListener('pointercancel', onCancel, true);
+    return () => {
+      document.removeEventListener('pointerdown', onDown, true);
+      document.removeEventListener('pointerup', onUp, true);
+      document.removeEventListener('pointercancel', onCancel, true);
+    };
+  }, [active, panel, onTap]);
 }
 
 interface InertProps {

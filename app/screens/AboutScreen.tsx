@@ -49,7 +49,7 @@ function MemberCard({ member }: { member: Member }) {
 export default function AboutScreen(_props: ScreenInput<DrawerRouteProps<'About'>>) {
   const styles = useStyles();
   return (
-    <Screen testID="about-screen" bar={<MenuBar />}>
+    <Screen testID="about-screen" bar={<MenuBar title="About" />}>
       <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
         <View style={styles.app}>
           <Image source={require('@/assets/icon.png')} style={styles.icon} />

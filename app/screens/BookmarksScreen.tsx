@@ -112,7 +112,7 @@ export default function BookmarksScreen(_props: ScreenInput<DrawerRouteProps<'Bo
   const { shown, savedAt } = list;
 
   return (
-    <Screen style={screenStyle} testID="bookmarks-screen" bar={<MenuBar />}>
+    <Screen style={screenStyle} testID="bookmarks-screen" bar={<MenuBar title="Bookmarks" />}>
       {savedAt !== null ? <OfflineBar savedAt={savedAt} /> : null}
       {shown.length > 0 ? (
         <FeedList

@@ -67,7 +67,7 @@ export default function CtfScreen(_props: ScreenInput<DrawerRouteProps<'CTF'>>) 
   );
 
   return (
-    <Screen style={screenStyle} testID="ctf-screen" bar={<MenuBar />}>
+    <Screen style={screenStyle} testID="ctf-screen" bar={<MenuBar title="CTF" />}>
       {list.savedAt !== null ? <OfflineBar savedAt={list.savedAt} of="events" /> : null}
       <FeedList
         feed={matching}

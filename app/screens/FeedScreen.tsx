@@ -16,6 +16,7 @@ import { useNewMarks, useNewPosts } from '@/state/useNewPosts';
 import { ListSpec, usePagedList } from '@/state/usePagedList';
 import EmptyListState from '@/widgets/EmptyListState';
 import FeedList, { FeedListHandle } from '@/widgets/FeedList';
+import MenuBar from '@/widgets/MenuBar';
 import OfflineBar from '@/widgets/OfflineBar';
 import Screen, { useListScreenStyle } from '@/widgets/Screen';
 
@@ -98,7 +99,11 @@ function Feed({ typeOfFeed }: { typeOfFeed: string }) {
   const { shown, savedAt } = list;
   const newMarks = useNewMarks(shown, news.judgedBy);
   return (
-    <Screen style={screenStyle} testID={`feed-${typeOfFeed}`}>
+    <Screen
+      style={screenStyle}
+      testID={`feed-${typeOfFeed}`}
+      bar={<MenuBar title={typeOfFeed === TWEET ? 'BBTip' : 'Home'} />}
+    >
       {savedAt !== null ? <OfflineBar savedAt={savedAt} /> : null}
       {shown.length > 0 ? (
         <FeedList

@@ -1,4 +1,4 @@
-import React, { useContext, useState } from 'react';
+import React, { useContext, useEffect, useRef, useState } from 'react';
 import {
   ActivityIndicator,
   KeyboardAvoidingView,
@@ -16,6 +16,7 @@ import { authorise } from '@/auth/authorise';
 import { themedStyles, usePalette } from '@/config/theme';
 import type { DrawerRouteProps, ScreenInput } from '@/navigation/types';
 import { keyboardAvoidingBehavior } from '@/platform/keyboard';
+import { landFocusIn } from '@/platform/menuAccess';
 import { showToast } from '@/platform/toast';
 import { useRequestGuard } from '@/state/session';
 import AppButton from '@/widgets/AppButton';
@@ -73,9 +74,14 @@ function Choice({ question, value, onChoose }: ChoiceProps) {
 
 function Updates({ updates }: { updates: FeedbackUpdate[] }) {
   const styles = useStyles();
+  const box = useRef<View>(null);
+  // the form and its button are gone: focus goes to what replaced them
+  useEffect(() => landFocusIn(box), []);
   return (
-    <View style={styles.updates} testID="feedback-updates">
-      <AppText style={styles.updatesHeading}>Updates in the next release</AppText>
+    <View ref={box} style={styles.updates} testID="feedback-updates">
+      <AppText style={styles.updatesHeading} role="heading">
+        Updates in the next release
+      </AppText>
       <View style={styles.thickLine} />
       {updates.map((entry) => (
         <View key={String(entry.id)} style={styles.entry}>
@@ -187,7 +193,7 @@ export default function FeedbackScreen(_props: ScreenInput<DrawerRouteProps<'Fee
   }
 
   return (
-    <Screen testID="feedback-screen" bar={<MenuBar />}>
+    <Screen testID="feedback-screen" bar={<MenuBar title="Feedback" />}>
       <KeyboardAvoidingView behavior={keyboardAvoidingBehavior} style={styles.fill}>
         <ScrollView style={styles.fill} contentContainerStyle={styles.scroll}>
           {content}

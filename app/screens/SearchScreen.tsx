@@ -9,6 +9,7 @@ import { showAlert } from '@/platform/alert';
 import AppButton from '@/widgets/AppButton';
 import AppText from '@/widgets/AppText';
 import { useChipLooks } from '@/widgets/chipLooks';
+import MenuBar from '@/widgets/MenuBar';
 import Screen from '@/widgets/Screen';
 import TagSelect, { TagSelectHandle } from '@/widgets/TagSelect';
 
@@ -32,7 +33,7 @@ export default function SearchScreen({ navigation }: Props) {
   }, [navigation]);
 
   return (
-    <Screen testID="search-screen">
+    <Screen testID="search-screen" bar={<MenuBar title="Search" />}>
       <AppText style={styles.heading}>Choose a few tags to search against :</AppText>
       <ScrollView contentContainerStyle={styles.content}>
         <TagSelect

@@ -29,13 +29,15 @@ const decorative = {
 interface Props {
   /** Shows a labelled Back beside the menu button. */
   back?: boolean;
+  /** The screen's name, drawn as its heading beside the buttons. */
+  title?: string;
 }
 
 /**
  * The top of a drawer screen: a visible "Open menu" button (touch users need not know the edge
  * swipe) and, where the screen is reached from another, Back.
  */
-export default function MenuBar({ back = false }: Props) {
+export default function MenuBar({ back = false, title }: Props) {
   const styles = useStyles();
   const palette = usePalette();
   const { openMenu, goBack } = useContext(MenuActionsContext);
@@ -69,6 +71,11 @@ export default function MenuBar({ back = false }: Props) {
           </AppText>
         </Pressable>
       ) : null}
+      {title ? (
+        <AppText testID="screen-title" role="heading" style={styles.title}>
+          {title}
+        </AppText>
+      ) : null}
     </View>
   );
 }
@@ -95,5 +102,7 @@ const useStyles = themedStyles((palette) =>
     back: { flexDirection: 'row', paddingHorizontal: 12, gap: 6 },
     pressed: { opacity: 0.5 },
     label: { fontSize: 16, color: palette.text },
+    // wraps rather than cut on a narrow window
+    title: { flexShrink: 1, marginStart: 8, fontSize: 20, fontWeight: 'bold', color: palette.text },
   }),
 );

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
-import type { Page } from 'playwright-core';
 
 import { chooseInDrawer, waitForDrawer } from '../support/drawer';
 import { setUpFlows } from '../support/flow';
@@ -163,17 +162,6 @@ describe('addresses and history', () => {
     }));
 });
 
-/** Whether the drawer panel has left the screen within `ms`. */
-async function panelGoneWithin(page: Page, ms: number): Promise<boolean> {
-  const until = Date.now() + ms;
-  while (Date.now() < until) {
-    const box = await byId(page, 'drawer-SignOut').boundingBox();
-    if (!box || box.x + box.width <= 1) return true;
-    await page.waitForTimeout(100);
-  }
-  return false;
-}
-
 describe('the menu for every hand', () => {
   it('a touch swipe from the left edge opens the drawer and the address stays', () =>
     flow('touch-swipe', async ({ app }) => {
@@ -198,12 +186,8 @@ describe('the menu for every hand', () => {
         assert.equal(addressOf(page), '/');
         assert.ok((await page.evaluate(() => window.history.length)) >= entries);
 
-        // a tap on the shade closes it again; now and then chromium's first synthetic tap after
-        // the panel settles is not delivered, so one more tap is allowed before the wait
+        // one tap on the shade closes it again
         await page.touchscreen.tap(viewport.width - 10, viewport.height / 2);
-        if (!(await panelGoneWithin(page, 3000))) {
-          await page.touchscreen.tap(viewport.width - 10, viewport.height / 2);
-        }
         await waitForDrawer(page, 'closed');
         assert.equal(addressOf(page), '/');
       }

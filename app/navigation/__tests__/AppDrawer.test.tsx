@@ -111,6 +111,23 @@ describe('AppDrawer routes', () => {
     expect(screen.queryByText('Sign Out')).toBeOnTheScreen();
   });
 
+  it('marks the screen shown as selected, and none on the results, which have no entry', () => {
+    const { ref } = renderDrawer();
+    const selected = () =>
+      screen
+        .getAllByTestId(/^drawer-/)
+        .filter((item) => item.props.accessibilityState?.selected === true)
+        .map((item) => item.props.testID);
+    expect(selected()).toEqual(['drawer-Home']);
+    fireEvent.press(screen.getByTestId('drawer-CTF'));
+    act(() => ref.dispatch(DrawerActions.openDrawer()));
+    expect(selected()).toEqual(['drawer-CTF']);
+    expect(screen.getByTestId('drawer-CTF')).toBeSelected();
+    act(() => ref.dispatch(CommonActions.navigate('SearchResults', { searchVals: 'xss' })));
+    act(() => ref.dispatch(DrawerActions.openDrawer()));
+    expect(selected()).toEqual([]);
+  });
+
   it('Home in the menu comes back to the tab that was last shown', () => {
     const { ref } = renderDrawer(fullUser, { open: false });
     fireEvent.press(screen.getByTestId('tab-BBTip'));

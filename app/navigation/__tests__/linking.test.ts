@@ -1,6 +1,7 @@
 import { tagCatalogue } from '@/api/tagCatalogue';
 
 import {
+  documentTitle,
   linking,
   isSignInRedirect,
   LinkTarget,
@@ -208,5 +209,17 @@ describe('held links', () => {
     const drawer = { routes: [{ name: 'HomeTabs', state: { routes: [{ name: 'Search' }] } }] };
     expect(stateForTarget(target, false)).toEqual(drawer);
     expect(stateForTarget(target, true)).toEqual({ routes: [{ name: 'Home', state: drawer }] });
+  });
+});
+
+describe('the document title', () => {
+  it.each([
+    [{ title: 'Home' }, 'Home · Quillet'],
+    [{ title: 'Search Results' }, 'Search Results · Quillet'],
+    // a route without a title of its own (the side still loading) never reads "undefined"
+    [{}, 'Quillet'],
+    [undefined, 'Quillet'],
+  ])('%p gives %p', (options, title) => {
+    expect(documentTitle.formatter(options)).toBe(title);
   });
 });

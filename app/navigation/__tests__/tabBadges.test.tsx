@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import React from 'react';
+import { StyleSheet } from 'react-native';
 
 import { newPostCounts } from '@/state/newPostCounts';
 import { endSession } from '@/state/session';
@@ -63,5 +64,22 @@ describe('the feed tabs’ badges', () => {
     expect(within(tab('BBTip')).getByText('5')).toBeOnTheScreen();
     act(() => endSession());
     expect(within(tab('BBTip')).queryByText('5')).toBeNull();
+  });
+
+  it('sits at the top right of its glyph, never over it, growing away from it', () => {
+    renderTabs();
+    act(() => newPostCounts.set('tweet', 12));
+    const glyph = within(tab('BBTip')).getAllByTestId('tab-glyph', {
+      includeHiddenElements: true,
+    })[0];
+    const size = StyleSheet.flatten(glyph.props.style).fontSize as number;
+    const badge = StyleSheet.flatten(
+      within(tab('BBTip')).getByTestId('tab-badge', { includeHiddenElements: true }).props.style,
+    );
+    expect(badge).toMatchObject({ position: 'absolute' });
+    // its start edge at the glyph's end (2 of the glyph's empty margin), its top above the glyph
+    expect(badge.start).toBeGreaterThanOrEqual(size - 2);
+    expect(badge.top).toBeLessThan(0);
+    expect(badge.end).toBeUndefined();
   });
 });

@@ -4,11 +4,11 @@ import { StyleSheet } from 'react-native';
 
 import MenuBar, { MenuActionsContext } from '../MenuBar';
 
-function show(back: boolean) {
+function show(back: boolean, title?: string) {
   const actions = { openMenu: jest.fn(), goBack: jest.fn() };
   render(
     <MenuActionsContext.Provider value={actions}>
-      <MenuBar back={back} />
+      <MenuBar back={back} title={title} />
     </MenuActionsContext.Provider>,
   );
   return actions;
@@ -47,5 +47,19 @@ describe('MenuBar', () => {
       new Set(['menu', 'arrow-left']),
     );
     for (const glyph of glyphs) expect(glyph.props.accessible).toBe(false);
+  });
+
+  it('names the screen as a heading after its buttons, and draws none without a title', () => {
+    show(false, 'Bookmarks');
+    const heading = screen.getByRole('heading', { name: 'Bookmarks' });
+    const bar = screen.getByTestId('menu-bar');
+    const order = bar.children.map((child) =>
+      typeof child === 'string' ? child : child.props.testID,
+    );
+    expect(order.indexOf('open-menu')).toBeLessThan(order.indexOf('screen-title'));
+    expect(heading).toHaveProp('testID', 'screen-title');
+    screen.unmount();
+    show(false);
+    expect(screen.queryByRole('heading')).toBeNull();
   });
 });
