@@ -31,6 +31,8 @@ interface Props {
   signedOut: React.ComponentType;
   /** The signed-in app. */
   signedIn: React.ComponentType;
+  /** Until the stored session has been read: neither side may show before it is known. */
+  pending?: React.ComponentType;
   /** At sign-out, once the user and the credentials are gone: what else of the user goes. */
   onSignOut?: () => void;
 }
@@ -39,18 +41,28 @@ interface Props {
  * Provides the signed-in state and shows one of its two sides. The sides come from the caller
  * (navigation's SessionRoot), so this layer knows no screen.
  */
-export default function AuthRoot({ signedOut: SignedOut, signedIn: SignedIn, onSignOut }: Props) {
+export default function AuthRoot({
+  signedOut: SignedOut,
+  signedIn: SignedIn,
+  pending: Pending,
+  onSignOut,
+}: Props) {
   const [user, setUser] = useState<AuthUser>(null);
+  const [known, setKnown] = useState(false);
   const signedOutRef = useLatest(onSignOut);
 
   useEffect(() => {
     const stop = identity.listen(({ event, data }) => {
       switch (event) {
         case 'signIn':
-          void fetchCurrentUser().then(setUser);
+          void fetchCurrentUser().then((found) => {
+            setUser(found);
+            setKnown(true);
+          });
           break;
         case 'signOut':
           setUser(null);
+          setKnown(true);
           forgetCredentials();
           signedOutRef.current?.();
           break;
@@ -62,6 +74,7 @@ export default function AuthRoot({ signedOut: SignedOut, signedIn: SignedIn, onS
     });
     void fetchCurrentUser().then((found) => {
       setUser(found);
+      setKnown(true);
       if (found) setAWSToken(found);
     });
     return stop;
@@ -87,7 +100,9 @@ export default function AuthRoot({ signedOut: SignedOut, signedIn: SignedIn, onS
   }, [signedIn, userRef]);
 
   const value = useMemo(() => ({ user, setUser }), [user]);
-  return (
-    <AuthContext.Provider value={value}>{user ? <SignedIn /> : <SignedOut />}</AuthContext.Provider>
-  );
+  let side: React.ReactNode;
+  if (user) side = <SignedIn />;
+  else if (known || !Pending) side = <SignedOut />;
+  else side = <Pending />;
+  return <AuthContext.Provider value={value}>{side}</AuthContext.Provider>;
 }

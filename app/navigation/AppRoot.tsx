@@ -11,22 +11,31 @@ import AlertHost from '@/platform/AlertHost';
 import { loadIconFonts } from '@/platform/iconFont';
 import { plainStore } from '@/platform/plainStore';
 import { installForegroundPolicy, pushService } from '@/platform/push';
+import { holdSplash, releaseSplash } from '@/platform/splash';
 import ToastHost from '@/platform/ToastHost';
 import { loadOnboardedFlag } from '@/state/onboarding';
 import { registerPushToken } from '@/state/pushRegistration';
 
-import { holdInitialLink, linking, navigationRef } from './linking';
+import { documentTitle, holdInitialLink, linking, navigationRef } from './linking';
 import OnboardingStack from './OnboardingStack';
 import RootErrorBoundary from './RootErrorBoundary';
 import SessionRoot, { configureSignIn } from './SessionRoot';
 import { ONBOARDING_ROUTE } from './types';
+
+// the splash stays until the gate has decided what the first screen is
+holdSplash();
 
 /** The navigation container draws with the app's scheme, not its own default. */
 function ThemedTree({ children }: { children: React.ReactNode }) {
   const theme = useTheme();
   return (
     <RootErrorBoundary>
-      <NavigationContainer ref={navigationRef} linking={linking} theme={theme.navigation}>
+      <NavigationContainer
+        ref={navigationRef}
+        linking={linking}
+        documentTitle={documentTitle}
+        theme={theme.navigation}
+      >
         {children}
       </NavigationContainer>
       <ToastHost />
@@ -43,6 +52,7 @@ export function startApp(): void {
 /** The root of the screen tree: the intro until the first-run flag is found, then the signed-in side. */
 export default function AppRoot() {
   const [onboarded, setOnboarded] = useState(false);
+  const [flagRead, setFlagRead] = useState(false);
 
   useEffect(() => {
     // before any push can arrive; installing it again replaces the previous one
@@ -53,11 +63,17 @@ export default function AppRoot() {
       projectId: settings.pushProjectId,
       postNotificationKey: notificationsApi.postNotificationKey,
     });
-    void loadOnboardedFlag({ readItem: plainStore.getString, setOnboarded });
+    void loadOnboardedFlag({ readItem: plainStore.getString, setOnboarded }).finally(() =>
+      setFlagRead(true),
+    );
     void holdInitialLink();
     // every icon font with the first screen, none fetched later
     void loadIconFonts();
   }, []);
+  // the intro is the first screen (no flag, or it could not be read): it has long been drawn
+  useEffect(() => {
+    if (flagRead && !onboarded) releaseSplash();
+  }, [flagRead, onboarded]);
 
   return (
     <GestureHandlerRootView style={styles.fill}>

@@ -1,10 +1,12 @@
-import React, { Suspense, useState } from 'react';
+import React, { Suspense, useCallback, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import authConfig from '@/auth/authConfig';
 import AuthRoot from '@/auth/AuthRoot';
 import identity from '@/auth/identity';
 import { forgetSavedReading } from '@/offline/forgetReading';
 import { openHostedPage } from '@/platform/authBrowser';
+import { releaseSplash } from '@/platform/splash';
 import { endSession } from '@/state/session';
 
 import AuthStack from './AuthStack';
@@ -62,7 +64,51 @@ function forgetSession() {
   void forgetSavedReading();
 }
 
-/** The signed-in state with its two sides: the sign-in stack, or the drawer once signed in. */
-export default function SessionRoot() {
-  return <AuthRoot signedOut={AuthStack} signedIn={SignedInSide} onSignOut={forgetSession} />;
+/** A side drawn once the stored session is known: the splash goes once it is laid out. */
+function Decided({ children }: { children: React.ReactNode }) {
+  const released = useRef(false);
+  const onLayout = useCallback(() => {
+    if (released.current) return;
+    released.current = true;
+    releaseSplash();
+  }, []);
+  return (
+    <View style={styles.fill} onLayout={onLayout} testID="session-side">
+      {children}
+    </View>
+  );
 }
+
+function SignedOutSide() {
+  return (
+    <Decided>
+      <AuthStack />
+    </Decided>
+  );
+}
+
+function DecidedSignedIn() {
+  return (
+    <Decided>
+      <SignedInSide />
+    </Decided>
+  );
+}
+
+/**
+ * The signed-in state with its two sides: the sign-in stack, or the drawer once signed in. Until
+ * the stored session is read, a spinner (under the splash on phones): a signed-in start never
+ * shows the sign-in screen on its way to the drawer.
+ */
+export default function SessionRoot() {
+  return (
+    <AuthRoot
+      signedOut={SignedOutSide}
+      signedIn={DecidedSignedIn}
+      pending={ScreenSpinner}
+      onSignOut={forgetSession}
+    />
+  );
+}
+
+const styles = StyleSheet.create({ fill: { flex: 1 } });

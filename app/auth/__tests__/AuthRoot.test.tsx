@@ -1,5 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
 import React from 'react';
 
 import apiClient from '@/api/apiClient';
@@ -35,7 +36,13 @@ jest.mock('@/navigation/AppDrawer', () => {
   return { __esModule: true, default: () => <Text testID="app-drawer">drawer</Text> };
 });
 
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => {}),
+}));
+
 const currentUser = identity.currentAuthenticatedUser as jest.Mock;
+const layout = { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 800 } } };
 const record = {
   username: 'ada',
   idToken: { jwtToken: 'id', payload: { email: 'ada@example.test' } },
@@ -78,14 +85,35 @@ it('is configured once at the start with the hosted-page opener added', () => {
   );
 });
 
-it('shows the sign-in screen until a remembered user is found, then the drawer without a tap', async () => {
-  const found = deferred<unknown>();
-  currentUser.mockReturnValue(found.promise);
-  renderRoot();
-  expect(screen.getByTestId('sign-in-screen')).toBeTruthy();
-  await act(async () => found.resolve(record));
-  expect(screen.getByTestId('app-drawer')).toBeTruthy();
-  expect(setAWSToken).toHaveBeenCalledWith(record);
+describe('until the stored session is read', () => {
+  const hide = SplashScreen.hideAsync as jest.Mock;
+  beforeEach(() => hide.mockClear());
+
+  it.each([
+    ['a remembered user', record, 'app-drawer'],
+    ['nobody', undefined, 'sign-in-screen'],
+  ])(
+    'draws neither side, only the spinner; with %s it shows its side and the splash goes',
+    async (_who, stored, side) => {
+      const found = deferred<unknown>();
+      currentUser.mockReturnValue(found.promise);
+      renderRoot();
+      expect(screen.getByTestId('screen-loading')).toBeOnTheScreen();
+      expect(screen.queryByTestId('sign-in-screen')).toBeNull();
+      expect(screen.queryByTestId('app-drawer')).toBeNull();
+      await act(async () =>
+        stored ? found.resolve(stored) : found.reject(new Error('No current user')),
+      );
+      expect(screen.getByTestId(side)).toBeOnTheScreen();
+      expect(screen.queryByTestId('screen-loading')).toBeNull();
+      // the splash waits for the side to be laid out, and goes once
+      expect(hide).not.toHaveBeenCalled();
+      fireEvent(screen.getByTestId('session-side'), 'layout', layout);
+      fireEvent(screen.getByTestId('session-side'), 'layout', layout);
+      expect(hide).toHaveBeenCalledTimes(1);
+      if (stored) expect(setAWSToken).toHaveBeenCalledWith(record);
+    },
+  );
 });
 
 it('follows the sign-in events', async () => {

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
+import * as SplashScreen from 'expo-splash-screen';
 import React from 'react';
 
 import AppRoot from '../AppRoot';
@@ -7,6 +8,10 @@ import AppRoot from '../AppRoot';
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );
+jest.mock('expo-splash-screen', () => ({
+  preventAutoHideAsync: jest.fn(async () => true),
+  hideAsync: jest.fn(async () => {}),
+}));
 jest.mock('@/auth/AuthRoot', () => {
   const { Text } = require('react-native');
   return {
@@ -32,9 +37,13 @@ jest.mock('@/platform/push', () => ({
 }));
 
 const getItem = AsyncStorage.getItem as jest.Mock;
+const hideSplash = SplashScreen.hideAsync as jest.Mock;
+// before anything is drawn, once: taken as the module loads
+const heldAtLoad = (SplashScreen.preventAutoHideAsync as jest.Mock).mock.calls.length;
 
 beforeEach(() => {
   jest.spyOn(console, 'log').mockImplementation(() => {});
+  hideSplash.mockClear();
 });
 afterEach(() => jest.restoreAllMocks());
 
@@ -67,6 +76,8 @@ describe('AppRoot gate', () => {
     await complete();
     expect(screen.getByTestId('auth-root')).toBeOnTheScreen();
     expect(screen.queryByText('CyberSecurity News')).toBeNull();
+    // the session's side decides when the splash goes, not the intro behind it
+    expect(hideSplash).not.toHaveBeenCalled();
   });
 
   it.each([
@@ -74,10 +85,14 @@ describe('AppRoot gate', () => {
     ['the read fails', () => Promise.reject(new Error('storage broken'))],
   ])('keeps the intro when %s', async (_what, read) => {
     const complete = renderWithRead(read);
+    expect(heldAtLoad).toBe(1);
+    expect(hideSplash).not.toHaveBeenCalled();
     await complete();
     expect(screen.getByText('CyberSecurity News')).toBeOnTheScreen();
     expect(screen.getByTestId('intro-next')).toBeOnTheScreen();
     expect(screen.queryByTestId('auth-root')).toBeNull();
+    // the intro is the first screen: the splash goes
+    expect(hideSplash).toHaveBeenCalledTimes(1);
   });
 
   it('starts the push registration before the flag read and installs the notice policy', async () => {
