@@ -1,4 +1,4 @@
-import React, { useCallback, useRef } from 'react';
+import React, { useCallback, useRef, useState } from 'react';
 
 import postsApi from '@/api/postsApi';
 import { Post } from '@/api/types';
@@ -35,13 +35,22 @@ const bookmarksList: ListSpec<Post, Parameters<typeof judgeBookmarksReply>[0]> =
   saved: { name: 'bookmarks', usable: savedBookmarks, toSave: bookmarksToSave },
 };
 
+const NOTHING_YET = {
+  title: 'No bookmarks yet',
+  hint: 'Tap the bookmark under a post on Home or BBTip to keep it here.',
+};
+
 /** The signed-in user's bookmarks, one page at a time; a row's bookmark button removes it. */
 export default function BookmarksScreen(_props: ScreenInput<DrawerRouteProps<'Bookmarks'>>) {
   const screenStyle = useListScreenStyle();
   const listHandle = useRef<FeedListHandle>(null);
   // the bookmark record's stamp that the listed page knows of
   const seen = useRef(bookmarkRecord.stamp());
+  // the first page came back empty, or its last row was removed: there are none yet
+  const [noneYet, setNoneYet] = useState(false);
   const onLoad = useCallback((event: LoadEvent<Post>) => {
+    if (event.verdict.kind === 'failed') setNoneYet(false);
+    else if (event.verdict.kind === 'page' && !event.more) setNoneYet(event.rows.length === 0);
     if (event.verdict.kind !== 'page') return;
     console.info(event.rows);
     seen.current = Math.max(seen.current, event.sentAt);
@@ -91,6 +100,7 @@ export default function BookmarksScreen(_props: ScreenInput<DrawerRouteProps<'Bo
           target: newer ? known : row.id,
           record: () => {
             const rest = update((rows) => withoutPost(rows, row.id));
+            if (rest.length === 0) setNoneYet(true);
             // another listed bookmark of the post keeps it bookmarked
             const other = rest.find((left) => String(postIdOf(left)) === String(postId));
             if (postId !== undefined)
@@ -128,7 +138,12 @@ export default function BookmarksScreen(_props: ScreenInput<DrawerRouteProps<'Bo
           refContainer={listHandle}
         />
       ) : (
-        <EmptyListState loading={list.loading} onReload={refresh} testIDPrefix="bookmarks" />
+        <EmptyListState
+          loading={list.loading}
+          onReload={refresh}
+          testIDPrefix="bookmarks"
+          nothingYet={noneYet ? NOTHING_YET : undefined}
+        />
       )}
     </Screen>
   );

@@ -16,6 +16,8 @@ interface Props {
   message?: string;
   /** `plain`: the glyph with its label under it; `button`: a round button in capitals. */
   look?: 'plain' | 'button';
+  /** Above the reload control, when the list is known to have nothing: what and what to do. */
+  nothingYet?: { title: string; hint: string };
 }
 
 /** What a list screen shows without rows: a spinner while loading, else a reload control. */
@@ -25,11 +27,18 @@ export default function EmptyListState({
   testIDPrefix,
   message,
   look = 'plain',
+  nothingYet,
 }: Props) {
   const styles = useStyles();
   const palette = usePalette();
   return (
     <View style={styles.centre}>
+      {!loading && nothingYet ? (
+        <View style={styles.nothing} testID={`${testIDPrefix}-nothing`}>
+          <AppText style={styles.title}>{nothingYet.title}</AppText>
+          <AppText style={styles.hint}>{nothingYet.hint}</AppText>
+        </View>
+      ) : null}
       {loading ? (
         <ActivityIndicator
           size="large"
@@ -70,6 +79,9 @@ const useStyles = themedStyles((palette) =>
   StyleSheet.create({
     centre: { flex: 1, alignItems: 'center', justifyContent: 'center' },
     reload: { alignItems: 'center', padding: 10 },
+    nothing: { alignItems: 'center', paddingHorizontal: 24, marginBottom: 16 },
+    title: { fontSize: 18, fontWeight: 'bold', textAlign: 'center', color: palette.text },
+    hint: { fontSize: 14, marginTop: 6, textAlign: 'center', color: palette.textMuted },
     label: { fontSize: 14, color: palette.text },
     message: {
       fontSize: 14,

@@ -66,6 +66,8 @@ it('lists two bookmarks of one post as two rows, each removed by itself, then of
 
   fireEvent.press(screen.getByTestId('bookmark-11'));
   expect(await screen.findByTestId('bookmarks-reload')).toBeOnTheScreen();
+  // the last one removed: none are left, and the screen says so
+  expect(screen.getByText('No bookmarks yet')).toBeOnTheScreen();
   expect(toggleBookmark).toHaveBeenLastCalledWith(11, true);
   expect(screen.getByLabelText('Reload Feed')).toBeOnTheScreen();
   expect(screen.queryByTestId('bookmarks-spinner')).toBeNull();
@@ -141,11 +143,15 @@ describe("every outcome of a load clears the flag; a failure says why in the fee
       failure,
     ],
     ['no bookmarks', () => getBookmarks.mockResolvedValue(page([])), undefined, undefined],
-  ])('%s', async (_name, arrange, logged, toast) => {
+  ])('%s', async (name, arrange, logged, toast) => {
     arrange();
     renderWithProviders(<BookmarksScreen />);
     expect(await screen.findByTestId('bookmarks-reload')).toBeOnTheScreen();
     expect(screen.queryByTestId('bookmarks-spinner')).toBeNull();
+    // only a good empty answer says there are none; a failed load does not know
+    const none = screen.queryByText('No bookmarks yet');
+    if (name === 'no bookmarks') expect(none).toBeOnTheScreen();
+    else expect(none).toBeNull();
     if (logged === undefined) expect(errors).not.toHaveBeenCalled();
     else expect(errors).toHaveBeenCalledWith(logged);
     if (toast === undefined) expect(showToast).not.toHaveBeenCalled();
