@@ -164,14 +164,36 @@ function useShownWhileOpen(open: boolean): boolean {
   return open || shown;
 }
 
+interface MenuItemsProps {
+  navigation: DrawerContentComponentProps['navigation'];
+  /** The drawer route shown, which its item marks. */
+  shownRoute: string | undefined;
+}
+
+function MenuItems({ navigation, shownRoute }: MenuItemsProps) {
+  const palette = usePalette();
+  return menu.map((item) => (
+    <DrawerItem
+      key={item.testID}
+      testID={item.testID}
+      label={labelOf(item.label)}
+      icon={item.icon}
+      // the screen shown: aria-current on the web, the selected state on phones; its text keeps
+      // the body colour on a tint of the accent (the accent as text reads below 4.5 : 1)
+      focused={item.route !== undefined && item.route === shownRoute}
+      activeTintColor={palette.text}
+      activeBackgroundColor={`${palette.accent}29`}
+      onPress={() => (item.route ? navigation.navigate(item.route) : item.action?.())}
+    />
+  ));
+}
+
 /** The drawer's panel: the user's picture and names, the menu, and sign-out fixed at the bottom. */
 export default function CustomDrawerContent(props: DrawerContentComponentProps) {
   const styles = useStyles();
   const { user } = useContext(AuthContext);
   const { picture, name, username } = readProfile(user);
   const { navigation, state } = props;
-  const shownRoute = state.routes[state.index]?.name;
-  const palette = usePalette();
   const open = useDrawerStatus() === 'open';
   const shown = useShownWhileOpen(open);
   const panel = useRef<View>(null);
@@ -220,20 +242,7 @@ export default function CustomDrawerContent(props: DrawerContentComponentProps) 
             {username}
           </AppText>
         </View>
-        {menu.map((item) => (
-          <DrawerItem
-            key={item.testID}
-            testID={item.testID}
-            label={labelOf(item.label)}
-            icon={item.icon}
-            // the screen shown: aria-current on the web, the selected state on phones; its text
-            // keeps the body colour on a tint of the accent (the accent as text reads below 4.5 : 1)
-            focused={item.route !== undefined && item.route === shownRoute}
-            activeTintColor={palette.text}
-            activeBackgroundColor={`${palette.accent}29`}
-            onPress={() => (item.route ? navigation.navigate(item.route) : item.action?.())}
-          />
-        ))}
+        <MenuItems navigation={navigation} shownRoute={state.routes[state.index]?.name} />
       </DrawerContentScrollView>
       <View style={styles.bottom}>
         <DrawerItem
