@@ -201,9 +201,13 @@ describe('the menu for every hand', () => {
       await chooseInDrawer(page, 'Feedback');
       await byId(page, 'feedback-screen').waitFor();
 
-      // the first Tab stop of the screen is the skip link, drawn only while it has focus
-      await page.locator('body').focus();
-      await page.evaluate(() => (document.activeElement as HTMLElement | null)?.blur());
+      // the first Tab stop of the screen is the skip link, drawn only while it has focus; Tab
+      // starts from the top of the page (a blur alone would leave it at the landed heading)
+      await page.evaluate(() => {
+        document.body.tabIndex = -1;
+        document.body.focus();
+        document.body.removeAttribute('tabindex');
+      });
       await page.keyboard.press('Tab');
       assert.equal(await focusedId(page), 'skip-to-menu');
       const link = await page.locator(':focus').boundingBox();
