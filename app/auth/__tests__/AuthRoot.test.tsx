@@ -101,9 +101,7 @@ describe('until the stored session is read', () => {
       expect(screen.getByTestId('screen-loading')).toBeOnTheScreen();
       expect(screen.queryByTestId('sign-in-screen')).toBeNull();
       expect(screen.queryByTestId('app-drawer')).toBeNull();
-      await act(async () =>
-        stored ? found.resolve(stored) : found.reject(new Error('No current user')),
-      );
+      await act(async () => found.resolve(stored));
       expect(screen.getByTestId(side)).toBeOnTheScreen();
       expect(screen.queryByTestId('screen-loading')).toBeNull();
       // the splash waits for the side to be laid out, and goes once
