@@ -2,22 +2,12 @@ import assert from 'node:assert/strict';
 import { describe, it } from 'node:test';
 import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
 
-import {
-  AppSession,
-  byId,
-  finishIntro,
-  focusedId,
-  openApp,
-  restartApp,
-  signIn,
-  snap,
-  touchDrag,
-  waitForMenu,
-  waitForShown,
-  waitUntil,
-} from '../support/app';
+import { waitForDrawer } from '../support/drawer';
 import { setUpFlows } from '../support/flow';
 import type { Stack } from '../support/harness';
+import { waitForShown } from '../support/navigation';
+import { byId, focusedId, touchDrag, waitUntil } from '../support/page';
+import { AppSession, finishIntro, openApp, signIn, snap } from '../support/session';
 
 const { config, flow, browser } = setUpFlows();
 
@@ -84,7 +74,7 @@ async function closeMenu(page: Page, hand: Hand): Promise<void> {
   const { width, height } = page.viewportSize()!;
   if (hand === 'touch') await page.touchscreen.tap(width - 8, height / 2);
   else await page.keyboard.press('Escape');
-  await waitForMenu(page, 'closed');
+  await waitForDrawer(page, 'closed');
 }
 
 const TABS = [
@@ -116,7 +106,7 @@ describe('the menu from every signed-in screen', () => {
             assert.equal(await page.title(), `${name} · Quillet`);
             await snap(config, page, `24-${id}-${size}-${scheme}`);
             await press(page, button, hand);
-            await waitForMenu(page, 'open');
+            await waitForDrawer(page, 'open');
             assert.deepEqual(await markedItems(page), ['drawer-Home'], `${name}: Home marked`);
             await closeMenu(page, hand);
           }
@@ -124,11 +114,11 @@ describe('the menu from every signed-in screen', () => {
           let from: string = TABS[TABS.length - 1][2];
           for (const [item, name, path, id] of MENU_SCREENS) {
             await press(page, await menuButtonOf(byId(page, from), from), hand);
-            await waitForMenu(page, 'open');
+            await waitForDrawer(page, 'open');
             from = id;
             await press(page, byId(page, `drawer-${item}`), hand);
             await waitForShown(page, path, id);
-            await waitForMenu(page, 'closed');
+            await waitForDrawer(page, 'closed');
             const screen = byId(page, id);
             const heading = screen.getByRole('heading', { name, exact: true });
             const headingBox = await heading.boundingBox();
@@ -156,7 +146,7 @@ describe('the menu from every signed-in screen', () => {
             }
             await snap(config, page, `24-${id}-${size}-${scheme}`);
             await press(page, await menuButtonOf(screen, name), hand);
-            await waitForMenu(page, 'open');
+            await waitForDrawer(page, 'open');
             assert.deepEqual(await markedItems(page), [`drawer-${item}`]);
             if (item === 'Bookmarks') await snap(config, page, `24-menu-marked-${size}-${scheme}`);
             await closeMenu(page, hand);
@@ -164,9 +154,9 @@ describe('the menu from every signed-in screen', () => {
 
           // the results are named too (no menu entry is theirs)
           await press(page, await menuButtonOf(byId(page, from), from), hand);
-          await waitForMenu(page, 'open');
+          await waitForDrawer(page, 'open');
           await press(page, byId(page, 'drawer-Home'), hand);
-          await waitForMenu(page, 'closed');
+          await waitForDrawer(page, 'closed');
           await press(page, byId(page, 'tab-Search'), hand);
           await waitForShown(page, '/search', 'search-screen');
           await press(page, byId(page, 'tag-xss'), hand);
@@ -175,7 +165,7 @@ describe('the menu from every signed-in screen', () => {
           await waitForShown(page, '/search/results?tags=xss', 'results-screen');
           assert.equal(await page.title(), 'Search Results · Quillet');
           await press(page, await menuButtonOf(byId(page, 'results-screen'), 'results'), hand);
-          await waitForMenu(page, 'open');
+          await waitForDrawer(page, 'open');
           assert.deepEqual(await markedItems(page), []);
           assert.deepEqual(app.pageErrors, []);
         }));
@@ -214,7 +204,7 @@ describe('focus follows each change of screen', () => {
       // a choice in the menu by keyboard: focus goes to the new screen's heading
       await byId(page, 'skip-to-menu').locator('visible=true').first().focus();
       await page.keyboard.press('Enter');
-      await waitForMenu(page, 'open');
+      await waitForDrawer(page, 'open');
       for (let i = 0; i < 5; i++) await page.keyboard.press('Tab');
       assert.equal(await focusedId(page), 'drawer-Feedback');
       await page.keyboard.press('Enter');
@@ -225,9 +215,9 @@ describe('focus follows each change of screen', () => {
       // Escape on the same screen gives focus back where it was, not to the heading
       await byId(page, 'skip-to-menu').locator('visible=true').first().focus();
       await page.keyboard.press('Enter');
-      await waitForMenu(page, 'open');
+      await waitForDrawer(page, 'open');
       await page.keyboard.press('Escape');
-      await waitForMenu(page, 'closed');
+      await waitForDrawer(page, 'closed');
       assert.equal(await focusedId(page), 'skip-to-menu');
 
       const form = byId(page, 'feedback-form');
@@ -274,12 +264,30 @@ describe('the shade closes the menu', () => {
           await page.waitForTimeout(delay);
           await page.touchscreen.tap(width - 8, height / 2);
           assert.ok(await closedWithin(page, 2000), `a tap ${delay} ms after the swipe`);
-          await waitForMenu(page, 'closed');
+          await waitForDrawer(page, 'closed');
         }
         assert.deepEqual(app.pageErrors, []);
       }));
   }
 });
+
+/** A finger's pull down from the top of the list: the refresh. */
+async function pullDown(page: Page, feed: Locator): Promise<void> {
+  const box = (await feed.getByTestId('feed-list').boundingBox())!;
+  const x = box.x + box.width / 2;
+  const cdp = await page.context().newCDPSession(page);
+  const at = (y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4, force: 1 }];
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: at(box.y + 40) });
+  for (let i = 1; i <= 8; i++) {
+    await cdp.send('Input.dispatchTouchEvent', {
+      type: 'touchMove',
+      touchPoints: at(box.y + 40 + i * 25),
+    });
+    await page.waitForTimeout(16);
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
 
 async function addTips(stack: Stack, count: number): Promise<void> {
   const reply = await stack.api('/__test__/posts', {
@@ -293,23 +301,30 @@ async function addTips(stack: Stack, count: number): Promise<void> {
 describe('tab badges', () => {
   it('"9+" sits at the top right of its glyph, which stays whole, at 100 % and 200 %', () =>
     flow('badge-beside-glyph', async ({ app, stack }) => {
-      let page = await signedIn(app, sizes[0][1]);
+      const page = await signedIn(app, sizes[0][1]);
       await byId(page, 'tab-BBTip').tap();
-      await byId(page, 'feed-tweet').locator('[data-testid^="row-"]').first().waitFor();
+      const tips = byId(page, 'feed-tweet');
+      await tips.locator('[data-testid^="row-"]').first().waitFor();
+      // a first visit marks nothing new: leaving the tips keeps their mark for the next one
       await byId(page, 'tab-Home').tap();
       await waitUntil(
         () =>
-          page.evaluate(
-            () => Object.keys(localStorage).filter((k) => k.startsWith('seenMark:v1:')).length > 0,
+          page.evaluate(() =>
+            Object.keys(localStorage).some(
+              (k) => k.startsWith('seenMark:v1:') && k.endsWith('tweet'),
+            ),
           ),
         'the tips to keep their mark',
       );
-      await addTips(stack, 12);
-      await restartApp(app, config);
-      page = app.page;
-      // the count is of the tips' loaded first page, shown while another tab is
       await byId(page, 'tab-BBTip').tap();
-      await byId(page, 'feed-tweet').locator('[data-testid^="row-"]').first().waitFor();
+      // tips that a refresh brings go after the listed ones, out of view: they count until seen
+      await addTips(stack, 12);
+      const reply = page.waitForResponse(
+        (r) => r.url().startsWith(`${config.apiBase}tweets`) && r.ok(),
+      );
+      await pullDown(page, tips);
+      await reply;
+      await byId(tips, 'list-refreshing').waitFor({ state: 'detached' });
       await byId(page, 'tab-Home').tap();
       const tab = byId(page, 'tab-BBTip');
       await waitUntil(
