@@ -13,6 +13,10 @@ const WIDTH = 500;
 const HEIGHT = 650;
 // How often a popup the user closed is looked for (the hand-back itself is answered at once).
 const CLOSED_CHECK_MS = 500;
+// The popup hands its address over and shuts itself at once: on a busy machine the opener can
+// see it shut before the hand-over's message is read, so a shut popup is taken as the user's
+// only once a hand-over has had this long to arrive.
+const HAND_OVER_GRACE_MS = 1_000;
 
 let open: { popup: Window; finish: (url?: string) => void } | null = null;
 
@@ -90,6 +94,7 @@ export function openHostedPage(pageUrl: string, _redirectUrl: string): Promise<s
     // a browser may refuse to raise it; it is open all the same
   }
   const expected = stateOf(pageUrl);
+  let done = false;
   return new Promise((resolve) => {
     const onMessage = (event: MessageEvent) => {
       if (event.source !== popup || event.origin !== window.location.origin) return;
@@ -107,12 +112,17 @@ export function openHostedPage(pageUrl: string, _redirectUrl: string): Promise<s
         finish(data.url);
       }
     };
+    let shut = false;
     const timer = setInterval(() => {
-      if (popup.closed) finish();
+      if (!popup.closed || shut) return;
+      shut = true;
+      setTimeout(() => finish(), HAND_OVER_GRACE_MS);
     }, CLOSED_CHECK_MS);
     const entry = {
       popup,
       finish: (url?: string) => {
+        if (done) return;
+        done = true;
         clearInterval(timer);
         window.removeEventListener('message', onMessage);
         if (open === entry) open = null;
