@@ -123,8 +123,8 @@ async function readKey(db: IDBDatabase): Promise<KeyRecord | undefined> {
 }
 
 /** This tab's key, made and kept when the store has none yet. */
-async function writingKey(db: IDBDatabase): Promise<KeyRecord> {
-  const found = await readKey(db);
+async function writingKey(): Promise<KeyRecord> {
+  const found = await readKey(await database(true));
   if (found) {
     const mine = adopt(found);
     if (!mine) throw new StoreWipedError();
@@ -138,6 +138,8 @@ async function writingKey(db: IDBDatabase): Promise<KeyRecord> {
       'decrypt',
     ]),
   };
+  // asked again after making the key: another tab's deletion may have closed the connection
+  const db = await database(true);
   const tx = db.transaction(KEY_STORE, 'readwrite');
   // add, not put: another tab that made its key at the same moment keeps it, and this one uses it
   tx.objectStore(KEY_STORE).add(made, KEY_SLOT);
@@ -189,14 +191,15 @@ export function setItem(key: string, value: string): Promise<void> {
   if (typeof value !== 'string')
     return Promise.reject(new Error('Invalid value provided to the store: values must be texts.'));
   return serial(async () => {
-    const db = await database(true);
-    const mine = await writingKey(db);
+    const mine = await writingKey();
     const iv = crypto.getRandomValues(new Uint8Array(12));
     const data = await crypto.subtle.encrypt(
       { name: 'AES-GCM', iv, additionalData: encoder.encode(key) },
       mine.key,
       encoder.encode(value),
     );
+    // a connection held across the sealing may have been closed by another tab's sign-out since
+    const db = await database(true);
     const tx = db.transaction([KEY_STORE, VALUE_STORE], 'readwrite');
     const keys = tx.objectStore(KEY_STORE);
     const values = tx.objectStore(VALUE_STORE);
@@ -254,7 +257,9 @@ export function clearAll(): Promise<void> {
       });
     }
     await done(tx);
-    if (!whole) return;
+    // A store found empty was emptied by the tab whose session it held, which deletes the database
+    // itself: a deletion from here could land after another tab's next sign-in and take it.
+    if (!whole || current === undefined) return;
     db.close();
     opened = null;
     // Emptied already; the deletion only tidies up, and waits for other tabs to let go of it.

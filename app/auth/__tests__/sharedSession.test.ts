@@ -2,6 +2,8 @@
 // Tabs of one browser against the local sign-in stand-in: each tab is a fresh copy of the identity
 // client and of the web's secure store over one IndexedDB, and the tabs hear each other through a
 // stand-in of the session channel that a test can stop from reaching a tab.
+import { IDBFactory } from 'fake-indexeddb';
+
 import '@/testing/browserStorage';
 
 import { deferred } from '@/testing/fixtures';
@@ -114,6 +116,9 @@ afterEach(async () => {
   const last = openTab().store;
   await last.getItem('quillet.session.idToken.count');
   await last.clearAll();
+  // a browser of its own for the next test: the tabs left open here still hold connections, and a
+  // deletion they block would otherwise go through in the middle of the next test
+  globalThis.indexedDB = new IDBFactory();
 });
 
 describe('one session for the tabs of a browser', () => {

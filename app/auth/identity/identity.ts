@@ -165,13 +165,17 @@ export function createIdentityClient() {
     }
   }
 
+  // this tab's own part of an ended session, still being cleared: a take-up waits for it, since
+  // until then the store still counts this tab as the ended session's
+  let clearing: Promise<void> = Promise.resolve();
+
   /** Forgets a set whose session another tab ended, at once, and only this tab's part of the store. */
   function endedElsewhere() {
     if (!tokens) return;
     tokens = null;
     generation++;
     emit('signOut', { reason: 'ended in another tab' });
-    clearTokens().catch((error) =>
+    clearing = clearTokens().catch((error) =>
       console.error('Could not clear the stored session:', messageOf(error)),
     );
   }
@@ -187,6 +191,7 @@ export function createIdentityClient() {
       return;
     }
     if (hint !== 'returned' || renewal || signingIn) return;
+    await clearing;
     const stored = usable(await loadTokens().catch(() => null));
     if (tokens !== null || !stored) return; // a sign-in here came first
     tokens = stored;

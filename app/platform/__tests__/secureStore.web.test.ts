@@ -149,6 +149,27 @@ describe('the web secure store', () => {
     await expect(openTab().getItem('session')).resolves.toBeNull();
   });
 
+  it('a write sealing while another tab signs out is refused as wiped, not broken', async () => {
+    const writer = openTab();
+    await writer.setItem('session', 'first user');
+    const other = openTab();
+    await expect(other.getItem('session')).resolves.toBe('first user');
+    // the writer's sealing is held while the other tab's sign-out deletes the database, which
+    // closes the writer's connection
+    let sealed!: () => void;
+    const held = new Promise<void>((resolve) => (sealed = resolve));
+    const encrypt = crypto.subtle.encrypt.bind(crypto.subtle);
+    jest.spyOn(crypto.subtle, 'encrypt').mockImplementationOnce(async (...args) => {
+      await held;
+      return encrypt(...args);
+    });
+    const write = writer.setItem('session', 'renewed');
+    await other.clearAll();
+    sealed();
+    await expect(write).rejects.toThrow('emptied by another tab');
+    await expect(openTab().getItem('session')).resolves.toBeNull();
+  });
+
   it('tells a tab whether its session is lost and whether another holds the store', async () => {
     const first = openTab();
     const second = openTab();
