@@ -16,7 +16,13 @@ import ToastHost from '@/platform/ToastHost';
 import { loadOnboardedFlag } from '@/state/onboarding';
 import { registerPushToken } from '@/state/pushRegistration';
 
-import { documentTitle, holdInitialLink, linking, navigationRef } from './linking';
+import {
+  documentTitle,
+  holdCarriedAddress,
+  holdInitialLink,
+  linking,
+  navigationRef,
+} from './linking';
 import OnboardingStack from './OnboardingStack';
 import RootErrorBoundary from './RootErrorBoundary';
 import SessionRoot, { configureSignIn } from './SessionRoot';
@@ -35,6 +41,7 @@ function ThemedTree({ children }: { children: React.ReactNode }) {
         linking={linking}
         documentTitle={documentTitle}
         theme={theme.navigation}
+        onStateChange={holdCarriedAddress}
       >
         {children}
       </NavigationContainer>
@@ -47,6 +54,9 @@ function ThemedTree({ children }: { children: React.ReactNode }) {
 /** What the app sets up once before its first screen is drawn. */
 export function startApp(): void {
   configureSignIn();
+  // Held before the first frame: the container writes the address bar as it first draws, and
+  // while the intro or sign-in shows, the bar keeps the held address (the web knows it at once).
+  void holdInitialLink();
 }
 
 /** The root of the screen tree: the intro until the first-run flag is found, then the signed-in side. */
@@ -66,7 +76,6 @@ export default function AppRoot() {
     void loadOnboardedFlag({ readItem: plainStore.getString, setOnboarded }).finally(() =>
       setFlagRead(true),
     );
-    void holdInitialLink();
     // every icon font with the first screen, none fetched later
     void loadIconFonts();
   }, []);

@@ -14,6 +14,7 @@ import { showToast } from '@/platform/toast';
 
 import {
   DrawerParamList,
+  GateParams,
   HomeTabsParamList,
   INTRO_HOME_ROUTE,
   ONBOARDING_ROUTE,
@@ -217,10 +218,11 @@ export function findDrawer(state: AnyState | undefined): AnyState | undefined {
 
 // ── links that arrive before the signed-in app can show them ────────────────────────────────────
 
-// One app, one root: the screen of a link that came while the gate or sign-in stood in front.
+// One app, one root: the screen of a link that came while the gate or sign-in stood in front. It
+// lives here, not in a navigator's state: the drawer that opens it replaces the one that held it.
 let held: LinkTarget | undefined;
 
-/** Keeps the screen a start address names, or nothing: an unknown one opens the feed as usual. */
+/** Keeps the screen a start link or page address names, or nothing: an unknown one opens the feed. */
 function hold(url: string): void {
   const path = pathFromUrl(url);
   if (isSignInRedirect(path)) return;
@@ -255,7 +257,10 @@ export function receiveLink(url: string): void {
   else held = target;
 }
 
-/** Reads the link or notification tap the app was opened with, if any, and holds it. */
+/**
+ * Reads the link or notification tap the app was opened with, if any, and holds it; on the web, the
+ * page's own address.
+ */
 export async function holdInitialLink(): Promise<void> {
   try {
     const url = takeLaunchTap() ?? (await getInitialLink());
@@ -265,18 +270,62 @@ export async function holdInitialLink(): Promise<void> {
   }
 }
 
+const isGateRoute = (route: AnyRoute) =>
+  route.name === ONBOARDING_ROUTE || route.name === SIGN_IN_ROUTE;
+
+/** The intro or sign-in route the state shows, if one is shown. */
+function shownGate(state: AnyState): AnyRoute | undefined {
+  const route = focusedRoute(state);
+  if (!route) return undefined;
+  if (isGateRoute(route)) return route;
+  return route.name === INTRO_HOME_ROUTE && route.state && isIntroStack(state)
+    ? shownGate(route.state)
+    : undefined;
+}
+
+/** The state as it is, with the address on the intro or sign-in route it shows; none if none is. */
+function carryingAddress(state: AnyState, address: string): AnyState | undefined {
+  const index = state.index ?? state.routes.length - 1;
+  const route = state.routes[index];
+  if (!route) return undefined;
+  let carrier: AnyRoute | undefined;
+  if (isGateRoute(route)) {
+    carrier = { ...route, params: { ...route.params, address } satisfies GateParams };
+  } else if (route.name === INTRO_HOME_ROUTE && route.state && isIntroStack(state)) {
+    const inner = carryingAddress(route.state, address);
+    carrier = inner && ({ ...route, state: inner } as AnyRoute);
+  }
+  if (!carrier) return undefined;
+  const routes = state.routes.map((item, at) => (at === index ? carrier : item));
+  return { ...state, routes } as AnyState;
+}
+
 /**
- * The container's reading of an address: the state that shows its screen, with no word said (it
- * reads addresses again as the screens change). While the intro or sign-in is shown (or before
- * the root is drawn) no signed-in screen can be: the root stays as it is and the address is held.
- * On the web this reading is the only word of the page's address and of a Back or Forward the
- * container takes (the browser's own event also fires for the container's history steps).
+ * Holds the address the container's reading put on the intro or sign-in route, and takes it off
+ * again: a state the history keeps never carries one, so a later Back to it holds nothing old.
+ */
+export function holdCarriedAddress(state: NavigationState | undefined): void {
+  const gate = state && shownGate(state);
+  const address = (gate?.params as GateParams)?.address;
+  if (!gate || address === undefined) return;
+  hold(address);
+  navigationRef.dispatch({ ...CommonActions.setParams({ address: undefined }), source: gate.key });
+}
+
+/**
+ * The container's reading of an address: the state that shows its screen. It holds and says
+ * nothing: the container reads addresses again as the screens change. While the intro or sign-in
+ * is shown no signed-in screen can be: the shown state stays, with the address on the gate's route
+ * for the root to hold (holdCarriedAddress); on the web that is the word of a Back or Forward the
+ * container takes there. With no screen drawn yet (or a spinner in place of one) there is nothing
+ * to carry it on; the page's own address as it loads is the start link (holdInitialLink).
  */
 function stateForPath(path: string): PartialState<NavigationState> | undefined {
   const root = navigationRef.isReady() ? navigationRef.getRootState() : undefined;
-  if (!root || !findDrawer(root)) {
-    hold(path);
-    return root as PartialState<NavigationState> | undefined;
+  if (!root) return undefined;
+  if (!findDrawer(root)) {
+    const carried = isSignInRedirect(pathFromUrl(path)) ? undefined : carryingAddress(root, path);
+    return (carried ?? root) as PartialState<NavigationState>;
   }
   const target = targetForPath(path);
   return target ? stateForTarget(target, isIntroStack(root)) : undefined;

@@ -14,16 +14,22 @@ export const INTRO_HOME_ROUTE = 'Home';
 /** The sign-in stack's one route. */
 export const SIGN_IN_ROUTE = 'AuthScreen';
 
+/**
+ * The intro's and the sign-in's parameter: an address the browser's history reached while the
+ * screen stood in front, until it is held for after sign-in.
+ */
+export type GateParams = { address?: string } | undefined;
+
 /** Routes of the intro stack. */
 export type IntroStackParamList = {
-  [ONBOARDING_ROUTE]: undefined;
+  [ONBOARDING_ROUTE]: GateParams;
   /** The signed-in side: the sign-in stack or the drawer. */
   [INTRO_HOME_ROUTE]: NavigatorScreenParams<SessionParamList> | undefined;
 };
 
 /** Routes of the sign-in stack. */
 export type SignInStackParamList = {
-  [SIGN_IN_ROUTE]: undefined;
+  [SIGN_IN_ROUTE]: GateParams;
 };
 
 /**

@@ -1,7 +1,9 @@
 import { tagCatalogue } from '@/api/tagCatalogue';
+import { getInitialLink } from '@/platform/links';
 
 import {
   documentTitle,
+  holdInitialLink,
   linking,
   isSignInRedirect,
   LinkTarget,
@@ -18,6 +20,8 @@ jest.mock('@/platform/links', () => ({
   getInitialLink: jest.fn(async () => null),
   listenForLinks: jest.fn(() => () => {}),
 }));
+
+const initialLink = getInitialLink as jest.Mock;
 
 afterEach(() => {
   takeHeldLink();
@@ -198,9 +202,20 @@ describe('held links', () => {
     expect(takeHeldLink()).toBeUndefined();
   });
 
-  it('a page loaded at an unknown address replaces an earlier held one with nothing', () => {
+  // the web's start link is the page's own address
+  it.each([
+    ['a screen’s address holds its screen', '/search/results?tags=xss', 'SearchResults'],
+    ['an unknown address replaces an earlier held one with nothing', '/nowhere', undefined],
+    ['the hosted page’s way back holds nothing new', '/?code=c&state=s', 'CTF'],
+  ])('the start link: %s', async (_what, address, route) => {
     receiveLink('/ctf');
-    linking.getStateFromPath!('/nowhere', linking.config);
+    initialLink.mockResolvedValueOnce(address);
+    await holdInitialLink();
+    expect(takeHeldLink()?.route).toBe(route);
+  });
+
+  it('the container’s reading of the start address, before any screen is drawn, holds nothing', () => {
+    expect(linking.getStateFromPath!('/bookmarks', linking.config)).toBeUndefined();
     expect(takeHeldLink()).toBeUndefined();
   });
 

@@ -11,7 +11,7 @@ import { renderWithProviders } from '@/testing/render';
 import { mockScreen } from '@/testing/screenStandIn';
 
 import AppDrawer from '../AppDrawer';
-import AppRoot from '../AppRoot';
+import AppRoot, { startApp } from '../AppRoot';
 import { holdInitialLink, linking, navigationRef, takeHeldLink } from '../linking';
 
 const stand = jest.requireMock(
@@ -71,6 +71,7 @@ afterEach(() => {
 describe('at the start', () => {
   async function start() {
     await markOnboarded();
+    startApp();
     render(<AppRoot />);
     await screen.findByTestId('auth-root');
     // the registration runs beside the gate
