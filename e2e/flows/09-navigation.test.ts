@@ -160,6 +160,51 @@ describe('addresses and history', () => {
       await waitForAddress(page, '/');
       assert.deepEqual(app.pageErrors, []);
     }));
+
+  it('at the sign-in, Back to an address of before a reload is held for the sign-in; a sign-out holds nothing old', () =>
+    flow('history-at-sign-in', async ({ app }) => {
+      const { page } = app;
+      await finishIntro(page);
+      await signIn(page);
+      await waitForShown(page, '/', 'feed-article');
+      await chooseInDrawer(page, 'Bookmarks');
+      await waitForShown(page, '/bookmarks', 'bookmarks-screen');
+      await chooseInDrawer(page, 'About');
+      await waitForShown(page, '/about', 'about-screen');
+
+      // the sign-out's own history steps name none of the screens before it
+      await chooseInDrawer(page, 'SignOut');
+      await byId(page, 'sign-in-screen').waitFor();
+      await waitForAddress(page, '/sign-in');
+      await signIn(page);
+      await waitForAddress(page, '/');
+
+      await chooseInDrawer(page, 'Bookmarks');
+      await waitForShown(page, '/bookmarks', 'bookmarks-screen');
+      await chooseInDrawer(page, 'SignOut');
+      await byId(page, 'sign-in-screen').waitFor();
+      await waitForAddress(page, '/sign-in');
+
+      // after a reload the entries before are the browser's alone: Back reaches one, the sign-in
+      // stays in front with that address, and signing in opens its screen
+      await page.reload();
+      await byId(page, 'sign-in-screen').waitFor();
+      const marked = () => page.evaluate(() => 'stayed' in window);
+      await page.evaluate(() => Object.assign(window, { stayed: true }));
+      await page.goBack();
+      await waitForAddress(page, '/bookmarks');
+      await byId(page, 'sign-in-screen').waitFor();
+      assert.ok(await marked(), 'Back moved within the page, not to a new load of it');
+      await signIn(page, 'continue', { landsOn: 'bookmarks-screen' });
+      await waitForAddress(page, '/bookmarks');
+
+      const loud = app.console.filter((m) => m.type() === 'error' || m.type() === 'warning');
+      assert.deepEqual(
+        loud.map((m) => m.text()),
+        [],
+      );
+      assert.deepEqual(app.pageErrors, []);
+    }));
 });
 
 describe('the menu for every hand', () => {
