@@ -35,6 +35,7 @@ const SWAPS = new Map(
         swapsFor('widgets/MenuBar.tsx', 'MenuBar.tsx'),
         swapsFor('widgets/NewMarks.tsx', 'NewMarks.tsx'),
         swapsFor('widgets/PostActions.tsx', 'PostActions.tsx'),
+        swapsFor('widgets/postRows.tsx', 'postRows.tsx'),
         swapsFor('widgets/RemoteImage.tsx', 'RemoteImage.tsx'),
         swapsFor('widgets/TagLine.tsx', 'TagLine.tsx'),
         swapsFor('widgets/tweet/LinkPreviewCard.tsx', 'LinkPreviewCard.tsx'),

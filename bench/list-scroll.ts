@@ -4,9 +4,9 @@
  * a FlashList set up as FeedList is (its key, its row types, the separator, the room under the
  * last row) whose rows are one text and a grey box each, at the heights the app's own rows were
  * measured at in this run. Per list and speed (2,000 and 6,000 px/s, for SCROLL_S seconds):
- * dropped frames, long tasks, blank area, script and layout time, each with the floor's and the
- * ratio (medians of RUNS scrolls, each in a fresh browser context, the list's and the floor's
- * taken in turn so both meet the same load on the shared machine).
+ * dropped frames, long tasks, blank area, script, style, layout and other main-thread time, each
+ * with the floor's and the ratio (medians of RUNS scrolls, each in a fresh browser context, the
+ * list's and the floor's taken in turn so both meet the same load on the shared machine).
  *
  * Then: the list from a fresh start, one page of 10 at a time (each PAGE_MS after the list asks),
  * wheeled at 6,000 px/s: its blank area and the pages asked for; memory after every one of 1,000
@@ -29,8 +29,11 @@
  * QUILLET_BENCH_LISTS only the lists named, e.g. "tips-2000,articles-6000,paged,memory,bookmarks",
  * and "renders" (renders per second of the screen, shell, list and rows while scrolling) and
  * "parts" (each part of bench/list-scroll/parts.ts left out in turn; not run unless named;
- * QUILLET_BENCH_PARTS names only some, QUILLET_BENCH_PARTS_OF=before takes the earlier commit's, QUILLET_BENCH_PARTS_RUNS the rounds);
- * QUILLET_BENCH_PROFILE a folder for a CPU profile of each list's first scroll;
+ * QUILLET_BENCH_PARTS names only some, "+" joining parts left out together, e.g.
+ * "actions+media,rows"; QUILLET_BENCH_PARTS_KINDS=tips only that list;
+ * QUILLET_BENCH_PARTS_OF=before takes the earlier commit's, QUILLET_BENCH_PARTS_RUNS the rounds);
+ * QUILLET_BENCH_PROFILE a folder for a CPU profile of each list's first scroll (the export then
+ * comes with source maps, to read the profile against the sources);
  * QUILLET_BENCH_SHOTS a folder for screenshots of each list where the bookmark check stops;
  * QUILLET_BENCH_BEFORE a commit whose app is exported too and scrolled in turn with this one and
  * the floor, for figures before and after a change under the same load, and whose rows of each
@@ -70,8 +73,15 @@ const BEFORE = process.env.QUILLET_BENCH_BEFORE;
 // whose parts: this tree's, or with QUILLET_BENCH_PARTS_OF=before the earlier commit's
 const PARTS_OF = process.env.QUILLET_BENCH_PARTS_OF ?? 'now';
 const PARTS_RUNS = Number(process.env.QUILLET_BENCH_PARTS_RUNS ?? RUNS);
+// a name may join parts with "+" to leave them out together: actions+media
 const PART_NAMES = (process.env.QUILLET_BENCH_PARTS?.split(',').map((n: string) => n.trim()) ??
   Object.keys(PARTS)) as Part[];
+const PARTS_KINDS = process.env.QUILLET_BENCH_PARTS_KINDS?.split(',') as RowKind[] | undefined;
+const partName = (part: string) =>
+  part
+    .split('+')
+    .map((p) => PARTS[p as Part] ?? p)
+    .join(' and ');
 
 const APP_LIST = '[data-testid="feed-list"]';
 const APP_ROWS = '[data-testid^="row-"]';
@@ -89,6 +99,8 @@ interface Scroll {
   scriptMs: number;
   styleMs: number;
   layoutMs: number;
+  /** the main thread's other busy time: paint, compositing, garbage collection, parsing */
+  otherMs: number;
 }
 
 /**
@@ -241,6 +253,11 @@ async function wheel(
     scriptMs: spent('ScriptDuration'),
     styleMs: spent('RecalcStyleDuration'),
     layoutMs: spent('LayoutDuration'),
+    otherMs:
+      spent('TaskDuration') -
+      spent('ScriptDuration') -
+      spent('RecalcStyleDuration') -
+      spent('LayoutDuration'),
   };
 }
 
@@ -462,6 +479,7 @@ function printBefore(name: string, old: Scroll, base: Scroll) {
   console.log(`${name}, script time, before: ${ms(old.scriptMs)}`);
   console.log(`${name}, style time, before: ${ms(old.styleMs)}`);
   console.log(`${name}, layout time, before: ${ms(old.layoutMs)}`);
+  console.log(`${name}, other main-thread time, before: ${ms(old.otherMs)}`);
 }
 
 async function main() {
@@ -469,7 +487,13 @@ async function main() {
   const config = await makeConfig(work, path.join(work, 'web'));
   const started = Date.now();
   process.env.EXPO_PUBLIC_QUILLET_BENCH = 'list-scroll';
-  await exportApp({ platform: 'web', outDir: config.distDir, config });
+  // a profile is read against the sources
+  await exportApp({
+    platform: 'web',
+    outDir: config.distDir,
+    config,
+    sourceMaps: Boolean(PROFILE_DIR),
+  });
   console.log(`export: ${((Date.now() - started) / 1000).toFixed(1)} s`);
   allowRows(config.distDir);
   const before = BEFORE ? await exportBefore(work, config, BEFORE) : null;
@@ -563,6 +587,7 @@ async function main() {
         printPair(name, 'script time', list.scriptMs, base.scriptMs, ms);
         printPair(name, 'style time', list.styleMs, base.styleMs, ms);
         printPair(name, 'layout time', list.layoutMs, base.layoutMs, ms);
+        printPair(name, 'other main-thread time', list.otherMs, base.otherMs, ms);
         if (old) printBefore(name, old, base);
         results.set(`${kind}-${speed}`, { list, base });
       }
@@ -641,9 +666,10 @@ async function main() {
         ['script', (r) => r.scriptMs],
         ['style', (r) => r.styleMs],
         ['layout', (r) => r.layoutMs],
+        ['other', (r) => r.otherMs],
       ];
       const line = (r: Scroll) => figures.map(([f, get]) => `${f} ${get(r).toFixed(0)}`).join(', ');
-      for (const kind of KINDS) {
+      for (const kind of KINDS.filter((k) => !PARTS_KINDS || PARTS_KINDS.includes(k))) {
         const whole = { ...app(kind, '', partsOrigin), name: kind };
         const floors: Scroll[] = [];
         const pairs: [Scroll, Scroll][] = [];
@@ -652,7 +678,10 @@ async function main() {
             floors.push(
               ...(await scrollRuns(browser, [{ ...floor(kind), name: 'floor' }], speed, 1)),
             );
-          const out = { ...app(kind, `&without=${part}`, partsOrigin), name: part };
+          const out = {
+            ...app(kind, `&without=${part.replace(/\+/g, ',')}`, partsOrigin),
+            name: part,
+          };
           const [w, o] = await scrollRuns(browser, [whole, out], speed, PARTS_RUNS);
           pairs.push([w, o]);
         }
@@ -671,7 +700,7 @@ async function main() {
             const share = over > 0 ? ((get(w) - get(out)) / over) * 100 : 0;
             return `${f} ${get(out).toFixed(0)} against ${get(w).toFixed(0)} (${share.toFixed(0)}%)`;
           });
-          console.log(`${kind} at ${speed} px/s, without ${PARTS[part]}: ${shares.join(', ')}`);
+          console.log(`${kind} at ${speed} px/s, without ${partName(part)}: ${shares.join(', ')}`);
         });
       }
     }

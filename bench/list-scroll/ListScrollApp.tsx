@@ -18,7 +18,9 @@ import { GestureHandlerRootView } from 'react-native-gesture-handler';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { benchFeed } from './benchFeed';
+import { isOut } from './parts';
 import { BENCH_SESSION } from './swaps/authorise';
+import { rowHeights } from './swaps/postRows';
 import { ARTICLE, TWEET } from '../../app/api/feedTypes';
 import { listedPost } from '../../app/api/listedPost';
 import { Post } from '../../app/api/types';
@@ -163,7 +165,14 @@ export default function ListScrollApp() {
   const shell = !floor && paged === 0;
   const [rows, setRows] = useState<Post[] | FloorRow[] | null>(null);
   useEffect(() => {
-    void fetch(`/bench-rows/${floor ? 'floor-' : ''}${kind}-${count}.json`)
+    // rows drawn as the floor's keep the heights the app's were drawn at
+    const heights = isOut('rows')
+      ? fetch(`/bench-rows/floor-${kind}-${count}.json`)
+          .then((reply) => reply.json())
+          .then((found: FloorRow[]) => found.forEach((row) => rowHeights.set(row.id, row.height)))
+      : Promise.resolve();
+    void heights
+      .then(() => fetch(`/bench-rows/${floor ? 'floor-' : ''}${kind}-${count}.json`))
       .then((reply) => reply.json())
       // the app's rows as the list screens keep them
       .then((found: Post[] | FloorRow[]) =>

@@ -17,6 +17,7 @@ export const PARTS = {
   pull: "pull-to-refresh (the web's wheel and touch listeners)",
   'menu-bar': 'the menu bar',
   badges: 'the tab badges (new-post counts)',
+  rows: "every row's content (a text and a grey box at the row's own height, as the floor's)",
 } as const;
 
 export type Part = keyof typeof PARTS;
